@@ -1,0 +1,496 @@
+/**
+ * Actions run on nodes by the director's action manager, on the engine clock. Interval actions end
+ * exactly on their target values; instant actions take no time. `tween()` builds the same actions
+ * fluently.
+ */
+import { type EaseFn, getEasing } from './easing.js';
+import type { Node } from './node.js';
+
+export abstract class Action {
+  target: Node | null = null;
+  tag = -1;
+  abstract get duration(): number;
+  /** Binds to a node and resets progress. */
+  startWithTarget(target: Node): void {
+    this.target = target;
+  }
+  /** Advances by dt; returns the time left over after the action finished (or -1 while running). */
+  abstract step(dt: number): number;
+  abstract isDone(): boolean;
+  stop(): void {}
+  abstract clone(): Action;
+}
+
+/** Time-based action with progress 0..1 passed to `apply`. */
+export abstract class IntervalAction extends Action {
+  protected elapsed = 0;
+  protected first = true;
+  private ease: EaseFn | null = null;
+
+  constructor(protected readonly d: number) {
+    super();
+  }
+
+  get duration(): number {
+    return this.d;
+  }
+
+  easing(e: string | EaseFn): this {
+    this.ease = getEasing(e);
+    return this;
+  }
+
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.elapsed = 0;
+    this.first = true;
+  }
+
+  step(dt: number): number {
+    if (this.first) {
+      this.first = false;
+      this.begin();
+    }
+    this.elapsed += dt;
+    const t = this.d <= 0 ? 1 : Math.min(1, this.elapsed / this.d);
+    this.apply(this.ease ? this.ease(t) : t);
+    return this.elapsed >= this.d ? this.elapsed - this.d : -1;
+  }
+
+  isDone(): boolean {
+    return !this.first && this.elapsed >= this.d;
+  }
+
+  /** Reads start values from the target when the action first runs. */
+  protected begin(): void {}
+  protected abstract apply(t: number): void;
+
+  protected copyEase<T extends IntervalAction>(a: T): T {
+    a.ease = this.ease;
+    return a;
+  }
+}
+
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+
+export class MoveTo extends IntervalAction {
+  private sx = 0;
+  private sy = 0;
+  constructor(
+    d: number,
+    private readonly x: number,
+    private readonly y: number,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.sx = this.target!.x;
+    this.sy = this.target!.y;
+  }
+  protected apply(t: number): void {
+    this.target!.setPosition(lerp(this.sx, this.x, t), lerp(this.sy, this.y, t));
+  }
+  clone(): MoveTo {
+    return this.copyEase(new MoveTo(this.d, this.x, this.y));
+  }
+}
+
+export class MoveBy extends IntervalAction {
+  private sx = 0;
+  private sy = 0;
+  constructor(
+    d: number,
+    private readonly dx: number,
+    private readonly dy: number,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.sx = this.target!.x;
+    this.sy = this.target!.y;
+  }
+  protected apply(t: number): void {
+    this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
+  }
+  clone(): MoveBy {
+    return this.copyEase(new MoveBy(this.d, this.dx, this.dy));
+  }
+}
+
+export class ScaleTo extends IntervalAction {
+  private sx = 1;
+  private sy = 1;
+  constructor(
+    d: number,
+    private readonly tx: number,
+    private readonly ty = tx,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.sx = this.target!.scaleX;
+    this.sy = this.target!.scaleY;
+  }
+  protected apply(t: number): void {
+    this.target!.setScale(lerp(this.sx, this.tx, t), lerp(this.sy, this.ty, t));
+  }
+  clone(): ScaleTo {
+    return this.copyEase(new ScaleTo(this.d, this.tx, this.ty));
+  }
+}
+
+export class FadeTo extends IntervalAction {
+  private s = 255;
+  constructor(
+    d: number,
+    private readonly to: number,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.s = this.target!.opacity;
+  }
+  protected apply(t: number): void {
+    this.target!.opacity = lerp(this.s, this.to, t);
+  }
+  clone(): FadeTo {
+    return this.copyEase(new FadeTo(this.d, this.to));
+  }
+}
+
+export class RotateTo extends IntervalAction {
+  private s = 0;
+  constructor(
+    d: number,
+    private readonly to: number,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.s = this.target!.angle;
+  }
+  protected apply(t: number): void {
+    this.target!.angle = lerp(this.s, this.to, t);
+  }
+  clone(): RotateTo {
+    return this.copyEase(new RotateTo(this.d, this.to));
+  }
+}
+
+export class RotateBy extends IntervalAction {
+  private s = 0;
+  constructor(
+    d: number,
+    private readonly by: number,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    this.s = this.target!.angle;
+  }
+  protected apply(t: number): void {
+    this.target!.angle = this.s + this.by * t;
+  }
+  clone(): RotateBy {
+    return this.copyEase(new RotateBy(this.d, this.by));
+  }
+}
+
+/** Tweens arbitrary numeric properties of the node or of an object reached from it. */
+export class PropsTo extends IntervalAction {
+  private from: Record<string, number> = {};
+  constructor(
+    d: number,
+    private readonly props: Record<string, number>,
+    private readonly obj?: Record<string, any>,
+  ) {
+    super(d);
+  }
+  protected override begin(): void {
+    const o = (this.obj ?? this.target) as Record<string, any>;
+    for (const k of Object.keys(this.props)) this.from[k] = Number(o[k]);
+  }
+  protected apply(t: number): void {
+    const o = (this.obj ?? this.target) as Record<string, any>;
+    for (const [k, v] of Object.entries(this.props)) o[k] = lerp(this.from[k]!, v, t);
+  }
+  clone(): PropsTo {
+    return this.copyEase(new PropsTo(this.d, this.props, this.obj));
+  }
+}
+
+export class DelayTime extends IntervalAction {
+  protected apply(): void {}
+  clone(): DelayTime {
+    return new DelayTime(this.d);
+  }
+}
+
+export class CallFunc extends Action {
+  private done = false;
+  constructor(private readonly fn: (node: Node) => void) {
+    super();
+  }
+  get duration(): number {
+    return 0;
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.done = false;
+  }
+  step(dt: number): number {
+    if (!this.done) {
+      this.done = true;
+      this.fn(this.target!);
+    }
+    return dt;
+  }
+  isDone(): boolean {
+    return this.done;
+  }
+  clone(): CallFunc {
+    return new CallFunc(this.fn);
+  }
+}
+
+/** Sets a node property at once (show, hide, place). */
+export class Place extends CallFunc {}
+
+export class Sequence extends Action {
+  private index = 0;
+  constructor(private readonly list: Action[]) {
+    super();
+  }
+  get duration(): number {
+    return this.list.reduce((s, a) => s + a.duration, 0);
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.index = 0;
+    if (this.list[0]) this.list[0].startWithTarget(target);
+  }
+  step(dt: number): number {
+    let left = dt;
+    while (this.index < this.list.length) {
+      const a = this.list[this.index]!;
+      const over = a.step(left);
+      if (over < 0) return -1;
+      left = over;
+      this.index++;
+      if (this.target && !this.target.isValid) return left;
+      if (this.index < this.list.length) this.list[this.index]!.startWithTarget(this.target!);
+    }
+    return left;
+  }
+  isDone(): boolean {
+    return this.index >= this.list.length;
+  }
+  override stop(): void {
+    this.list[this.index]?.stop();
+  }
+  clone(): Sequence {
+    return new Sequence(this.list.map((a) => a.clone()));
+  }
+}
+
+export class Spawn extends Action {
+  private running: boolean[] = [];
+  constructor(private readonly list: Action[]) {
+    super();
+  }
+  get duration(): number {
+    return Math.max(0, ...this.list.map((a) => a.duration));
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.running = this.list.map(() => true);
+    for (const a of this.list) a.startWithTarget(target);
+  }
+  step(dt: number): number {
+    let minOver = Number.POSITIVE_INFINITY;
+    let anyRunning = false;
+    this.list.forEach((a, i) => {
+      if (!this.running[i]) return;
+      const over = a.step(dt);
+      if (over < 0) anyRunning = true;
+      else {
+        this.running[i] = false;
+        minOver = Math.min(minOver, over);
+      }
+    });
+    return anyRunning ? -1 : minOver === Number.POSITIVE_INFINITY ? dt : minOver;
+  }
+  isDone(): boolean {
+    return this.running.every((r) => !r);
+  }
+  clone(): Spawn {
+    return new Spawn(this.list.map((a) => a.clone()));
+  }
+}
+
+export class Repeat extends Action {
+  private count = 0;
+  constructor(
+    private readonly inner: Action,
+    private readonly times: number,
+  ) {
+    super();
+  }
+  get duration(): number {
+    return this.inner.duration * this.times;
+  }
+  override startWithTarget(target: Node): void {
+    super.startWithTarget(target);
+    this.count = 0;
+    this.inner.startWithTarget(target);
+  }
+  step(dt: number): number {
+    let left = dt;
+    // Guard against zero-length inner actions spinning forever.
+    for (let guard = 0; this.count < this.times && guard < 10000; guard++) {
+      const over = this.inner.step(left);
+      if (over < 0) return -1;
+      this.count++;
+      left = over;
+      if (this.count < this.times) this.inner.startWithTarget(this.target!);
+      if (this.inner.duration <= 0 && this.times === Number.POSITIVE_INFINITY) return -1;
+    }
+    return this.count >= this.times ? left : -1;
+  }
+  isDone(): boolean {
+    return this.count >= this.times;
+  }
+  clone(): Repeat {
+    return new Repeat(this.inner.clone(), this.times);
+  }
+}
+
+export const moveTo = (d: number, x: number, y: number) => new MoveTo(d, x, y);
+export const moveBy = (d: number, dx: number, dy: number) => new MoveBy(d, dx, dy);
+export const scaleTo = (d: number, sx: number, sy = sx) => new ScaleTo(d, sx, sy);
+export const fadeTo = (d: number, o: number) => new FadeTo(d, o);
+export const fadeIn = (d: number) => new FadeTo(d, 255);
+export const fadeOut = (d: number) => new FadeTo(d, 0);
+export const rotateTo = (d: number, a: number) => new RotateTo(d, a);
+export const rotateBy = (d: number, a: number) => new RotateBy(d, a);
+export const delayTime = (d: number) => new DelayTime(d);
+export const callFunc = (fn: (node: Node) => void) => new CallFunc(fn);
+export const sequence = (...list: Action[]) => new Sequence(list);
+export const spawn = (...list: Action[]) => new Spawn(list);
+export const repeat = (a: Action, times: number) => new Repeat(a, times);
+export const repeatForever = (a: Action) => new Repeat(a, Number.POSITIVE_INFINITY);
+export const show = () => new CallFunc((n) => (n.active = true));
+export const hide = () => new CallFunc((n) => (n.active = false));
+
+interface Running {
+  action: Action;
+  target: Node;
+  paused: boolean;
+}
+
+export class ActionManager {
+  private running: Running[] = [];
+
+  add(action: Action, target: Node, paused = false): void {
+    action.startWithTarget(target);
+    this.running.push({ action, target, paused });
+  }
+
+  remove(action: Action): void {
+    const r = this.running.find((e) => e.action === action);
+    if (r) {
+      r.action.stop();
+      this.running = this.running.filter((e) => e !== r);
+    }
+  }
+
+  removeAllByTarget(target: Node): void {
+    if (!this.running.some((e) => e.target === target)) return;
+    for (const e of this.running) if (e.target === target) e.action.stop();
+    this.running = this.running.filter((e) => e.target !== target);
+  }
+
+  countByTarget(target: Node): number {
+    return this.running.filter((e) => e.target === target).length;
+  }
+
+  setPaused(target: Node, paused: boolean): void {
+    for (const e of this.running) if (e.target === target) e.paused = paused;
+  }
+
+  update(dt: number): void {
+    const list = this.running;
+    for (const e of list) {
+      if (e.paused || !this.running.includes(e)) continue;
+      if (!e.target.isValid) continue;
+      e.action.step(dt);
+      if (e.action.isDone()) this.running = this.running.filter((x) => x !== e);
+    }
+    this.running = this.running.filter((e) => e.target.isValid);
+  }
+}
+
+/** Fluent builder: tween(node).to(0.3, { x: 10 }, 'circOut').call(fn).start(). */
+export class Tween {
+  private steps: Action[] = [];
+  private action: Action | null = null;
+
+  constructor(private readonly node: Node) {}
+
+  to(
+    d: number,
+    props: Partial<Record<'x' | 'y' | 'scale' | 'scaleX' | 'scaleY' | 'opacity' | 'angle', number>>,
+    ease?: string | EaseFn,
+  ): this {
+    const list: IntervalAction[] = [];
+    const { x, y, scale, scaleX, scaleY, opacity, angle } = props;
+    if (x !== undefined || y !== undefined) {
+      list.push(new MoveTo(d, x ?? this.node.x, y ?? this.node.y));
+    }
+    if (scale !== undefined) list.push(new ScaleTo(d, scale, scale));
+    if (scaleX !== undefined || scaleY !== undefined) {
+      list.push(new ScaleTo(d, scaleX ?? this.node.scaleX, scaleY ?? this.node.scaleY));
+    }
+    if (opacity !== undefined) list.push(new FadeTo(d, opacity));
+    if (angle !== undefined) list.push(new RotateTo(d, angle));
+    if (ease) for (const a of list) a.easing(ease);
+    this.steps.push(list.length === 1 ? list[0]! : new Spawn(list.length ? list : [new DelayTime(d)]));
+    return this;
+  }
+
+  delay(d: number): this {
+    this.steps.push(new DelayTime(d));
+    return this;
+  }
+
+  call(fn: (node: Node) => void): this {
+    this.steps.push(new CallFunc(fn));
+    return this;
+  }
+
+  append(a: Action): this {
+    this.steps.push(a);
+    return this;
+  }
+
+  repeatForever(): this {
+    this.steps = [new Repeat(new Sequence(this.steps), Number.POSITIVE_INFINITY)];
+    return this;
+  }
+
+  repeat(times: number): this {
+    this.steps = [new Repeat(new Sequence(this.steps), times)];
+    return this;
+  }
+
+  start(): Action {
+    this.action = new Sequence(this.steps);
+    return this.node.runAction(this.action);
+  }
+
+  stop(): void {
+    if (this.action) this.node.stopAction(this.action);
+  }
+}
+
+export const tween = (node: Node) => new Tween(node);

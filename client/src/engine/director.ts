@@ -1,0 +1,257 @@
+/**
+ * The director owns the running tree, the clock and the services the engine offers: one `tick(dt)`
+ * runs resource completions, component start/update, timers, actions and late updates, in that
+ * order. Scenes are switched by name; persistent nodes survive the switch with their children.
+ */
+import { ActionManager } from './actions.js';
+import type { AudioEngine } from './audio.js';
+import { RecordingAudio } from './audio.js';
+import { Emitter } from './emitter.js';
+import { InputManager } from './input.js';
+import { type Component, Node, setCurrentDirector } from './node.js';
+import { instantiate, type PrefabAsset } from './prefab.js';
+import type { ResourceManager } from './resources.js';
+import { Scheduler } from './scheduler.js';
+
+export type FitPolicy = 'fitHeight' | 'fitWidth';
+
+export interface DesignResolution {
+  width: number;
+  height: number;
+  policy: FitPolicy;
+}
+
+/** Events on `director.events`. */
+export const DirectorEvent = {
+  /** The game went to the background (page hidden). */
+  HIDE: 'hide',
+  /** The game came back to the foreground. */
+  SHOW: 'show',
+  KEY_DOWN: 'keydown',
+  KEY_UP: 'keyup',
+  /** Frame or design size changed. */
+  RESIZE: 'resize',
+  /** After every tick; the renderer draws here. */
+  AFTER_UPDATE: 'afterupdate',
+  BEFORE_SCENE_LAUNCH: 'beforescenelaunch',
+  AFTER_SCENE_LAUNCH: 'afterscenelaunch',
+} as const;
+
+/** Runs start/update/lateUpdate of enabled components. */
+export class ComponentRunner {
+  private list: Component[] = [];
+  private set = new Set<Component>();
+
+  add(c: Component): void {
+    if (this.set.has(c)) return;
+    this.set.add(c);
+    this.list.push(c);
+  }
+  remove(c: Component): void {
+    if (!this.set.delete(c)) return;
+    this.list = this.list.filter((x) => x !== c);
+  }
+  start(): void {
+    for (const c of this.list) {
+      if (!c._started && c.enabledInHierarchy) {
+        c._started = true;
+        c.start?.();
+      }
+    }
+  }
+  update(dt: number): void {
+    for (const c of this.list) if (c._started && c.enabledInHierarchy && c.update) c.update(dt);
+  }
+  lateUpdate(dt: number): void {
+    for (const c of this.list) if (c._started && c.enabledInHierarchy && c.lateUpdate) c.lateUpdate(dt);
+  }
+}
+
+export type SceneSource = string | (() => Node);
+
+export class Director {
+  readonly scheduler = new Scheduler();
+  readonly actions = new ActionManager();
+  readonly components = new ComponentRunner();
+  readonly events = new Emitter();
+  readonly input: InputManager;
+  readonly root: Node;
+  audio: AudioEngine;
+  scene: Node | null = null;
+  /** Engine seconds since start. */
+  time = 0;
+  frame = 0;
+  frameSize = { width: 720, height: 1280 };
+  design: DesignResolution = { width: 720, height: 1280, policy: 'fitWidth' };
+  /** Design units visible on the screen and device pixels per design unit. */
+  visibleSize = { width: 720, height: 1280 };
+  scaleFactor = 1;
+  paused = false;
+  private scenes = new Map<string, SceneSource>();
+  private loadingScene: string | null = null;
+  private persistent: Node[] = [];
+  private wall: () => number = () => Date.now();
+
+  constructor(
+    readonly resources: ResourceManager,
+    audio?: AudioEngine,
+  ) {
+    this.audio = audio ?? new RecordingAudio();
+    this.root = new Node('World');
+    this.root._director = this;
+    this.root.setContentSize(0, 0);
+    this.root.setAnchorPoint(0, 0);
+    this.input = new InputManager(() => [this.root]);
+    setCurrentDirector(this);
+    // The world root is live from the start.
+    this.root._setActiveInHierarchy(true);
+  }
+
+  /** Milliseconds of the wall clock (server times are built from it); tests set their own. */
+  wallClock(): number {
+    return this.wall();
+  }
+
+  setWallClock(fn: () => number): void {
+    this.wall = fn;
+  }
+
+  // ---- frame loop ------------------------------------------------------------------------------
+  tick(dt: number): void {
+    setCurrentDirector(this);
+    this.resources.flush();
+    if (!this.paused) {
+      this.components.start();
+      this.components.update(dt);
+      this.scheduler.update(dt);
+      this.actions.update(dt);
+      this.components.lateUpdate(dt);
+      this.time += dt;
+    }
+    this.frame++;
+    this.events.emit(DirectorEvent.AFTER_UPDATE, dt);
+  }
+
+  // ---- scenes ----------------------------------------------------------------------------------
+  /** A scene is a layout path (loaded asynchronously) or a function that builds its root node. */
+  registerScene(name: string, source: SceneSource): void {
+    this.scenes.set(name, source);
+  }
+
+  get loadingSceneName(): string | null {
+    return this.loadingScene;
+  }
+
+  /** Switches to a scene; `onLaunched` runs once the new scene's components have loaded. */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene: Node | null) => void): boolean {
+    const source = this.scenes.get(name);
+    if (!source) {
+      onLaunched?.(new Error(`unknown scene "${name}"`), null);
+      return false;
+    }
+    if (this.loadingScene) return false;
+    this.loadingScene = name;
+    if (typeof source === 'function') {
+      this.runScene(source(), name);
+      this.loadingScene = null;
+      onLaunched?.(null, this.scene);
+      return true;
+    }
+    this.resources.load<PrefabAsset>(source, 'prefab', (err, asset) => {
+      this.loadingScene = null;
+      if (err || !asset) {
+        onLaunched?.(err ?? new Error('scene failed to load'), null);
+        return;
+      }
+      this.runScene(instantiate(asset), name);
+      onLaunched?.(null, this.scene);
+    });
+    return true;
+  }
+
+  /** Replaces the current scene: the old one is destroyed, persistent nodes stay. */
+  runScene(scene: Node, name = scene.name): void {
+    scene.name = name;
+    this.events.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, scene);
+    const old = this.scene;
+    this.scene = null;
+    if (old?.isValid) old.destroy();
+    this.input.cancelAll();
+    this.root.insertChild(scene, 0);
+    this.scene = scene;
+    this.layoutCanvases();
+    this.events.emit(DirectorEvent.AFTER_SCENE_LAUNCH, scene);
+  }
+
+  addPersistRootNode(node: Node): void {
+    if (this.persistent.includes(node)) return;
+    if (node.parent !== this.root) this.root.addChild(node);
+    this.persistent.push(node);
+  }
+
+  removePersistRootNode(node: Node): void {
+    this.persistent = this.persistent.filter((n) => n !== node);
+  }
+
+  isPersistRootNode(node: Node): boolean {
+    return this.persistent.includes(node);
+  }
+
+  // ---- screen ----------------------------------------------------------------------------------
+  setFrameSize(width: number, height: number): void {
+    this.frameSize = { width, height };
+    this.applyDesign();
+  }
+
+  setDesignResolution(width: number, height: number, policy: FitPolicy): void {
+    this.design = { width, height, policy };
+    this.applyDesign();
+  }
+
+  private applyDesign(): void {
+    const { width: fw, height: fh } = this.frameSize;
+    const { width, height, policy } = this.design;
+    this.scaleFactor = policy === 'fitHeight' ? fh / height : fw / width;
+    this.visibleSize = { width: fw / this.scaleFactor, height: fh / this.scaleFactor };
+    this.layoutCanvases();
+    this.events.emit(DirectorEvent.RESIZE, this.visibleSize);
+  }
+
+  private layoutCanvases(): void {
+    if (!this.scene) return;
+    for (const c of this.scene.children) {
+      const canvas = c.getComponent('Canvas') as { layout?: () => void } | null;
+      canvas?.layout?.();
+    }
+  }
+
+  /** Converts a point on the frame (device pixels, y down from the top) to world units. */
+  frameToWorld(px: number, py: number): { x: number; y: number } {
+    return { x: px / this.scaleFactor, y: (this.frameSize.height - py) / this.scaleFactor };
+  }
+
+  // ---- application events ----------------------------------------------------------------------
+  goBackground(): void {
+    this.events.emit(DirectorEvent.HIDE);
+  }
+
+  goForeground(): void {
+    this.events.emit(DirectorEvent.SHOW);
+  }
+
+  keyDown(code: string): void {
+    this.events.emit(DirectorEvent.KEY_DOWN, code);
+  }
+
+  keyUp(code: string): void {
+    this.events.emit(DirectorEvent.KEY_UP, code);
+  }
+}
+
+/** Design resolution rule of the game: 960×1280 fitting the height up to a height/width of 1.8,
+ * otherwise 720×1280 fitting the width. */
+export function chooseDesignResolution(frameW: number, frameH: number, ratio = 1.8): DesignResolution {
+  return frameH / frameW <= ratio
+    ? { width: 960, height: 1280, policy: 'fitHeight' }
+    : { width: 720, height: 1280, policy: 'fitWidth' };
+}

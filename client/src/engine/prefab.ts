@@ -1,0 +1,135 @@
+/**
+ * Layouts (prefabs) are JSON: a tree of nodes with their components and settings. A component
+ * setting may name another node of the same prefab as `{ "$ref": "path/from/root" }` (the root is
+ * "" ) or one of its components as `{ "$ref": "path", "component": "Sprite" }`.
+ */
+import { z } from 'zod';
+import { type Component, getComponentClass, Node } from './node.js';
+
+const num = z.number().finite();
+
+export interface PrefabNode {
+  name: string;
+  active?: boolean;
+  x?: number;
+  y?: number;
+  w?: number;
+  h?: number;
+  anchor?: [number, number];
+  scale?: number | [number, number];
+  angle?: number;
+  opacity?: number;
+  z?: number;
+  color?: string;
+  swallow?: boolean;
+  components?: Array<{ type: string; [k: string]: unknown }>;
+  children?: PrefabNode[];
+}
+
+const colorText = z.string().regex(/^#[0-9a-fA-F]{6}$/, 'colour must be #rrggbb');
+
+const NodeSchema: z.ZodType<PrefabNode> = z.lazy(() =>
+  z
+    .object({
+      name: z.string().min(1),
+      active: z.boolean().optional(),
+      x: num.optional(),
+      y: num.optional(),
+      w: num.nonnegative().optional(),
+      h: num.nonnegative().optional(),
+      anchor: z.tuple([num, num]).optional(),
+      scale: z.union([num, z.tuple([num, num])]).optional(),
+      angle: num.optional(),
+      opacity: num.min(0).max(255).optional(),
+      z: num.optional(),
+      color: colorText.optional(),
+      swallow: z.boolean().optional(),
+      components: z.array(z.object({ type: z.string().min(1) }).catchall(z.unknown())).optional(),
+      children: z.array(NodeSchema).optional(),
+    })
+    .strict(),
+);
+
+export const PrefabSchema = z.object({ root: NodeSchema }).strict();
+
+export interface PrefabAsset {
+  path: string;
+  root: PrefabNode;
+}
+
+export class PrefabError extends Error {}
+
+export function parsePrefab(json: unknown, path = '(inline)'): PrefabAsset {
+  const r = PrefabSchema.safeParse(json);
+  if (!r.success) {
+    const first = r.error.issues[0]!;
+    throw new PrefabError(`layout ${path}: ${first.path.join('.')}: ${first.message}`);
+  }
+  return { path, root: r.data.root };
+}
+
+export function parseColor(hex: string): { r: number; g: number; b: number } {
+  const v = Number.parseInt(hex.slice(1), 16);
+  return { r: (v >> 16) & 255, g: (v >> 8) & 255, b: v & 255 };
+}
+
+interface RefValue {
+  $ref: string;
+  component?: string;
+}
+
+const isRef = (v: unknown): v is RefValue =>
+  typeof v === 'object' && v !== null && typeof (v as RefValue).$ref === 'string';
+
+/** Builds a detached node tree from a prefab; components load when the tree joins a running scene. */
+export function instantiate(asset: PrefabAsset): Node {
+  const pending: Array<{ comp: Component; props: Record<string, unknown>; at: string }> = [];
+  const build = (spec: PrefabNode, at: string): Node => {
+    const n = new Node(spec.name);
+    if (spec.active === false) n.active = false;
+    n.setPosition(spec.x ?? 0, spec.y ?? 0);
+    n.setContentSize(spec.w ?? 0, spec.h ?? 0);
+    if (spec.anchor) n.setAnchorPoint(spec.anchor[0], spec.anchor[1]);
+    if (spec.scale !== undefined) {
+      if (typeof spec.scale === 'number') n.setScale(spec.scale);
+      else n.setScale(spec.scale[0], spec.scale[1]);
+    }
+    if (spec.angle !== undefined) n.angle = spec.angle;
+    if (spec.opacity !== undefined) n.opacity = spec.opacity;
+    if (spec.z !== undefined) n.zIndex = spec.z;
+    if (spec.color) n.color = parseColor(spec.color);
+    if (spec.swallow !== undefined) n.swallowTouches = spec.swallow;
+    for (const child of spec.children ?? [])
+      n.addChild(build(child, at ? `${at}/${child.name}` : child.name));
+    for (const c of spec.components ?? []) {
+      const { type, ...props } = c;
+      if (!getComponentClass(type)) {
+        throw new PrefabError(`layout ${asset.path}: node "${at || spec.name}": unknown component "${type}"`);
+      }
+      pending.push({ comp: n.addComponent(type), props, at });
+    }
+    return n;
+  };
+  const root = build(asset.root, '');
+  const resolve = (v: unknown, at: string): unknown => {
+    if (Array.isArray(v)) return v.map((e) => resolve(e, at));
+    if (typeof v === 'object' && v !== null && !isRef(v)) {
+      return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, resolve(e, at)]));
+    }
+    if (!isRef(v)) return v;
+    const target = v.$ref === '' || v.$ref === '.' ? root : root.find(v.$ref);
+    if (!target) throw new PrefabError(`layout ${asset.path}: node "${at}": no node "${v.$ref}"`);
+    if (!v.component) return target;
+    const comp = target.getComponent(v.component);
+    if (!comp) throw new PrefabError(`layout ${asset.path}: node "${v.$ref}" has no ${v.component}`);
+    return comp;
+  };
+  for (const { comp, props, at } of pending) {
+    const apply = (comp as unknown as { applyProps?: (p: Record<string, unknown>) => void }).applyProps;
+    const resolved: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(props)) resolved[k] = resolve(v, at);
+    if (apply) apply.call(comp, resolved);
+    else Object.assign(comp, resolved);
+  }
+  return root;
+}
