@@ -1,11 +1,124 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Status } from '../../protocol/index.js';
+import { type Clock, systemClock } from './clock.js';
+import { openStorage, type Storage } from './db/storage.js';
+import type { Deps } from './deps.js';
+import { checkRewardParams } from './economy/rewards.js';
+import { gameRoutes } from './http/game.js';
+import { Refusal, refuse, SERVER_ERROR_MESSAGE } from './http/refusal.js';
+import { ENDPOINT_PATHS } from './paths.js';
+import { cryptoRandom, type Random } from './random.js';
+import { accountRoutes } from './routes/account.js';
+import { adminRoutes } from './routes/admin.js';
+import { analyticsRoutes } from './routes/analytics.js';
+import { deviceRoutes } from './routes/device.js';
+import { playerRoutes } from './routes/player.js';
+import { propRoutes } from './routes/props.js';
+import { siteRoutes } from './routes/site.js';
+import { stageRoutes } from './routes/stage.js';
+import { videoRoutes } from './routes/videos.js';
 import type { Settings } from './settings.js';
+import { type GameTables, loadTables } from './tables/tables.js';
+import { disabledWechat, type WechatVerifier } from './wechat.js';
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  app.get('/healthz', async () => ({ ok: true }));
-  await app.register(fastifyStatic, { root: path.resolve(settings.staticDir), index: ['index.html'] });
-  return app;
+export interface AppOptions {
+  tables?: GameTables;
+  clock?: Clock;
+  random?: Random;
+  wechat?: WechatVerifier;
+  /** An open store to use; by default one is opened from the settings and closed with the app. */
+  storage?: Storage;
+  /** Logger switched off (tests). */
+  quiet?: boolean;
+}
+
+export interface GameApp extends FastifyInstance {
+  deps: Deps;
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<GameApp> {
+  const tables = options.tables ?? loadTables(settings.tablesDir);
+  checkRewardParams(tables);
+  const storage =
+    options.storage ??
+    (await openStorage({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile }));
+
+  const app = Fastify({
+    logger: options.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    trustProxy: settings.trustProxy,
+    bodyLimit: 16 * 1024,
+  });
+
+  const deps: Deps = {
+    settings,
+    db: storage.db,
+    dialect: storage.dialect,
+    tables,
+    clock: options.clock ?? systemClock,
+    random: options.random ?? cryptoRandom,
+    wechat: options.wechat ?? disabledWechat,
+  };
+  app.decorate('deps', deps);
+  if (!options.storage) app.addHook('onClose', async () => storage.close());
+
+  // Game bodies are read as they are: values are not percent-encoded.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply
+        .code(200)
+        .header('cache-control', 'no-store')
+        .send({ status: error.status, message: error.message, data: {} });
+    }
+    const code = error.statusCode ?? 500;
+    if (code >= 500) {
+      request.log.error(
+        { err: { type: error.name, message: error.message, stack: error.stack } },
+        'request failed',
+      );
+      return reply.code(500).send({ status: Status.serverError, message: SERVER_ERROR_MESSAGE, data: {} });
+    }
+    return reply
+      .code(code)
+      .send({ status: Status.badRequest, message: code === 413 ? '请求内容过长' : '请求格式错误', data: {} });
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    const r = refuse.notFound();
+    return reply.code(404).send({ status: r.status, message: r.message, data: {} });
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => request.ip,
+    errorResponseBuilder: () => refuse.tooFrequent(),
+  });
+
+  const route = gameRoutes(app, deps, ENDPOINT_PATHS);
+  accountRoutes(route, deps);
+  deviceRoutes(route, deps);
+  playerRoutes(route, deps);
+  stageRoutes(route, deps);
+  propRoutes(route, deps);
+  videoRoutes(route, deps);
+  analyticsRoutes(app, deps);
+  siteRoutes(app, deps);
+  if (settings.adminToken) adminRoutes(app, deps);
+
+  const staticRoot = path.resolve(settings.staticDir);
+  if (existsSync(staticRoot)) {
+    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+  } else {
+    app.log.warn({ staticRoot }, 'the built client is missing; run "npm run build"');
+  }
+  return app as unknown as GameApp;
 }

@@ -1,0 +1,135 @@
+// Schema migrations, the same for SQLite and PostgreSQL.
+
+import { type Kysely, type Migration, type MigrationProvider, PostgresAdapter, sql } from 'kysely';
+
+function isPostgres(db: Kysely<any>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** A table with its generated `id` primary key. */
+function tableWithId(db: Kysely<any>, name: string) {
+  const table = db.schema.createTable(name);
+  return isPostgres(db)
+    ? table.addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+    : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+const initial: Migration = {
+  async up(db: Kysely<any>) {
+    await tableWithId(db, 'accounts')
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('username', 'text', (c) => c.notNull())
+      .addColumn('nickname', 'text', (c) => c.notNull())
+      .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('advert', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sex', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('wx_openid', 'text', (c) => c.unique())
+      .addColumn('money', 'bigint', (c) => c.notNull().defaultTo(0))
+      .addColumn('cash', 'bigint', (c) => c.notNull().defaultTo(0))
+      .addColumn('progress1', 'bigint', (c) => c.notNull().defaultTo(0))
+      .addColumn('progress2', 'bigint', (c) => c.notNull().defaultTo(0))
+      .addColumn('prop1', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('prop2', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('prop3', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('prop4', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('stageid', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('is_guide', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('red_packet_stage', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('banned', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('ban_reason', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('last_stage_at', 'bigint')
+      .addColumn('last_seen_at', 'bigint', (c) => c.notNull())
+      .addColumn('play_day', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('play_seconds', 'integer', (c) => c.notNull().defaultTo(0))
+      .addCheckConstraint(
+        'accounts_balances_not_negative',
+        sql`money >= 0 and cash >= 0 and progress1 >= 0 and progress2 >= 0 and prop1 >= 0 and prop2 >= 0 and prop3 >= 0 and prop4 >= 0`,
+      )
+      .execute();
+
+    await db.schema
+      .createTable('sessions')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('superseded_at', 'bigint')
+      .execute();
+    await db.schema.createIndex('sessions_account').on('sessions').column('account_id').execute();
+
+    await tableWithId(db, 'ledger')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('item_id', 'integer', (c) => c.notNull())
+      .addColumn('delta', 'bigint', (c) => c.notNull())
+      .addColumn('balance', 'bigint', (c) => c.notNull())
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('ref', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('ledger_once')
+      .on('ledger')
+      .columns(['account_id', 'reason', 'ref', 'item_id'])
+      .unique()
+      .execute();
+
+    await db.schema
+      .createTable('counters')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('counter_id', 'integer', (c) => c.notNull())
+      .addColumn('number', 'bigint', (c) => c.notNull())
+      .addColumn('daily_number', 'integer', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('counters_pk', ['account_id', 'counter_id'])
+      .execute();
+
+    await tableWithId(db, 'ad_views')
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('video_id', 'integer', (c) => c.notNull())
+      .addColumn('extra', 'text', (c) => c.notNull())
+      .addColumn('started_at', 'bigint', (c) => c.notNull())
+      .addColumn('ended_at', 'bigint')
+      .addColumn('paid', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('message', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('ad_views_account_video')
+      .on('ad_views')
+      .columns(['account_id', 'video_id', 'paid', 'ended_at'])
+      .execute();
+
+    await db.schema
+      .createTable('reward_previews')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('video_id', 'integer', (c) => c.notNull())
+      .addColumn('reward', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('reward_previews_pk', ['account_id', 'video_id'])
+      .execute();
+
+    await tableWithId(db, 'device_reports')
+      .addColumn('account_id', 'bigint', (c) => c.references('accounts.id'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('code', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('device_info', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('device_reports_account').on('device_reports').column('account_id').execute();
+
+    await tableWithId(db, 'analytics_events')
+      .addColumn('uid', 'text', (c) => c.notNull())
+      .addColumn('channel', 'text', (c) => c.notNull())
+      .addColumn('event_id', 'text', (c) => c.notNull())
+      .addColumn('data', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
+export const migrations: Record<string, Migration> = { '001_initial': initial };
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

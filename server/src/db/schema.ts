@@ -1,0 +1,117 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export interface AccountsTable {
+  id: Generated<number>;
+  /** "guest" or "wechat". */
+  kind: string;
+  username: string;
+  nickname: string;
+  avatar: Generated<string>;
+  advert: Generated<string>;
+  sex: Generated<number>;
+  wx_openid: Generated<string | null>;
+  money: Generated<number>;
+  cash: Generated<number>;
+  progress1: Generated<number>;
+  progress2: Generated<number>;
+  prop1: Generated<number>;
+  prop2: Generated<number>;
+  prop3: Generated<number>;
+  prop4: Generated<number>;
+  stageid: Generated<number>;
+  is_guide: Generated<number>;
+  /** The stage whose level red packet (video 11) has been paid. */
+  red_packet_stage: Generated<number>;
+  banned: Generated<number>;
+  ban_reason: Generated<string>;
+  created_at: number;
+  last_stage_at: Generated<number | null>;
+  last_seen_at: number;
+  /** Day of `play_seconds`, in the configured time zone. */
+  play_day: Generated<string>;
+  play_seconds: Generated<number>;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  account_id: number;
+  created_at: number;
+  superseded_at: Generated<number | null>;
+}
+
+export interface LedgerTable {
+  id: Generated<number>;
+  account_id: number;
+  item_id: number;
+  delta: number;
+  /** The balance after the change. */
+  balance: number;
+  reason: string;
+  /** What the change is for (a stage, an advertisement); unique per account, reason and item. */
+  ref: string | null;
+  created_at: number;
+}
+
+export interface CountersTable {
+  account_id: number;
+  counter_id: number;
+  number: number;
+  daily_number: number;
+  /** Day of `daily_number`. */
+  day: string;
+}
+
+export interface AdViewsTable {
+  id: Generated<number>;
+  token_hash: string;
+  account_id: number;
+  video_id: number;
+  extra: string;
+  started_at: number;
+  ended_at: Generated<number | null>;
+  /** 1 once the end was accepted and paid. */
+  paid: Generated<number>;
+  message: Generated<string>;
+}
+
+export interface RewardPreviewsTable {
+  account_id: number;
+  video_id: number;
+  reward: string;
+  created_at: number;
+}
+
+export interface DeviceReportsTable {
+  id: Generated<number>;
+  account_id: number | null;
+  /** "basic" or "risk". */
+  kind: string;
+  code: string;
+  status: string;
+  device_info: string;
+  created_at: number;
+}
+
+export interface AnalyticsEventsTable {
+  id: Generated<number>;
+  uid: string;
+  channel: string;
+  event_id: string;
+  data: string;
+  created_at: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  sessions: SessionsTable;
+  ledger: LedgerTable;
+  counters: CountersTable;
+  ad_views: AdViewsTable;
+  reward_previews: RewardPreviewsTable;
+  device_reports: DeviceReportsTable;
+  analytics_events: AnalyticsEventsTable;
+}
+
+export type Account = Selectable<AccountsTable>;
+export type NewAccount = Insertable<AccountsTable>;

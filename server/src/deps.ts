@@ -1,0 +1,19 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.js';
+import type { Database } from './db/schema.js';
+import type { Dialect } from './db/storage.js';
+import type { Random } from './random.js';
+import type { Settings } from './settings.js';
+import type { GameTables } from './tables/tables.js';
+import type { WechatVerifier } from './wechat.js';
+
+/** What the routes work with. */
+export interface Deps {
+  settings: Settings;
+  db: Kysely<Database>;
+  dialect: Dialect;
+  tables: GameTables;
+  clock: Clock;
+  random: Random;
+  wechat: WechatVerifier;
+}

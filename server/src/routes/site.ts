@@ -1,0 +1,49 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINT_KEYS, type InitConfig } from '../../../protocol/index.js';
+import type { Deps } from '../deps.js';
+import { ENDPOINT_PATHS } from '../paths.js';
+import { PRIVACY_POLICY, USER_AGREEMENT } from './agreements.js';
+
+/** The address a request reached, from the Host header (checked, so it cannot carry anything else). */
+function requestOrigin(request: FastifyRequest): string {
+  const host = request.host;
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+    ? host
+    : 'localhost';
+  return `${request.protocol}://${safeHost}`;
+}
+
+export function initConfig(base: string): InitConfig {
+  const api = {} as InitConfig['API'];
+  for (const key of ENDPOINT_KEYS) api[key] = `${base}${ENDPOINT_PATHS[key]}`;
+  return { API: api };
+}
+
+export function siteRoutes(app: FastifyInstance, deps: Deps): void {
+  const fixed = deps.settings.publicUrl ? initConfig(deps.settings.publicUrl) : null;
+
+  app.get('/config/init.json', async (request, reply) => {
+    // Built from each request's own address it must not be cached for others.
+    reply.header('cache-control', fixed ? 'public, max-age=60' : 'no-store');
+    return fixed ?? initConfig(requestOrigin(request));
+  });
+
+  app.get(ENDPOINT_PATHS.OPEN_AGREEMENT_USER, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(USER_AGREEMENT),
+  );
+  app.get(ENDPOINT_PATHS.OPEN_AGREEMENT_PRIVACY, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PRIVACY_POLICY),
+  );
+
+  app.get('/healthz', async (_request, reply) => {
+    await deps.db.selectFrom('accounts').select('id').limit(1).execute();
+    reply.header('cache-control', 'no-store');
+    return { ok: true };
+  });
+}

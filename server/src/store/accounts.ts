@@ -1,0 +1,174 @@
+import { createHash } from 'node:crypto';
+import type { Kysely, Transaction } from 'kysely';
+import { type LoginData, type PlayerData, PROP_IDS } from '../../../protocol/index.js';
+import { seconds } from '../clock.js';
+import type { Account, Database, NewAccount } from '../db/schema.js';
+import { randomToken } from '../random.js';
+import { changeBalances } from './ledger.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** Public account numbers start here, so that they all have six digits or more. */
+const USER_ID_BASE = 100000;
+
+/** Props a new account starts with, of each kind: the tutorial asks for a bomb on the first level. */
+export const WELCOME_PROPS = 2;
+
+export function publicUserId(accountId: number): string {
+  return String(USER_ID_BASE + accountId);
+}
+
+export function accountIdOf(userId: string): number | null {
+  if (!/^\d{1,15}$/.test(userId)) return null;
+  const id = Number(userId) - USER_ID_BASE;
+  return id > 0 ? id : null;
+}
+
+export function playerData(a: Account): PlayerData {
+  return {
+    user_id: publicUserId(a.id),
+    username: a.username,
+    nickname: a.nickname,
+    avatar: a.avatar,
+    advert: a.advert,
+    money: a.money,
+    progress1: a.progress1,
+    progress2: a.progress2,
+    prop1: a.prop1,
+    prop2: a.prop2,
+    prop3: a.prop3,
+    prop4: a.prop4,
+    stageid: a.stageid,
+    is_guide: a.is_guide === 1,
+    sex: a.sex,
+  };
+}
+
+export function loginData(a: Account, token?: string): LoginData {
+  return { ...playerData(a), ...(token === undefined ? {} : { token }), create_time: seconds(a.created_at) };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Tokens this server issues: base64url text; anything else is unknown without a database look-up. */
+export function plausibleToken(token: string): boolean {
+  return /^[A-Za-z0-9_-]{20,128}$/.test(token);
+}
+
+export interface NewPlayer {
+  kind: 'guest' | 'wechat';
+  username: string;
+  nickname?: string;
+  avatar?: string;
+  sex?: number;
+  wxOpenid?: string | null;
+  now: number;
+  day: string;
+}
+
+/** Creates an account with its welcome props (ledger rows included). */
+export async function createAccount(trx: Transaction<Database>, p: NewPlayer): Promise<Account> {
+  const row: NewAccount = {
+    kind: p.kind,
+    username: p.username,
+    nickname: p.nickname ?? '',
+    avatar: p.avatar ?? '',
+    sex: p.sex ?? 0,
+    wx_openid: p.wxOpenid ?? null,
+    created_at: p.now,
+    last_seen_at: p.now,
+    play_day: p.day,
+  };
+  const created = await trx.insertInto('accounts').values(row).returningAll().executeTakeFirstOrThrow();
+  let account = created;
+  if (!p.nickname) {
+    account = await trx
+      .updateTable('accounts')
+      .set({ nickname: `游客${publicUserId(created.id)}` })
+      .where('id', '=', created.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+  const welcomed = await changeBalances(
+    trx,
+    account.id,
+    PROP_IDS.map((id) => ({ id, amount: WELCOME_PROPS })),
+    { reason: 'welcome', ref: 'welcome', now: p.now },
+  );
+  return welcomed ?? account;
+}
+
+/** Issues a new token for the account; with `supersede`, the account's older tokens stop working. */
+export async function issueToken(
+  trx: Db,
+  accountId: number,
+  now: number,
+  supersede: boolean,
+): Promise<string> {
+  if (supersede) {
+    await trx
+      .updateTable('sessions')
+      .set({ superseded_at: now })
+      .where('account_id', '=', accountId)
+      .where('superseded_at', 'is', null)
+      .execute();
+  }
+  const token = randomToken();
+  await trx
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now })
+    .execute();
+  return token;
+}
+
+export interface SessionLookup {
+  superseded: boolean;
+  account: Account;
+}
+
+export async function findSession(db: Db, token: string): Promise<SessionLookup | null> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+    .selectAll('accounts')
+    .select('sessions.superseded_at')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row) return null;
+  const { superseded_at, ...account } = row;
+  return { superseded: superseded_at !== null, account };
+}
+
+/** A gap longer than this between two calls ends a stretch of play. */
+const PLAY_GAP_MS = 5 * 60_000;
+/** Play time is written at most this often per account. */
+const PLAY_WRITE_MS = 10_000;
+
+/** The play-time fields after a call at `now`, or null when nothing needs writing yet. */
+export function playTimeUpdate(
+  a: Pick<Account, 'last_seen_at' | 'play_day' | 'play_seconds'>,
+  now: number,
+  day: string,
+): Pick<Account, 'last_seen_at' | 'play_day' | 'play_seconds'> | null {
+  const gap = now - a.last_seen_at;
+  if (a.play_day === day && gap < PLAY_WRITE_MS) return null;
+  const played = gap > 0 && gap <= PLAY_GAP_MS ? Math.round(gap / 1000) : 0;
+  return {
+    last_seen_at: Math.max(now, a.last_seen_at),
+    play_day: day,
+    play_seconds: a.play_day === day ? a.play_seconds + played : played,
+  };
+}
+
+/** Seconds played today as of `now`, counting the stretch not yet written. */
+export function playSecondsToday(
+  a: Pick<Account, 'last_seen_at' | 'play_day' | 'play_seconds'>,
+  now: number,
+  day: string,
+): number {
+  if (a.play_day !== day) return 0;
+  const gap = now - a.last_seen_at;
+  return a.play_seconds + (gap > 0 && gap <= PLAY_GAP_MS ? Math.round(gap / 1000) : 0);
+}

@@ -1,0 +1,73 @@
+// Operator actions, shared by the command line and the operator HTTP routes.
+
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+import { accountIdOf, playerData } from './accounts.js';
+
+export interface PlayerReport {
+  player: ReturnType<typeof playerData>;
+  kind: string;
+  banned: boolean;
+  ban_reason: string;
+  created_at: string;
+  last_seen_at: string;
+  counters: { counter_id: number; number: number; daily_number: number; day: string }[];
+  recent_ledger: {
+    item_id: number;
+    delta: number;
+    balance: number;
+    reason: string;
+    ref: string | null;
+    at: string;
+  }[];
+}
+
+export async function showPlayer(db: Kysely<Database>, userId: string): Promise<PlayerReport | null> {
+  const id = accountIdOf(userId);
+  if (id === null) return null;
+  const account = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!account) return null;
+  const counters = await db
+    .selectFrom('counters')
+    .select(['counter_id', 'number', 'daily_number', 'day'])
+    .where('account_id', '=', id)
+    .orderBy('counter_id')
+    .execute();
+  const ledger = await db
+    .selectFrom('ledger')
+    .select(['item_id', 'delta', 'balance', 'reason', 'ref', 'created_at'])
+    .where('account_id', '=', id)
+    .orderBy('id', 'desc')
+    .limit(20)
+    .execute();
+  return {
+    player: playerData(account),
+    kind: account.kind,
+    banned: account.banned === 1,
+    ban_reason: account.ban_reason,
+    created_at: new Date(account.created_at).toISOString(),
+    last_seen_at: new Date(account.last_seen_at).toISOString(),
+    counters,
+    recent_ledger: ledger.map(({ created_at, ...row }) => ({
+      ...row,
+      at: new Date(created_at).toISOString(),
+    })),
+  };
+}
+
+/** Bans or unbans; false when there is no such player. */
+export async function setBanned(
+  db: Kysely<Database>,
+  userId: string,
+  banned: boolean,
+  reason = '',
+): Promise<boolean> {
+  const id = accountIdOf(userId);
+  if (id === null) return false;
+  const result = await db
+    .updateTable('accounts')
+    .set({ banned: banned ? 1 : 0, ban_reason: banned ? reason.slice(0, 200) : '' })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}

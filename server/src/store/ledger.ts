@@ -1,0 +1,113 @@
+// Balance changes. Every change of a balance is one conditional UPDATE and its ledger rows, inside the
+// caller's transaction; a ledger row's (account, reason, ref, item) is unique, so a replayed grant fails.
+
+import type { ComparisonOperatorExpression, Kysely, Transaction, Updateable } from 'kysely';
+import type { RewardItem } from '../../../protocol/index.js';
+import type { Account, AccountsTable, Database } from '../db/schema.js';
+
+export const ITEM_COLUMNS = {
+  1: 'money',
+  2: 'cash',
+  3: 'progress1',
+  4: 'progress2',
+  1001: 'prop1',
+  1002: 'prop2',
+  1003: 'prop3',
+  1004: 'prop4',
+} as const;
+
+export type BalanceColumn = (typeof ITEM_COLUMNS)[keyof typeof ITEM_COLUMNS];
+
+export function balanceColumn(itemId: number): BalanceColumn | undefined {
+  return (ITEM_COLUMNS as Record<number, BalanceColumn>)[itemId];
+}
+
+export interface LedgerEntry {
+  reason: string;
+  /** What the change is for; a second change with the same reason and ref is refused by the database. */
+  ref: string | null;
+  now: number;
+}
+
+/** Adds the amounts together per item, drops zeros. */
+export function mergeItems(items: readonly RewardItem[]): RewardItem[] {
+  const sums = new Map<number, number>();
+  for (const { id, amount } of items) sums.set(id, (sums.get(id) ?? 0) + amount);
+  return [...sums].filter(([, amount]) => amount !== 0).map(([id, amount]) => ({ id, amount }));
+}
+
+type AccountColumn = keyof AccountsTable & string;
+
+export interface AccountChange {
+  /** Further fields written by the same UPDATE. */
+  set?: Updateable<AccountsTable>;
+  /** Conditions the account must meet, or nothing changes. */
+  where?: [AccountColumn, ComparisonOperatorExpression, number | null][];
+}
+
+/**
+ * Applies the changes to one account and writes their ledger rows. A spend (negative amount) happens only
+ * when the balance covers it, and the conditions of `also` must hold; otherwise nothing changes and the
+ * result is null.
+ */
+export async function changeBalances(
+  trx: Transaction<Database> | Kysely<Database>,
+  accountId: number,
+  items: readonly RewardItem[],
+  entry: LedgerEntry,
+  also: AccountChange = {},
+): Promise<Account | null> {
+  const changes = mergeItems(items);
+  const columns = changes.map(({ id, amount }) => {
+    const column = balanceColumn(id);
+    if (!column) throw new Error(`item ${id} has no balance`);
+    return { column, amount, id };
+  });
+  const set = also.set ?? {};
+  if (columns.length === 0 && Object.keys(set).length === 0 && !also.where?.length) {
+    return (
+      (await trx.selectFrom('accounts').selectAll().where('id', '=', accountId).executeTakeFirst()) ?? null
+    );
+  }
+
+  let update = trx
+    .updateTable('accounts')
+    .set((eb) => ({
+      ...set,
+      ...Object.fromEntries(columns.map(({ column, amount }) => [column, eb(column, '+', amount)])),
+    }))
+    .where('id', '=', accountId);
+  for (const { column, amount } of columns) {
+    if (amount < 0) update = update.where(column, '>=', -amount);
+  }
+  for (const [column, op, value] of also.where ?? []) update = update.where(column, op, value);
+  const account = await update.returningAll().executeTakeFirst();
+  if (!account) return null;
+  if (columns.length === 0) return account;
+
+  await trx
+    .insertInto('ledger')
+    .values(
+      columns.map(({ column, amount, id }) => ({
+        account_id: accountId,
+        item_id: id,
+        delta: amount,
+        balance: account[column],
+        reason: entry.reason,
+        ref: entry.ref,
+        created_at: entry.now,
+      })),
+    )
+    .execute();
+  return account;
+}
+
+/** Whether an error is the database refusing a duplicate of a unique key. */
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: unknown } | null;
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

@@ -1,0 +1,107 @@
+// A real app on a temporary database for tests: SQLite in a temporary folder, or a fresh schema of the
+// PostgreSQL database that DATABASE_URL names.
+
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  type Answer,
+  ENDPOINTS,
+  type EndpointKey,
+  type FieldValue,
+  httpjson,
+  md5,
+} from '../../protocol/index.js';
+import { buildApp, type GameApp } from './app.js';
+import { ManualClock } from './clock.js';
+import { dropSchema, openStorage } from './db/storage.js';
+import { ENDPOINT_PATHS } from './paths.js';
+import type { Random } from './random.js';
+import { type Settings, testSettings } from './settings.js';
+import { fixtureTables } from './tables/fixture.js';
+import type { GameTables } from './tables/tables.js';
+import type { WechatVerifier } from './wechat.js';
+
+/** 12:00 in Shanghai on 9 March 2024. */
+export const TEST_START = Date.UTC(2024, 2, 9, 4, 0, 0);
+
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  tables?: GameTables;
+  random?: Random;
+  wechat?: WechatVerifier;
+}
+
+export interface TestApp {
+  app: GameApp;
+  clock: ManualClock;
+  settings: Settings;
+  /** Posts a signed request of the endpoint with its values in field order. */
+  call<T = any>(key: EndpointKey, values?: FieldValue[], token?: string): Promise<Answer<T>>;
+  /** Posts a body as it is. */
+  post(key: EndpointKey, body: string, contentType?: string): Promise<{ statusCode: number; json: any }>;
+  /** A new guest account: its token and login answer. */
+  login(): Promise<{ token: string; data: any }>;
+  close(): Promise<void>;
+}
+
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'game-server-test-'));
+  const databaseUrl = process.env.DATABASE_URL ?? '';
+  const schema = databaseUrl ? `test_${randomBytes(6).toString('hex')}` : undefined;
+  const sqliteFile = path.join(dir, 'game.sqlite');
+  const storage = await openStorage({ databaseUrl, sqliteFile, schema });
+  const settings = testSettings({
+    databaseUrl,
+    sqliteFile,
+    staticDir: path.join(dir, 'dist'),
+    loginRateLimitPerMinute: 1000,
+    rateLimitPerMinute: 10_000,
+    accountRateLimitPerMinute: 10_000,
+    ...options.settings,
+  });
+  const clock = new ManualClock(TEST_START);
+  const app = await buildApp(settings, {
+    tables: options.tables ?? fixtureTables(),
+    clock,
+    random: options.random,
+    wechat: options.wechat,
+    storage,
+    quiet: true,
+  });
+  await app.ready();
+
+  const post = async (key: EndpointKey, body: string, contentType = 'application/x-www-form-urlencoded') => {
+    const res = await app.inject({
+      method: 'POST',
+      url: ENDPOINT_PATHS[key],
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
+    return { statusCode: res.statusCode, json: res.json() };
+  };
+  const call = async (key: EndpointKey, values: FieldValue[] = [], token = '') => {
+    const fields = ENDPOINTS[key].fields;
+    const res = await post(key, httpjson({ md5, key: settings.signKey, token }, fields, ...values));
+    return res.json;
+  };
+  return {
+    app,
+    clock,
+    settings,
+    call,
+    post,
+    async login() {
+      const answer = await call('REQUEST_USERLOGIN', [String(clock.now())]);
+      if (answer.status !== 0) throw new Error(`login refused: ${answer.message}`);
+      return { token: answer.data.token, data: answer.data };
+    },
+    async close() {
+      await app.close();
+      await storage.close();
+      if (schema) await dropSchema(databaseUrl, schema);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
