@@ -105,3 +105,32 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     },
   };
 }
+
+/** Accounts whose balances differ from the sum of their ledger rows (none when the books are right). */
+export async function ledgerMismatches(t: TestApp): Promise<string[]> {
+  const db = t.app.deps.db;
+  const accounts = await db.selectFrom('accounts').selectAll().execute();
+  const sums = await db
+    .selectFrom('ledger')
+    .select(['account_id', 'item_id', (eb) => eb.fn.sum<number>('delta').as('total')])
+    .groupBy(['account_id', 'item_id'])
+    .execute();
+  const columns = {
+    1: 'money',
+    2: 'cash',
+    3: 'progress1',
+    4: 'progress2',
+    1001: 'prop1',
+    1002: 'prop2',
+    1003: 'prop3',
+    1004: 'prop4',
+  } as const;
+  const out: string[] = [];
+  for (const a of accounts) {
+    for (const [item, column] of Object.entries(columns)) {
+      const total = Number(sums.find((s) => s.account_id === a.id && s.item_id === Number(item))?.total ?? 0);
+      if (total !== a[column]) out.push(`account ${a.id} ${column}: balance ${a[column]}, ledger ${total}`);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_SIGN_KEY } from '../../protocol/index.js';
+import { loadSettings, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('has documented defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      publicUrl: '',
+      signKey: DEVELOPMENT_SIGN_KEY,
+      databaseUrl: '',
+      sqliteFile: 'data/game.sqlite',
+      adminToken: '',
+      timeZone: 'Asia/Shanghai',
+      production: false,
+    });
+    expect(DEVELOPMENT_SIGN_KEY).toMatch(/^[\x21-\x7e]{25}$/);
+  });
+
+  it.each([
+    ['the development key in production', { NODE_ENV: 'production' }],
+    ['a key with blanks', { GAME_SIGN_KEY: 'a key with blanks in it ok' }],
+    ['a bad port', { PORT: '80a' }],
+    ['a public address without scheme', { PUBLIC_URL: 'example.com' }],
+    ['a non-PostgreSQL database address', { DATABASE_URL: 'mysql://x' }],
+    ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }],
+    ['a short admin token', { ADMIN_TOKEN: 'short' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('starts in production with a key of its own', () => {
+    const s = loadSettings({
+      NODE_ENV: 'production',
+      GAME_SIGN_KEY: 'Xy7#pQ2!mN9$kL4@vB6^tR1&z',
+      PUBLIC_URL: 'https://g.example/',
+    });
+    expect(s.production).toBe(true);
+    expect(s.publicUrl).toBe('https://g.example');
+  });
+});
