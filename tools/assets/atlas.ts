@@ -1,0 +1,190 @@
+// Packs pictures into one SVG per atlas, renders it once with resvg and writes the frame table.
+import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
+import { num, type Pic } from './svg';
+
+export const PAD = 2;
+export const MAX_SIDE = 2048;
+
+export interface Placed {
+  pic: Pic;
+  /** slot (including bleed) in atlas pixels */
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
+export interface Frame {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  border?: [number, number, number, number];
+}
+
+export interface AtlasJson {
+  image: string;
+  scale: number;
+  frames: Record<string, Frame>;
+}
+
+const px = (v: number, scale: number): number => Math.round(v * scale);
+
+/**
+ * Skyline bottom-left packing: biggest first, each picture where its bottom edge ends highest.
+ * Throws when the pictures do not fit in MAX_SIDE × MAX_SIDE.
+ */
+export function pack(
+  pics: Pic[],
+  scale: number,
+  maxW = MAX_SIDE,
+): { placed: Placed[]; width: number; height: number } {
+  const items = pics.map((pic) => {
+    const b = pic.bleed ?? 0;
+    return { pic, sw: px(pic.w + 2 * b, scale), sh: px(pic.h + 2 * b, scale) };
+  });
+  const order = [...items].sort(
+    (a, b) => b.sh - a.sh || b.sw - a.sw || (a.pic.name < b.pic.name ? -1 : a.pic.name > b.pic.name ? 1 : 0),
+  );
+  // skyline segments: [x, y, width]; sizes carry the padding on their right and bottom
+  let sky: [number, number, number][] = [[0, 0, maxW + PAD]];
+  const placed: Placed[] = [];
+  let width = 0;
+  let height = 0;
+  for (const it of order) {
+    const w = it.sw + PAD;
+    const h = it.sh + PAD;
+    if (w > maxW + PAD) throw new Error(`${it.pic.name} is wider than ${maxW} px`);
+    let best: { i: number; x: number; y: number } | undefined;
+    for (let i = 0; i < sky.length; i++) {
+      const x = sky[i]![0];
+      if (x + w > maxW + PAD) break;
+      let y = 0;
+      let left = w;
+      for (let j = i; j < sky.length && left > 0; j++) {
+        y = Math.max(y, sky[j]![1]);
+        left -= sky[j]![2];
+      }
+      if (!best || y + h < best.y + h || (y === best.y && x < best.x)) best = { i, x, y };
+    }
+    if (!best) throw new Error(`no room for ${it.pic.name}`);
+    placed.push({ pic: it.pic, sx: best.x, sy: best.y, sw: it.sw, sh: it.sh });
+    width = Math.max(width, best.x + it.sw);
+    height = Math.max(height, best.y + it.sh);
+    // raise the skyline under the new rectangle
+    const next: [number, number, number][] = [];
+    const x0 = best.x;
+    const x1 = best.x + w;
+    for (const [sx, sy, sw] of sky) {
+      const ex = sx + sw;
+      if (ex <= x0 || sx >= x1) {
+        next.push([sx, sy, sw]);
+        continue;
+      }
+      if (sx < x0) next.push([sx, sy, x0 - sx]);
+      if (ex > x1) next.push([x1, sy, ex - x1]);
+    }
+    next.push([x0, best.y + h, w]);
+    next.sort((a, b) => a[0] - b[0]);
+    sky = [];
+    for (const s of next) {
+      const last = sky[sky.length - 1];
+      if (last && last[1] === s[1] && last[0] + last[2] === s[0]) last[2] += s[2];
+      else sky.push(s);
+    }
+  }
+  if (height > MAX_SIDE) throw new Error(`atlas needs ${height} px height, more than ${MAX_SIDE}`);
+  return { placed, width, height };
+}
+
+/** One SVG placing every picture at its slot. */
+export function composeSvg(placed: Placed[], width: number, height: number): string {
+  const parts = placed.map(({ pic, sx, sy, sw, sh }) => {
+    const b = pic.bleed ?? 0;
+    return `<svg x="${sx}" y="${sy}" width="${sw}" height="${sh}" viewBox="${num(-b)} ${num(-b)} ${num(pic.w + 2 * b)} ${num(pic.h + 2 * b)}" overflow="hidden">${pic.body}</svg>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`;
+}
+
+export function frameOf(p: Placed, scale: number): Frame {
+  const b = px(p.pic.bleed ?? 0, scale);
+  const f: Frame = { x: p.sx + b, y: p.sy + b, w: p.sw - 2 * b, h: p.sh - 2 * b };
+  if (p.pic.border) f.border = p.pic.border.map((v) => px(v, scale)) as Frame['border'];
+  return f;
+}
+
+/** Render an SVG to raw RGBA pixels. */
+export function renderSvg(svg: string): { width: number; height: number; rgba: Buffer } {
+  const r = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
+  return { width: r.width, height: r.height, rgba: Buffer.from(r.pixels) };
+}
+
+/** PNG encoding: tries a few filter and deflate settings and keeps the smallest; RGB when fully opaque. */
+export function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  const png = new PNG({ width, height });
+  rgba.copy(png.data);
+  let best: Buffer | undefined;
+  for (const filterType of [-1, 0, 1, 2])
+    for (const deflateStrategy of [0, 1]) {
+      const out = PNG.sync.write(png, {
+        colorType: opaque ? 2 : 6,
+        inputColorType: 6,
+        deflateLevel: 9,
+        deflateStrategy,
+        filterType,
+      } as Parameters<typeof PNG.sync.write>[1]);
+      if (!best || out.length < best.length) best = out;
+    }
+  return best!;
+}
+
+/** Width and height from a PNG file's header. */
+export function pngSize(buf: Buffer): { width: number; height: number } {
+  if (buf.readUInt32BE(12) !== 0x49484452) throw new Error('not a PNG');
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
+}
+
+export interface BuiltAtlas {
+  json: AtlasJson;
+  png: Buffer;
+  width: number;
+  height: number;
+}
+
+/** Pack at the atlas width (up to MAX_SIDE) that gives the smallest area. */
+export function packBest(pics: Pic[], scale: number): { placed: Placed[]; width: number; height: number } {
+  let best: ReturnType<typeof pack> | undefined;
+  for (let w = MAX_SIDE; w >= 256; w -= 32) {
+    let r: ReturnType<typeof pack>;
+    try {
+      r = pack(pics, scale, w);
+    } catch {
+      continue;
+    }
+    if (!best || r.width * r.height < best.width * best.height) best = r;
+  }
+  if (!best) return pack(pics, scale);
+  return best;
+}
+
+export function buildAtlas(name: string, pics: Pic[], scale: number): BuiltAtlas {
+  const { placed, width, height } = packBest(pics, scale);
+  const svg = composeSvg(placed, width, height);
+  const img = renderSvg(svg);
+  const frames: Record<string, Frame> = {};
+  for (const p of [...placed].sort((a, b) => a.pic.name.localeCompare(b.pic.name)))
+    frames[p.pic.name] = frameOf(p, scale);
+  return {
+    json: { image: `${name}.png`, scale, frames },
+    png: encodePng(img.width, img.height, img.rgba),
+    width,
+    height,
+  };
+}

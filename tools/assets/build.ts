@@ -1,0 +1,133 @@
+// Builds the game's pictures (texture atlases) and sounds (MP3) into client/resources.
+// Usage: tsx tools/assets/build.ts [--images] [--sounds] [--sheet [out.png]]
+//   no flag builds both; --sheet also writes a contact sheet for looking at the art.
+import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BuiltAtlas, buildAtlas, encodePng, renderSvg } from './atlas';
+import { backgroundPics } from './backgrounds';
+import { contactSheet } from './sheet';
+import { buildSounds } from './sound/build';
+import type { Pic } from './svg';
+import { tilePics } from './tiles';
+import { rewardPics, uiPics } from './ui';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const TEXTURE_DIR = join(ROOT, 'client/resources/Texture');
+export const ATLAS_DIR = join(TEXTURE_DIR, 'atlas');
+export const AUDIO_DIR = join(ROOT, 'client/resources/Aduio');
+
+interface AtlasSpec {
+  name: string;
+  scale: number;
+  pics: () => Pic[];
+}
+
+export const ATLASES: AtlasSpec[] = [
+  { name: 'tiles', scale: 2, pics: tilePics },
+  { name: 'ui', scale: 2, pics: uiPics },
+  { name: 'reward', scale: 2, pics: rewardPics },
+  { name: 'bg', scale: 1, pics: backgroundPics },
+];
+
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+
+function readme(all: { atlas: string; scale: number; pics: Pic[] }[]): string {
+  const lines = [
+    '# Texture atlases',
+    '',
+    'Made by `npm run build:assets` from the SVG sources in `tools/assets/` (do not edit the PNGs by hand).',
+    '',
+    '`atlas/index.json` lists the atlases. Each `atlas/<name>.json` is',
+    '`{ "image": "<name>.png", "scale": s, "frames": { "<frame path>": { "x", "y", "w", "h", "border"? } } }`:',
+    'x, y, w, h are atlas pixels, `scale` is pixels per design unit (a frame is w/scale × h/scale design units),',
+    '`border` [left, top, right, bottom] (atlas pixels) marks a 9-slice frame.',
+    '',
+    'Sizes below are design units. Tile kind pictures sit centred on the face of `tile_base`: the face is the',
+    'top 106 units of the 120-unit tile, so its centre is 7 units above the frame centre; draw the kind at',
+    'about 0.9 of its size.',
+    '',
+  ];
+  for (const a of all) {
+    lines.push(`## ${a.atlas} (scale ${a.scale})`, '');
+    for (const p of a.pics) {
+      const nine = p.border ? ' (9-slice)' : '';
+      lines.push(`- \`${p.name}\` — ${p.w}×${p.h}${nine} — ${p.purpose}`);
+    }
+    lines.push('');
+  }
+  return lines.join('\n');
+}
+
+function buildImages(): number {
+  mkdirSync(ATLAS_DIR, { recursive: true });
+  for (const f of readdirSync(ATLAS_DIR)) rmSync(join(ATLAS_DIR, f));
+  let total = 0;
+  const listed: { atlas: string; scale: number; pics: Pic[] }[] = [];
+  const seen = new Set<string>();
+  for (const spec of ATLASES) {
+    const t0 = performance.now();
+    const pics = spec.pics();
+    for (const p of pics) {
+      if (seen.has(p.name)) throw new Error(`frame ${p.name} appears twice`);
+      seen.add(p.name);
+    }
+    const built: BuiltAtlas = buildAtlas(spec.name, pics, spec.scale);
+    writeFileSync(join(ATLAS_DIR, `${spec.name}.png`), built.png);
+    writeFileSync(join(ATLAS_DIR, `${spec.name}.json`), `${JSON.stringify(built.json, null, 1)}\n`);
+    total += built.png.length;
+    listed.push({ atlas: spec.name, scale: spec.scale, pics });
+    console.log(
+      `  atlas ${spec.name}: ${pics.length} frames, ${built.width}x${built.height} px, ${kb(built.png.length)} (${Math.round(performance.now() - t0)} ms)`,
+    );
+  }
+  writeFileSync(
+    join(ATLAS_DIR, 'index.json'),
+    `${JSON.stringify({ atlases: ATLASES.map((a) => `${a.name}.json`) }, null, 1)}\n`,
+  );
+  writeFileSync(join(TEXTURE_DIR, 'README.md'), readme(listed));
+  return total;
+}
+
+function dirBytes(dir: string): number {
+  let n = 0;
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    const s = statSync(p);
+    n += s.isDirectory() ? dirBytes(p) : s.size;
+  }
+  return n;
+}
+
+function main(): void {
+  const args = process.argv.slice(2);
+  const sheetAt = args.indexOf('--sheet');
+  const images = args.includes('--images') || !args.includes('--sounds');
+  const sounds = args.includes('--sounds') || !args.includes('--images');
+  let imageBytes = 0;
+  let soundBytes = 0;
+  if (images) {
+    console.log('pictures:');
+    imageBytes = buildImages();
+    console.log(`  atlases total ${kb(imageBytes)}`);
+  }
+  if (sounds) {
+    console.log('sounds:');
+    soundBytes = buildSounds(AUDIO_DIR, (line) => console.log(`  ${line}`));
+    console.log(`  audio total ${kb(soundBytes)}`);
+  }
+  if (sheetAt >= 0) {
+    const out =
+      args[sheetAt + 1] && !args[sheetAt + 1]!.startsWith('--')
+        ? args[sheetAt + 1]!
+        : '/tmp/assets-sheet.png';
+    const img = renderSvg(contactSheet([...uiPics(), ...rewardPics()]));
+    writeFileSync(out, encodePng(img.width, img.height, img.rgba));
+    console.log(`contact sheet: ${out}`);
+  }
+  const tex = dirBytes(ATLAS_DIR);
+  const aud = dirBytes(AUDIO_DIR);
+  console.log(`on disk: atlases ${kb(tex)}, audio ${kb(aud)}, together ${kb(tex + aud)}`);
+}
+
+main();
