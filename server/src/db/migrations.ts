@@ -1,6 +1,6 @@
 // Schema migrations, the same for SQLite and PostgreSQL.
 
-import { type Kysely, type Migration, type MigrationProvider, PostgresAdapter, sql } from 'kysely';
+import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
 
 function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -130,6 +130,28 @@ const initial: Migration = {
 
 export const migrations: Record<string, Migration> = { '001_initial': initial };
 
-export const migrationProvider: MigrationProvider = {
-  getMigrations: async () => migrations,
-};
+/**
+ * Applies the migrations not yet applied, in name order, in one transaction. On PostgreSQL an advisory
+ * lock makes server processes that start together wait for each other.
+ */
+export async function migrate(db: Kysely<any>): Promise<string[]> {
+  return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(7271001)`.execute(trx);
+    await sql`create table if not exists schema_migrations (name text primary key, applied_at bigint not null)`.execute(
+      trx,
+    );
+    const done = new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map(
+        (r: { name: string }) => r.name,
+      ),
+    );
+    const applied: string[] = [];
+    for (const name of Object.keys(migrations).sort()) {
+      if (done.has(name)) continue;
+      await migrations[name]!.up(trx);
+      await trx.insertInto('schema_migrations').values({ name, applied_at: Date.now() }).execute();
+      applied.push(name);
+    }
+    return applied;
+  });
+}
