@@ -25,7 +25,8 @@ export async function setup(project: TestProject): Promise<void> {
   if (build.status !== 0) throw new Error('client build failed');
   const port = await freePort();
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
-  server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    detached: true,
     env: {
       ...process.env,
       PORT: String(port),
@@ -50,8 +51,16 @@ export async function setup(project: TestProject): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  server?.kill('SIGTERM');
-  await new Promise((r) => setTimeout(r, 300));
+  // The server runs in its own process group so nothing of it outlives the tests.
+  if (server?.pid) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {}
+    await new Promise((r) => setTimeout(r, 500));
+    try {
+      process.kill(-server.pid, 'SIGKILL');
+    } catch {}
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 
