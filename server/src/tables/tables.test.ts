@@ -1,6 +1,10 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { parseRewardText } from '../../../protocol/index.js';
+import { checkRewardParams } from '../economy/rewards.js';
 import { fixtureRaw } from './fixture.js';
-import { allCounterIds, buildTables, TableError } from './tables.js';
+import { allCounterIds, buildTables, loadTables, TableError } from './tables.js';
 
 describe('tables', () => {
   it('reads the video rows with absent cells as their defaults', () => {
@@ -33,5 +37,17 @@ describe('tables', () => {
     const raw = fixtureRaw();
     spoil(raw);
     expect(() => buildTables(raw)).toThrow(TableError);
+  });
+});
+
+describe('the shipped tables', () => {
+  const dir = path.resolve('client/resources/Config');
+  it.skipIf(!existsSync(path.join(dir, 'video.json')))('load, and their rewards can be paid', () => {
+    const t = loadTables(dir);
+    expect(t.videos.size).toBe(14);
+    expect(t.videos.get(11)).toMatchObject({ counterid: 1011, nummax: 20 });
+    expect(() => checkRewardParams(t)).not.toThrow();
+    expect(parseRewardText(t.params.get('PassTheTestReward') ?? '').length).toBeGreaterThan(0);
+    expect(allCounterIds(t)).toEqual(expect.arrayContaining([1001, 1014, 2001, 2002, 2003]));
   });
 });
