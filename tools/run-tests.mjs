@@ -48,8 +48,9 @@ const unitOk = run('unit tests', 'npx', [
   '--reporter=json',
   `--outputFile=${unitJson}`,
 ]);
+const beforeUnit = failed;
 if (!countVitest(unitJson)) step('unit tests did not report', false);
-else if (!unitOk && failed === 0) step('unit tests', false);
+else if (!unitOk && failed === beforeUnit) step('unit tests', false);
 if (!unitOk) problems.push('unit tests');
 
 const chromium = findChromium();
@@ -71,7 +72,9 @@ if (chromium) {
       CHROMIUM_PATH: chromium,
     },
   );
+  const before = failed;
   if (!countVitest(e2eJson)) step('browser tests did not report', false);
+  if (!ok && failed === before) step('browser tests (setup)', false);
   if (!ok) problems.push('browser tests');
 } else if (process.env.REQUIRE_BROWSER === '1') {
   console.log('\nNo Chromium found, but REQUIRE_BROWSER=1: the browser tests are required.');
