@@ -99,8 +99,9 @@ export function autoplay(game: MatchGame, options: AutoplayOptions = {}): Autopl
       schedule(interval, tap);
       return game.clickItem(key);
     }
-    // nothing free: wait for flights still under way, else the level is stuck
-    if (queue.some((j) => j.run !== tick) && taps.length < maxTaps) schedule(interval, tap);
+    // nothing free: try again after the next landing or timer, else the level is stuck
+    const next = queue.find((j) => j.run !== tick);
+    if (next && taps.length < maxTaps) schedule(Math.max(interval, next.at - now), tap);
     else result ??= 'stuck';
     return undefined;
   };

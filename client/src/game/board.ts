@@ -28,6 +28,8 @@ export interface BoardOptions {
   log?: GameLog;
   /** kind quota rows ("create1" … "create7") */
   createList?: readonly KindQuota[];
+  /** keep the kinds the records carry instead of dealing (a prepared board) */
+  keepKinds?: boolean;
 }
 
 /** Largest grid size and cell number the index holds (the tables hold at most 6). */
@@ -93,7 +95,13 @@ export class Board {
     this.layerlist = dealing.layerlist;
     this.totaltypeslist = dealing.totaltypeslist;
     for (const [pair, list] of this.layerlist) for (const c of list) this.pairOfKey.set(cellKey(c), pair);
-    this.refreshRandomType(false);
+    if (options.keepKinds) {
+      for (const [pair, list] of this.layerlist)
+        this.totaltypeslist.set(
+          pair,
+          list.map((c) => c.type),
+        );
+    } else this.refreshRandomType(false);
     this.allCells = [...this.cells.values()].map((c) => ({ ...c }));
   }
 
@@ -257,7 +265,7 @@ export class Board {
       const y = c.posy;
       const page = c.page;
       c.dirty = false;
-      c.shown = spotPage[spotCode(page & 1, n, x, y)] === page && !(hidden && hidden.has(cellKey(c)));
+      c.shown = spotPage[spotCode(page & 1, n, x, y)] === page && !hidden?.has(cellKey(c));
       let shaded = this.coveredAt(maxnums - page, n, x, y);
       if (!shaded) {
         const base = ((page + 1) & 1) << LAYER_SHIFT;

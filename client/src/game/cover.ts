@@ -11,6 +11,7 @@
  */
 
 import { type Cell, type KeyParts, parseKey, positionKey } from './cell';
+import type { Layout } from './generator';
 
 /** Place of a tile relative to the board centre (y upward), for tiles w × h. */
 export function tilePosition(cell: Pick<Cell, 'maxnum' | 'posx' | 'posy'>, w: number, h: number) {
@@ -113,4 +114,17 @@ export function shadeBoard(datalist: ReadonlyMap<string, Cell>): Map<string, Til
     out.set(key, { shown, shaded });
   }
   return out;
+}
+
+/** Whether every tile of each layer of a layout below the top is overlapped by the layer directly above. */
+export function layoutCovered(layout: Layout): boolean {
+  const layers = [...layout.keys()].sort((a, b) => a - b);
+  for (let k = 0; k + 1 < layers.length; k++) {
+    const up = layout.get(layers[k + 1])!.map((t) => ({ maxnum: t.tier, posx: t.posx, posy: t.posy }));
+    for (const t of layout.get(layers[k])!) {
+      const low = { maxnum: t.tier, posx: t.posx, posy: t.posy };
+      if (!up.some((u) => tilesOverlap(low, u))) return false;
+    }
+  }
+  return true;
 }

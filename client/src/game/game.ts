@@ -67,6 +67,8 @@ export class MatchGame implements ComboState {
   /** the bomb is armed and waits for a target */
   boomstatus = false;
   outcome: Outcome = 'playing';
+  /** board tiles removed by a bomb in this level (bombed tray tiles go to `deletedatalist`) */
+  readonly bombed = new Set<string>();
 
   /** tray nodes that exist (created by a layout, destroyed when an undone tile lands) */
   private readonly trayNodes = new Map<string, TrayNode>();
@@ -383,7 +385,9 @@ export class MatchGame implements ComboState {
     const d = this.detonation;
     if (!d || d.exploded) return [];
     d.exploded = true;
-    for (const k of d.board) this.board.removeTile(k);
+    for (const k of d.board) {
+      if (this.board.removeTile(k)) this.bombed.add(k);
+    }
     const fx: GameEffect[] = [{ type: 'boomRemoved', keys: [...d.board] }];
     if (d.tray.length > 0) fx.push(...this.setXiaoChuData(true));
     return fx;

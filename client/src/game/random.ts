@@ -30,7 +30,7 @@ export function randomIndex(random: Random, n: number): number {
 /** A random whole number from a to b, both inclusive: the integer part of r × (b − a + 1) + a. */
 export function randomNum(random: Random, a: number, b: number): number {
   const v = Math.trunc(random() * (b - a + 1) + a);
-  return v > b ? b : v;
+  return Math.min(v, b);
 }
 
 /** A random entry of a list (undefined for an empty list). */
