@@ -113,7 +113,12 @@ function main(): void {
   }
   if (sounds) {
     console.log('sounds:');
-    soundBytes = buildSounds(AUDIO_DIR, (line) => console.log(`  ${line}`));
+    const wavAt = args.indexOf('--wav');
+    soundBytes = buildSounds(
+      AUDIO_DIR,
+      (line) => console.log(`  ${line}`),
+      wavAt >= 0 ? (args[wavAt + 1] ?? '/tmp/wav') : undefined,
+    );
     console.log(`  audio total ${kb(soundBytes)}`);
   }
   if (sheetAt >= 0) {
