@@ -1,5 +1,44 @@
-// Browser entry. The renderer and the start-up scene are wired in here.
-const root = document.getElementById('game');
-if (root) {
-  root.textContent = '水果消消乐';
+// Browser entry: starts the engine with its renderer, exposes the automation handle, and runs the
+// game (or a developer scene chosen by the `scene` URL parameter).
+import { chooseDesignResolution, type Director } from './engine/index.js';
+import { installAutomation } from './engine/pixi/automation.js';
+import { startBrowserEngine } from './engine/pixi/platform.js';
+
+async function main(): Promise<void> {
+  const host = document.getElementById('game')!;
+  const engine = await startBrowserEngine(host, './');
+  const { director } = engine;
+  installAutomation(director, engine.renderer.canvas, () => engine.frameWork);
+  const params = new URLSearchParams(location.search);
+  const scene = params.get('scene') ?? (params.has('gallery') ? 'gallery' : 'game');
+  const d = chooseDesignResolution(director.frameSize.width, director.frameSize.height);
+  director.setDesignResolution(d.width, d.height, d.policy);
+  engine.renderer.resize(director.frameSize.width, director.frameSize.height);
+  await runScene(director, scene);
 }
+
+async function runScene(director: Director, scene: string): Promise<void> {
+  await director.resources.ensureAtlases();
+  if (scene === 'gallery') {
+    const { buildGallery } = await import('./dev/gallery.js');
+    const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(
+      'Config/sound',
+      'json',
+    );
+    director.runScene(buildGallery(director, Object.values(sounds).flat()));
+  } else if (scene === 'stress') {
+    const { buildStressScene } = await import('./dev/stress.js');
+    director.runScene(
+      buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
+    );
+  } else {
+    const { buildTestScene } = await import('./dev/testscene.js');
+    director.runScene(buildTestScene());
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  const host = document.getElementById('game');
+  if (host) host.textContent = `游戏启动失败：${e instanceof Error ? e.message : String(e)}`;
+});

@@ -124,6 +124,8 @@ export function setCurrentDirector(d: Director | null): void {
 }
 
 export class Node {
+  /** Called for every node as it is destroyed (the renderer frees what it drew with). */
+  static destroyHook: ((n: Node) => void) | null = null;
   name: string;
   readonly id = ++nodeSeq;
   parent: Node | null = null;
@@ -681,6 +683,7 @@ export class Node {
     }
     dir?.actions.removeAllByTarget(this);
     dir?.input.forgetNode(this);
+    Node.destroyHook?.(this);
     this._valid = false;
     this.events.clear();
     this.children.length = 0;

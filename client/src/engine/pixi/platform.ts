@@ -1,0 +1,117 @@
+/**
+ * The browser runtime of the engine: a director with the fetch resource backend, the PixiJS
+ * renderer, howler audio, pointer input, page visibility and keys, driven by animation frames.
+ */
+import { Director } from '../director.js';
+import { fetchBackend, ResourceManager } from '../resources.js';
+import { setTextMeasurer } from '../text.js';
+import { HowlerAudio } from './audio.js';
+import { PixiRenderer } from './renderer.js';
+
+export interface BrowserEngine {
+  director: Director;
+  renderer: PixiRenderer;
+  audio: HowlerAudio;
+  /** Milliseconds of script work (update + sync + render submission) of recent frames. */
+  frameWork: number[];
+}
+
+export async function startBrowserEngine(host: HTMLElement, resourceBase = './'): Promise<BrowserEngine> {
+  let renderer: PixiRenderer | null = null;
+  const resources = new ResourceManager(
+    fetchBackend(resourceBase, {
+      loadAtlasImage: (path) => renderer!.loadAtlasImage(resourceBase + path, path),
+    }),
+  );
+  resources.onError = (m) => console.warn(m);
+  const audio = new HowlerAudio();
+  const director = new Director(resources, audio);
+  const size = () => ({ w: Math.max(1, host.clientWidth), h: Math.max(1, host.clientHeight) });
+  const { w, h } = size();
+  director.setFrameSize(w, h);
+  renderer = new PixiRenderer(director);
+  await renderer.init(host, w, h);
+  installTextMeasurer();
+  installInput(director, renderer.canvas);
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) director.goBackground();
+    else director.goForeground();
+  });
+  window.addEventListener('keydown', (e) => director.keyDown(e.code));
+  window.addEventListener('keyup', (e) => director.keyUp(e.code));
+  window.addEventListener('resize', () => {
+    const s = size();
+    director.setFrameSize(s.w, s.h);
+    renderer!.resize(s.w, s.h);
+  });
+  const engine: BrowserEngine = { director, renderer, audio, frameWork: [] };
+  let last = performance.now();
+  const loop = (now: number) => {
+    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
+    last = now;
+    const t0 = performance.now();
+    director.tick(dt);
+    renderer!.frame();
+    engine.frameWork.push(performance.now() - t0);
+    if (engine.frameWork.length > 600) engine.frameWork.splice(0, 300);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  return engine;
+}
+
+function installTextMeasurer(): void {
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return;
+  const cache = new Map<string, number>();
+  setTextMeasurer((text, font) => {
+    const key = `${font.bold ? 'b' : ''}${font.size}|${font.family}|${text}`;
+    let w = cache.get(key);
+    if (w === undefined) {
+      ctx.font = `${font.bold ? 'bold ' : ''}${font.size}px ${font.family}`;
+      w = ctx.measureText(text).width;
+      if (cache.size > 5000) cache.clear();
+      cache.set(key, w);
+    }
+    return w;
+  });
+}
+
+/** Pointer events on the canvas become engine touches, one per pointer id. */
+function installInput(director: Director, canvas: HTMLCanvasElement): void {
+  const input = director.input;
+  const at = (e: PointerEvent) => {
+    const r = canvas.getBoundingClientRect();
+    return director.frameToWorld(e.clientX - r.left, e.clientY - r.top);
+  };
+  const down = new Set<number>();
+  canvas.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    try {
+      canvas.setPointerCapture(e.pointerId);
+    } catch {}
+    down.add(e.pointerId);
+    const p = at(e);
+    input.touchStart(e.pointerId, p.x, p.y);
+  });
+  canvas.addEventListener('pointermove', (e) => {
+    if (!down.has(e.pointerId)) return;
+    const p = at(e);
+    input.touchMove(e.pointerId, p.x, p.y);
+  });
+  canvas.addEventListener('pointerup', (e) => {
+    if (!down.delete(e.pointerId)) return;
+    const p = at(e);
+    input.touchEnd(e.pointerId, p.x, p.y);
+  });
+  const cancel = (e: PointerEvent) => {
+    if (down.delete(e.pointerId)) input.touchCancel(e.pointerId);
+  };
+  canvas.addEventListener('pointercancel', cancel);
+  canvas.addEventListener('lostpointercapture', cancel);
+  window.addEventListener('blur', () => {
+    down.clear();
+    input.cancelAll();
+  });
+  canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+}

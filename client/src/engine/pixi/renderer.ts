@@ -1,0 +1,456 @@
+/**
+ * Mirrors the engine's node tree into PixiJS each frame. Every node owns a pixi Container (its
+ * transform, visibility and alpha); a node with a drawing component also owns a "view" object as the
+ * container's first child. Only nodes whose dirty flags are set are brought up to date.
+ */
+import {
+  Application,
+  Assets,
+  ColorMatrixFilter,
+  Container,
+  NineSliceSprite,
+  Graphics as PixiGraphics,
+  Sprite as PixiSprite,
+  Rectangle,
+  Text,
+  Texture,
+  type TextureSource,
+} from 'pixi.js';
+import { Label } from '../components/label.js';
+import { ParticleSystem } from '../components/particles.js';
+import { RichText } from '../components/richtext.js';
+import { Graphics, Sprite } from '../components/sprite.js';
+import type { Director } from '../director.js';
+import { DIRTY_CHILDREN, DIRTY_CONTENT, DIRTY_TRANSFORM, DIRTY_VISUAL, Node } from '../node.js';
+import type { SpriteFrame } from '../resources.js';
+import { DEFAULT_FONT_FAMILY } from '../text.js';
+
+type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
+
+interface Mirror {
+  box: Container;
+  kind: ViewKind;
+  view: Container | null;
+  mask: PixiGraphics | null;
+  frame: SpriteFrame | null;
+  key: string;
+  fillMask: PixiGraphics | null;
+  pool: PixiSprite[];
+}
+
+const hex = (c: { r: number; g: number; b: number }) => (c.r << 16) | (c.g << 8) | c.b;
+
+export class PixiRenderer {
+  readonly app = new Application();
+  readonly stage = new Container();
+  private sources = new Map<string, TextureSource>();
+  private textures = new Map<string, Texture>();
+  private gray: ColorMatrixFilter | null = null;
+  private resolution = 1;
+  /** Milliseconds spent in the last sync and render submission. */
+  lastSyncMs = 0;
+  lastRenderMs = 0;
+
+  constructor(readonly director: Director) {}
+
+  async init(host: HTMLElement, width: number, height: number): Promise<void> {
+    this.resolution = Math.min(3, globalThis.devicePixelRatio || 1);
+    await this.app.init({
+      width,
+      height,
+      resolution: this.resolution,
+      autoDensity: true,
+      antialias: true,
+      backgroundColor: 0x2b1a3d,
+      autoStart: false,
+      preference: 'webgl',
+    });
+    this.app.canvas.style.display = 'block';
+    this.app.canvas.style.touchAction = 'none';
+    host.appendChild(this.app.canvas);
+    this.app.stage.addChild(this.stage);
+    Node.destroyHook = (n) => this.release(n);
+    this.resize(width, height);
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  /** Loads an atlas image (resource backend hook) so its frames can be drawn. */
+  async loadAtlasImage(url: string, key: string): Promise<void> {
+    const tex = (await Assets.load(url)) as Texture;
+    tex.source.scaleMode = 'linear';
+    tex.source.autoGenerateMipmaps = true;
+    tex.source.updateMipmaps();
+    this.sources.set(key, tex.source);
+  }
+
+  resize(width: number, height: number): void {
+    this.app.renderer.resize(width, height);
+    this.stage.scale.set(this.director.scaleFactor);
+    this.stage.position.set(0, height);
+    // Text is rasterised at the pixels it finally covers.
+    this.director.root.walk((n) => (n.dirty |= DIRTY_CONTENT));
+  }
+
+  /** Brings the pixi tree up to date and draws it. */
+  frame(): void {
+    const t0 = performance.now();
+    this.sync(this.director.root, this.stage);
+    const t1 = performance.now();
+    this.app.render();
+    this.lastSyncMs = t1 - t0;
+    this.lastRenderMs = performance.now() - t1;
+  }
+
+  private mirror(n: Node): Mirror {
+    let m = n.renderData as Mirror | null;
+    if (!m) {
+      m = {
+        box: new Container(),
+        kind: 'none',
+        view: null,
+        mask: null,
+        frame: null,
+        key: '',
+        fillMask: null,
+        pool: [],
+      };
+      m.box.label = n.name;
+      n.renderData = m;
+      n.dirty = DIRTY_TRANSFORM | DIRTY_VISUAL | DIRTY_CHILDREN | DIRTY_CONTENT;
+    }
+    return m;
+  }
+
+  private sync(n: Node, parentBox: Container): void {
+    const m = this.mirror(n);
+    if (m.box.parent !== parentBox) parentBox.addChild(m.box);
+    const d = n.dirty;
+    if (d & DIRTY_VISUAL) {
+      m.box.visible = n.active;
+      m.box.alpha = n.opacity / 255;
+    }
+    if (!n.active) {
+      n.dirty = d & ~DIRTY_VISUAL;
+      return;
+    }
+    if (d & DIRTY_TRANSFORM) {
+      m.box.position.set(n.x, -n.y);
+      m.box.scale.set(n.scaleX, n.scaleY);
+      m.box.rotation = (-n.angle * Math.PI) / 180;
+    }
+    if (d & (DIRTY_CONTENT | DIRTY_VISUAL | DIRTY_TRANSFORM)) this.syncView(n, m, d);
+    if (d & (DIRTY_CHILDREN | DIRTY_TRANSFORM) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
+    n.dirty = 0;
+    const kids = n.sortedChildren;
+    for (const c of kids) this.sync(c, m.box);
+    if (d & DIRTY_CHILDREN) this.order(m, kids);
+  }
+
+  /** Puts the child containers in drawing order after the view and mask. */
+  private order(m: Mirror, kids: readonly Node[]): void {
+    const box = m.box;
+    const wanted = new Set<Container>();
+    let i = 0;
+    if (m.view) box.setChildIndex(m.view, i++);
+    if (m.mask) box.setChildIndex(m.mask, i++);
+    for (const k of kids) {
+      const km = k.renderData as Mirror | null;
+      if (!km) continue;
+      wanted.add(km.box);
+      if (km.box.parent === box) box.setChildIndex(km.box, Math.min(i++, box.children.length - 1));
+    }
+    // Containers of nodes that left this parent.
+    for (const c of [...box.children]) {
+      if (c !== m.view && c !== m.mask && !wanted.has(c)) box.removeChild(c);
+    }
+  }
+
+  private syncMask(n: Node, m: Mirror): void {
+    if (n.clipChildren) {
+      if (!m.mask) {
+        m.mask = new PixiGraphics();
+        m.box.addChildAt(m.mask, m.view ? 1 : 0);
+        m.box.mask = m.mask;
+      }
+      const r = n.getLocalRect();
+      m.mask
+        .clear()
+        .rect(r.x, -(r.y + r.height), r.width, r.height)
+        .fill(0xffffff);
+    } else if (m.mask) {
+      m.box.mask = null;
+      m.mask.destroy();
+      m.mask = null;
+    }
+  }
+
+  private viewKind(n: Node): ViewKind {
+    for (const c of n.components) {
+      if (!c.enabled) continue;
+      if (c instanceof Sprite) return c.spriteFrame?.border && c.type === 'sliced' ? 'slice' : 'sprite';
+      if (c instanceof Label) return 'label';
+      if (c instanceof RichText) return 'rich';
+      if (c instanceof Graphics) return 'graphics';
+      if (c instanceof ParticleSystem) return 'particles';
+    }
+    return 'none';
+  }
+
+  private setView(m: Mirror, kind: ViewKind, view: Container | null): void {
+    if (m.view) m.view.destroy({ children: true });
+    m.kind = kind;
+    m.view = view;
+    m.frame = null;
+    m.key = '';
+    m.fillMask = null;
+    m.pool = [];
+    if (view) m.box.addChildAt(view, 0);
+  }
+
+  private texture(f: SpriteFrame): Texture | null {
+    let t = this.textures.get(f.name);
+    if (!t) {
+      const source = this.sources.get(f.image);
+      if (!source) return null;
+      t = new Texture({ source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
+      this.textures.set(f.name, t);
+    }
+    return t;
+  }
+
+  private syncView(n: Node, m: Mirror, dirty: number): void {
+    const kind = this.viewKind(n);
+    if (kind !== m.kind) {
+      this.setView(m, kind, null);
+    }
+    const r = n.getLocalRect();
+    const top = -(r.y + r.height);
+    switch (kind) {
+      case 'none':
+        return;
+      case 'sprite':
+      case 'slice': {
+        const s = n.getComponent(Sprite)!;
+        const f = s.spriteFrame;
+        const tex = f ? this.texture(f) : null;
+        if (!tex || !f) {
+          if (m.view) m.view.visible = false;
+          return;
+        }
+        if (!m.view || m.frame !== f) {
+          if (kind === 'slice') {
+            const [l, t, rr, b] = f.border!;
+            this.setView(
+              m,
+              kind,
+              new NineSliceSprite({
+                texture: tex,
+                leftWidth: l,
+                topHeight: t,
+                rightWidth: rr,
+                bottomHeight: b,
+              }),
+            );
+          } else if (!m.view) this.setView(m, kind, new PixiSprite(tex));
+          else (m.view as PixiSprite).texture = tex;
+          m.frame = f;
+        }
+        const v = m.view as PixiSprite | NineSliceSprite;
+        v.visible = true;
+        v.tint = hex(n.color);
+        if (kind === 'slice') {
+          const ns = v as NineSliceSprite;
+          ns.width = r.width * f.scale;
+          ns.height = r.height * f.scale;
+          ns.scale.set(1 / f.scale);
+        } else {
+          v.width = r.width;
+          v.height = r.height;
+        }
+        v.position.set(r.x, top);
+        v.filters = s.grayscale ? [this.grayFilter()] : [];
+        if (s.type === 'filled' && s.fillRange < 1) {
+          if (!m.fillMask) {
+            m.fillMask = new PixiGraphics();
+            m.box.addChild(m.fillMask);
+            v.mask = m.fillMask;
+          }
+          m.fillMask
+            .clear()
+            .rect(r.x, top, r.width * s.fillRange, r.height)
+            .fill(0xffffff);
+        } else if (m.fillMask) {
+          v.mask = null;
+          m.fillMask.destroy();
+          m.fillMask = null;
+        }
+        return;
+      }
+      case 'graphics': {
+        const g = n.getComponent(Graphics)!;
+        if (!m.view) this.setView(m, kind, new PixiGraphics());
+        const v = m.view as PixiGraphics;
+        v.clear();
+        if (g.radius > 0) v.roundRect(r.x, top, r.width, r.height, g.radius);
+        else v.rect(r.x, top, r.width, r.height);
+        v.fill({ color: hex(n.color) });
+        return;
+      }
+      case 'label': {
+        if (!(dirty & (DIRTY_CONTENT | DIRTY_VISUAL)) && m.view) {
+          this.placeLabel(n, m.view as Text);
+          return;
+        }
+        const l = n.getComponent(Label)!;
+        if (!m.view) this.setView(m, kind, new Text({ text: '' }));
+        const t = m.view as Text;
+        t.resolution = Math.max(1, this.resolution * this.director.scaleFactor * Math.max(1, n.scaleX));
+        t.style = {
+          fontFamily: l.fontFamily || DEFAULT_FONT_FAMILY,
+          fontSize: l.fontSize,
+          fontWeight: l.bold ? 'bold' : 'normal',
+          fill: hex(n.color),
+          align: l.horizontalAlign,
+          lineHeight: l.effectiveLineHeight,
+          stroke: l.outline
+            ? { color: l.outline.color, width: l.outline.width * 2, join: 'round' }
+            : undefined,
+          dropShadow: l.shadow
+            ? {
+                color: l.shadow.color,
+                distance: Math.hypot(l.shadow.x, l.shadow.y),
+                angle: Math.atan2(-l.shadow.y, l.shadow.x),
+                blur: l.shadow.blur,
+                alpha: 1,
+              }
+            : undefined,
+          padding: l.outline ? l.outline.width + 2 : 2,
+        };
+        t.text = l.lines.join('\n');
+        this.placeLabel(n, t);
+        return;
+      }
+      case 'rich': {
+        const rt = n.getComponent(RichText)!;
+        const key = `${rt.string}|${rt.fontSize}|${hex(n.color)}|${rt.horizontalAlign}|${r.width}`;
+        if (m.view && m.key === key) {
+          m.view.position.set(r.x, top);
+          return;
+        }
+        this.setView(m, kind, this.buildRich(rt, n));
+        m.key = key;
+        m.view!.position.set(r.x, top);
+        return;
+      }
+      case 'particles': {
+        const ps = n.getComponent(ParticleSystem)!;
+        if (!m.view) this.setView(m, kind, new Container());
+        this.syncParticles(ps, m);
+        return;
+      }
+    }
+  }
+
+  private placeLabel(n: Node, t: Text): void {
+    const l = n.getComponent(Label)!;
+    const r = n.getLocalRect();
+    const top = -(r.y + r.height);
+    const ax = l.horizontalAlign === 'left' ? 0 : l.horizontalAlign === 'right' ? 1 : 0.5;
+    const ay = l.verticalAlign === 'top' ? 0 : l.verticalAlign === 'bottom' ? 1 : 0.5;
+    t.anchor.set(ax, ay);
+    t.scale.set(l.fitScale);
+    t.position.set(r.x + r.width * ax, top + r.height * ay);
+  }
+
+  private buildRich(rt: RichText, n: Node): Container {
+    const box = new Container();
+    const lineH = rt.lineHeight || Math.round(rt.fontSize * 1.3);
+    const lines: Text[][] = [[]];
+    for (const s of rt.segments) {
+      if (s.newline) lines.push([]);
+      if (!s.text) continue;
+      const t = new Text({
+        text: s.text,
+        style: {
+          fontFamily: rt.fontFamily,
+          fontSize: s.size,
+          fontWeight: s.bold ? 'bold' : 'normal',
+          fill: s.color ?? hex(n.color),
+          stroke: s.outline
+            ? { color: s.outline.color, width: s.outline.width * 2, join: 'round' }
+            : undefined,
+        },
+      });
+      t.resolution = Math.max(1, this.resolution * this.director.scaleFactor);
+      lines.at(-1)!.push(t);
+    }
+    const width = n.width;
+    lines.forEach((line, i) => {
+      const w = line.reduce((a, t) => a + t.width, 0);
+      let x =
+        rt.horizontalAlign === 'center' ? (width - w) / 2 : rt.horizontalAlign === 'right' ? width - w : 0;
+      for (const t of line) {
+        t.anchor.set(0, 0.5);
+        t.position.set(x, i * lineH + lineH / 2);
+        x += t.width;
+        box.addChild(t);
+      }
+    });
+    return box;
+  }
+
+  private syncParticles(ps: ParticleSystem, m: Mirror): void {
+    const box = m.view!;
+    const frame = this.director.resources.getSpriteFrame(ps.frame);
+    const tex = frame ? this.texture(frame) : Texture.WHITE;
+    const list = ps.particles;
+    while (m.pool.length < list.length) {
+      const s = new PixiSprite(tex ?? Texture.WHITE);
+      s.anchor.set(0.5);
+      box.addChild(s);
+      m.pool.push(s);
+    }
+    const c0 = ps.startRGB;
+    const c1 = ps.endRGB;
+    m.pool.forEach((s, i) => {
+      const p = list[i];
+      s.visible = !!p;
+      if (!p) return;
+      const k = p.age / p.life;
+      const size = p.size0 + (p.size1 - p.size0) * k;
+      s.position.set(p.x, -p.y);
+      s.width = size;
+      s.height = size;
+      s.rotation = (-p.angle * Math.PI) / 180;
+      s.alpha = (ps.startOpacity + (ps.endOpacity - ps.startOpacity) * k) / 255;
+      s.tint =
+        (Math.round(c0.r + (c1.r - c0.r) * k) << 16) |
+        (Math.round(c0.g + (c1.g - c0.g) * k) << 8) |
+        Math.round(c0.b + (c1.b - c0.b) * k);
+    });
+  }
+
+  private grayFilter(): ColorMatrixFilter {
+    if (!this.gray) {
+      this.gray = new ColorMatrixFilter();
+      this.gray.desaturate();
+    }
+    return this.gray;
+  }
+
+  /** Frees the pixi objects of a destroyed node. */
+  private release(n: Node): void {
+    const m = n.renderData as Mirror | null;
+    if (!m) return;
+    n.renderData = null;
+    m.box.parent?.removeChild(m.box);
+    if (m.view) m.view.destroy({ children: true });
+    m.mask?.destroy();
+    m.fillMask?.destroy();
+    // Child containers are released by their own nodes.
+    m.box.destroy({ children: false });
+  }
+}
