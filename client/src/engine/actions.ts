@@ -386,47 +386,77 @@ interface Running {
   action: Action;
   target: Node;
   paused: boolean;
+  dead: boolean;
 }
 
 export class ActionManager {
   private running: Running[] = [];
+  private byTarget = new Map<Node, Running[]>();
+  private dirty = false;
 
   add(action: Action, target: Node, paused = false): void {
     action.startWithTarget(target);
-    this.running.push({ action, target, paused });
+    const r = { action, target, paused, dead: false };
+    this.running.push(r);
+    const list = this.byTarget.get(target);
+    if (list) list.push(r);
+    else this.byTarget.set(target, [r]);
+  }
+
+  private kill(r: Running): void {
+    if (r.dead) return;
+    r.dead = true;
+    this.dirty = true;
+    const list = this.byTarget.get(r.target);
+    if (!list) return;
+    const i = list.indexOf(r);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this.byTarget.delete(r.target);
   }
 
   remove(action: Action): void {
-    const r = this.running.find((e) => e.action === action);
+    const r = this.running.find((e) => e.action === action && !e.dead);
     if (r) {
       r.action.stop();
-      this.running = this.running.filter((e) => e !== r);
+      this.kill(r);
     }
   }
 
   removeAllByTarget(target: Node): void {
-    if (!this.running.some((e) => e.target === target)) return;
-    for (const e of this.running) if (e.target === target) e.action.stop();
-    this.running = this.running.filter((e) => e.target !== target);
+    const list = this.byTarget.get(target);
+    if (!list) return;
+    for (const r of [...list]) {
+      r.action.stop();
+      this.kill(r);
+    }
   }
 
   countByTarget(target: Node): number {
-    return this.running.filter((e) => e.target === target).length;
+    return this.byTarget.get(target)?.length ?? 0;
   }
 
   setPaused(target: Node, paused: boolean): void {
-    for (const e of this.running) if (e.target === target) e.paused = paused;
+    const list = this.byTarget.get(target);
+    if (list) for (const e of list) e.paused = paused;
   }
 
   update(dt: number): void {
     const list = this.running;
-    for (const e of list) {
-      if (e.paused || !this.running.includes(e)) continue;
-      if (!e.target.isValid) continue;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const e = list[i]!;
+      if (e.dead || e.paused) continue;
+      if (!e.target.isValid) {
+        this.kill(e);
+        continue;
+      }
       e.action.step(dt);
-      if (e.action.isDone()) this.running = this.running.filter((x) => x !== e);
+      if (e.action.isDone()) this.kill(e);
     }
-    this.running = this.running.filter((e) => e.target.isValid);
+    if (this.dirty) {
+      this.running = this.running.filter((e) => !e.dead);
+      this.dirty = false;
+    }
   }
 }
 
