@@ -8,7 +8,7 @@
  * step with `datalist`. The pass reads typed arrays only: no allocation, no key texts.
  */
 
-import { type Cell, cellKey, layerIndexOf, maxnums, parseKey } from './cell';
+import { boardRecord, type Cell, cellKey, layerIndexOf, maxnums, parseKey } from './cell';
 import { buildSpotMap, getLockViewUpKeyOrDownKey } from './cover';
 import {
   DEFAULT_CREATE_LIST,
@@ -32,6 +32,8 @@ export interface BoardOptions {
   keepKinds?: boolean;
 }
 
+/** Page of the bottom layer (kept local: the pass reads it per tile). */
+const BASE = maxnums;
 /** Largest grid size and cell number the index holds (the tables hold at most 6). */
 const MAX_CELL = 14;
 const LAYER_SHIFT = 12;
@@ -78,7 +80,7 @@ export class Board {
         this.log.error(`格子数据错误: ${key}`);
         continue;
       }
-      const cell: Cell = { ...c, dirty: false };
+      const cell = boardRecord(c);
       valid.push(cell);
       this.cells.set(key, cell);
       layers = Math.max(layers, layer + 1);
@@ -202,9 +204,7 @@ export class Board {
     const key = cellKey(cell);
     const pair = this.pairOfKey.get(key);
     if (pair === undefined || this.cells.has(key)) return false;
-    const rec: Cell = { ...cell };
-    delete rec.sorttag;
-    delete rec.childsorttag;
+    const rec = boardRecord(cell);
     this.cells.set(key, rec);
     this.occ[code(rec)] = 1;
     this.totaltypeslist.get(pair)?.push(rec.type);
@@ -266,7 +266,7 @@ export class Board {
       const page = c.page;
       c.dirty = false;
       c.shown = spotPage[spotCode(page & 1, n, x, y)] === page && !hidden?.has(cellKey(c));
-      let shaded = this.coveredAt(maxnums - page, n, x, y);
+      let shaded = this.coveredAt(BASE - page, n, x, y);
       if (!shaded) {
         const base = ((page + 1) & 1) << LAYER_SHIFT;
         const a = base | ((n - 1) << 8);
@@ -319,7 +319,7 @@ function inRange(n: number, x: number, y: number): boolean {
 }
 
 function code(c: Cell): number {
-  return (layerIndexOf(c.page) << LAYER_SHIFT) | (c.maxnum << 8) | (c.posx << 4) | c.posy;
+  return ((BASE - c.page) << LAYER_SHIFT) | (c.maxnum << 8) | (c.posx << 4) | c.posy;
 }
 
 function spotCode(parity: number, n: number, x: number, y: number): number {

@@ -71,6 +71,24 @@ export function layerIndexOf(page: number): number {
   return maxnums - page;
 }
 
+/**
+ * A board record with every field in one fixed order. Board records are built this way, not by
+ * spreading: objects made by spread read several times slower in the board pass.
+ */
+export function boardRecord(c: Cell): Cell {
+  return {
+    posx: c.posx,
+    posy: c.posy,
+    posz: c.posz,
+    type: c.type,
+    page: c.page,
+    maxnum: c.maxnum,
+    dirty: c.dirty ?? false,
+    shown: c.shown ?? false,
+    shaded: c.shaded ?? false,
+  };
+}
+
 /** Copy of a record (records hold only plain values). */
 export function copyCell(cell: Cell): Cell {
   return { ...cell };
