@@ -111,6 +111,11 @@ export class MatchGame implements ComboState {
     return this.board.freeKeys().filter((k) => !this.isBlocked(k));
   }
 
+  /** Whether the player can tap the tile now. */
+  isFree(key: string): boolean {
+    return this.board.isFree(key) && !this.isBlocked(key);
+  }
+
   isFlying(key: string): boolean {
     return this.flyingToTray.has(key) || this.flyingToBoard.has(key);
   }
@@ -127,15 +132,17 @@ export class MatchGame implements ComboState {
   // ------------------------------------------------------------ tap and tray
 
   /**
-   * A tap on a tile. `byPlayer` is false for the hint's taps (they never detonate the bomb).
-   * A key that is not on the board changes nothing but lays the tray out again.
+   * A tap on a tile. `byPlayer` is false for the hint's taps (they never detonate the bomb and may
+   * take covered tiles); a player's tap on a tile that is not free is ignored. A key that is not on
+   * the board changes nothing but lays the tray out again.
    */
   clickItem(key: string, byPlayer = true): GameEffect[] {
-    if (byPlayer && this.boomstatus) {
+    if (byPlayer && this.boomstatus && this.isFree(key)) {
       this.boomstatus = false;
       return this.showBoomView(key);
     }
-    if (byPlayer && this.detonating) return [];
+    // a player's touch reaches only free tiles (shaded ones swallow it); the mask stops all
+    if (byPlayer && (this.detonating || (this.board.has(key) && !this.isFree(key)))) return [];
     const fx: GameEffect[] = [];
     const cell = this.board.get(key);
     if (!cell || this.isBlocked(key)) {
