@@ -15,7 +15,7 @@ describe('random', () => {
     fc.assert(
       fc.property(
         fc.integer(),
-        fc.integer({ min: -5, max: 5 }),
+        fc.integer({ min: 0, max: 100 }),
         fc.integer({ min: 0, max: 6 }),
         (seed, a, span) => {
           const r = mulberry32(seed);
