@@ -42,3 +42,22 @@ export function playCombo(state: ComboState, tables: ComboTables = DEFAULT_COMBO
     sound: tables.lianjisoundlist[state.combocount - 2],
   };
 }
+
+type Numbered = readonly (string | undefined)[] | Readonly<Record<number, string | undefined>>;
+
+/**
+ * Combo tables from the global record's lists, whose entries for combo animations 1 … 4 sit at
+ * indexes 1 to 4 (`delNumList`, `animDelNameList`); `lianjisoundlist` is a plain list.
+ */
+export function comboTablesFromData(data: {
+  delNumList: Numbered;
+  animDelNameList: Numbered;
+  lianjisoundlist: readonly string[];
+}): ComboTables {
+  const oneToFour = (l: Numbered) => [1, 2, 3, 4].map((i) => String((l as Record<number, unknown>)[i] ?? ''));
+  return {
+    delNumList: oneToFour(data.delNumList),
+    animDelNameList: oneToFour(data.animDelNameList),
+    lianjisoundlist: [...data.lianjisoundlist],
+  };
+}

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Board } from './board';
 import { type Cell, cellKey, maxdelnum } from './cell';
+import { comboTablesFromData } from './combo';
 import type { GameEffect } from './effects';
 import { floorModelTable, handLayoutTable, mapInfoTable } from './fixtures';
 import { MatchGame } from './game';
@@ -438,5 +439,20 @@ describe('random play keeps board and tray consistent', () => {
       ),
       { numRuns: Number(process.env.GAME_RUNS ?? 150) },
     );
+  });
+});
+
+describe('combo tables', () => {
+  it('reads the global lists at indexes 1 to 4', () => {
+    const t = comboTablesFromData({
+      delNumList: [undefined, '2', '3', '4', '5'],
+      animDelNameList: { 1: 'Animation1', 2: 'Animation2', 3: 'Animation3', 4: 'Animation4' },
+      lianjisoundlist: ['2004', '2005', '2006', '2007'],
+    });
+    expect(t).toEqual({
+      delNumList: ['2', '3', '4', '5'],
+      animDelNameList: ['Animation1', 'Animation2', 'Animation3', 'Animation4'],
+      lianjisoundlist: ['2004', '2005', '2006', '2007'],
+    });
   });
 });
