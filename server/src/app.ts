@@ -57,6 +57,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settings,
     db: storage.db,
     dialect: storage.dialect,
+    settled: storage.settled,
     tables,
     clock: options.clock ?? systemClock,
     random: options.random ?? cryptoRandom,

@@ -12,6 +12,8 @@ export interface Deps {
   settings: Settings;
   db: Kysely<Database>;
   dialect: Dialect;
+  /** Resolves once every change made so far is committed; answers wait for it. */
+  settled(): Promise<void>;
   tables: GameTables;
   clock: Clock;
   random: Random;

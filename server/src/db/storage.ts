@@ -1,16 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrations.js';
 import type { Database } from './schema.js';
+import { BatchedSqlite, batchedSqliteDialect } from './sqlite-batch.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
 export interface Storage {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** Resolves once every change made so far is committed (SQLite commits in groups). */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,31 +27,19 @@ export interface StorageOptions {
 
 const INT8 = 20;
 
-/** better-sqlite3 with its prepared statements kept, so a repeated query is compiled once. */
-function cachedSqlite(file: string) {
+function sqliteFile(file: string): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('foreign_keys = ON');
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => raw.close(),
-    prepare(query: string) {
-      let statement = statements.get(query);
-      if (!statement) {
-        if (statements.size >= 2000) statements.clear();
-        statement = raw.prepare(query);
-        statements.set(query, statement);
-      }
-      return statement;
-    },
-  };
+  return raw;
 }
 
 export async function openStorage(options: StorageOptions): Promise<Storage> {
   let db: Kysely<Database>;
   let dialect: Dialect;
+  let settled = () => Promise.resolve();
   if (options.databaseUrl) {
     dialect = 'postgres';
     const schema = options.schema;
@@ -76,7 +67,9 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     dialect = 'sqlite';
     if (options.sqliteFile !== ':memory:')
       mkdirSync(path.dirname(path.resolve(options.sqliteFile)), { recursive: true });
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachedSqlite(options.sqliteFile) }) });
+    const batched = new BatchedSqlite(sqliteFile(options.sqliteFile));
+    settled = () => batched.settled();
+    db = new Kysely<Database>({ dialect: batchedSqliteDialect(batched) });
   }
 
   try {
@@ -89,6 +82,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   return {
     db,
     dialect,
+    settled,
     close: () => db.destroy(),
   };
 }

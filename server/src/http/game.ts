@@ -131,7 +131,13 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
         const day = dayKey(now, settings.timeZone);
         const account =
           access === 'login' ? null : await authenticate(parsed.token, now, day, access === 'player');
-        const data = await handler({ values: checked.data, now, day, request, account });
+        let data: unknown;
+        try {
+          data = await handler({ values: checked.data, now, day, request, account });
+        } finally {
+          // Nothing is answered before the changes it reports are committed.
+          await deps.settled();
+        }
         reply.header('cache-control', 'no-store');
         return envelope(data ?? {});
       },

@@ -31,6 +31,7 @@ export function analyticsRoutes(app: FastifyInstance, deps: Deps): void {
           .insertInto('analytics_events')
           .values(events.map((e) => ({ uid, channel, event_id: e.id, data: e.data, created_at: now })))
           .execute();
+        await deps.settled();
       }
       return envelope({ stored: events.length });
     },
