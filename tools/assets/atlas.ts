@@ -114,10 +114,24 @@ export function frameOf(p: Placed, scale: number): Frame {
   return f;
 }
 
-/** Render an SVG to raw RGBA pixels. */
+/**
+ * Render an SVG to raw RGBA pixels. The picture is drawn on a canvas with a spare margin and cropped:
+ * resvg fails on clipped or translucent groups that lie wholly outside its canvas, which happens when
+ * a picture near the right or bottom edge spills over its box.
+ */
 export function renderSvg(svg: string): { width: number; height: number; rgba: Buffer } {
-  const r = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
-  return { width: r.width, height: r.height, rgba: Buffer.from(r.pixels) };
+  const m = /^<svg[^>]*?\swidth="([\d.]+)"[^>]*?\sheight="([\d.]+)"/.exec(svg);
+  if (!m) throw new Error('svg root needs width and height');
+  const width = Math.ceil(Number(m[1]));
+  const height = Math.ceil(Number(m[2]));
+  const margin = 512;
+  const outer = `<svg xmlns="http://www.w3.org/2000/svg" width="${width + margin}" height="${height + margin}">${svg}</svg>`;
+  const r = new Resvg(outer, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render();
+  const src = r.pixels;
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++)
+    src.copy(rgba, y * width * 4, y * r.width * 4, y * r.width * 4 + width * 4);
+  return { width, height, rgba };
 }
 
 /** PNG encoding: tries a few filter and deflate settings and keeps the smallest; RGB when fully opaque. */

@@ -163,11 +163,12 @@ function hallBg(): string {
   const rnd = rng(2024);
   const kinds = [0, 3, 5, 9, 16, 17, 21, 22, 28, 47, 11, 13];
   let k = 0;
-  for (let row = 0; row < 9; row++)
-    for (let col = 0; col < 6; col++) {
-      const x = col * 176 + (row % 2 ? 88 : 0) - 40 + rnd() * 20;
-      const y = row * 150 - 20 + rnd() * 20;
-      const rot = rnd() * 60 - 30;
+  // every fruit stays inside the picture (resvg cannot lay out clipped groups outside its canvas)
+  for (let row = 0; row < 8; row++)
+    for (let col = 0; col < (row % 2 ? 5 : 6); col++) {
+      const x = (row % 2 ? 104 : 20) + col * 168 + rnd() * 16 - 8;
+      const y = 24 + row * 158 + rnd() * 16 - 8;
+      const rot = rnd() * 50 - 25;
       const kind = kinds[(row * 5 + col * 7 + k++) % kinds.length]!;
       c.add(
         g(

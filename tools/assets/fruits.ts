@@ -962,7 +962,7 @@ const longan: Draw = (c) => {
     [36, 72],
     [60, 72],
   ] as const) {
-    body(c, circ(x, y, 15), '#c9a060', { light: 0.45, sw: 2.8 });
+    body(c, circ(x, y, 15), '#bf8a48', { light: 0.45, sw: 2.8 });
     c.add(dots(x * 7 + y, 8, x, y, 11, 11, 0.9, '#7a5a20', 0.5));
     c.add(
       ellipse(x - 5, y - 5, 3, 5, { fill: '#fff', opacity: 0.6, transform: `rotate(30 ${x - 5} ${y - 5})` }),
@@ -1427,7 +1427,7 @@ const pistachio: Draw = (c) => {
     [46, 70, -5],
   ] as const) {
     c.add(`<g transform="rotate(${a} ${x} ${y})">`);
-    body(c, ell(x, y, 17, 22), '#e6c894', { light: 0.5, dark: 0.25 });
+    body(c, ell(x, y, 17, 22), '#dcae68', { light: 0.45, dark: 0.3 });
     c.add(
       path(`M${x - 6} ${y - 17}Q${x} ${y} ${x - 5} ${y + 17}Q${x + 8} ${y + 4} ${x + 5} ${y - 18}Z`, {
         fill: '#7ac03a',
@@ -1819,8 +1819,14 @@ export const KIND_NAMES = [
 
 export const KIND_SIZE = 96;
 
+/** Kinds drawn a little small for their box are enlarged about the centre (kind id → scale). */
+const ENLARGE: Record<number, number> = { 9: 1.14, 3: 1.06, 31: 1.06, 44: 1.08, 45: 1.12, 47: 1.1, 53: 1.04 };
+
 export function drawKind(index: number): string {
   const c = new Canvas();
+  const s = ENLARGE[index + 1];
+  if (s) c.add(`<g transform="translate(48 50) scale(${s}) translate(-48 -50)">`);
   KIND_DRAWS[index]!(c);
+  if (s) c.add('</g>');
   return c.toString();
 }

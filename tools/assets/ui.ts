@@ -1149,7 +1149,7 @@ function banner(win: boolean): Pic {
         ),
       );
   }
-  const tailY = win ? 110 : 124;
+  const tailY = win ? 112 : 126;
   const tail = (flip: boolean): string =>
     g(
       { transform: flip ? `translate(${W} 0) scale(-1 1)` : undefined },
@@ -1168,8 +1168,11 @@ function banner(win: boolean): Pic {
     );
   c.add(tail(false), tail(true));
   const top = win
-    ? 'M64 70Q280 30 496 70L496 150Q280 110 64 150Z'
-    : 'M64 84Q280 100 496 84L496 160Q280 176 64 160Z';
+    ? 'M64 62Q280 22 496 62L496 160Q280 120 64 160Z'
+    : 'M64 76Q280 96 496 76L496 170Q280 190 64 170Z';
+  const lip = win
+    ? 'M64 146Q280 106 496 146L496 160Q280 120 64 160Z'
+    : 'M64 156Q280 176 496 156L496 170Q280 190 64 170Z';
   c.add(
     path(top, {
       fill: c.d.lin([
@@ -1182,8 +1185,10 @@ function banner(win: boolean): Pic {
       'stroke-linejoin': 'round',
     }),
   );
+  c.add(path(lip, { fill: darken(main, 0.3), opacity: 0.8 }));
+  c.add(path(top, { fill: 'none', stroke: ink, 'stroke-width': 4, 'stroke-linejoin': 'round' }));
   c.add(
-    path(win ? 'M78 80Q280 42 482 80' : 'M78 94Q280 110 482 94', {
+    path(win ? 'M78 74Q280 34 482 74' : 'M78 88Q280 106 482 88', {
       fill: 'none',
       stroke: '#ffffff',
       'stroke-width': 5,
