@@ -9,7 +9,7 @@ import { backgroundPics } from './backgrounds';
 import { contactSheet } from './sheet';
 import { buildSounds } from './sound/build';
 import type { Pic } from './svg';
-import { tilePics } from './tiles';
+import { FACE_H, FACE_OFFSET_Y, TILE_H, tilePics } from './tiles';
 import { rewardPics, uiPics } from './ui';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -44,14 +44,14 @@ function readme(all: { atlas: string; scale: number; pics: Pic[] }[]): string {
     '`border` [left, top, right, bottom] (atlas pixels) marks a 9-slice frame.',
     '',
     'Sizes below are design units. Tile kind pictures sit centred on the face of `tile_base`: the face is the',
-    'top 106 units of the 120-unit tile, so its centre is 7 units above the frame centre; draw the kind at',
-    'about 0.9 of its size.',
+    `top ${FACE_H} units of the ${TILE_H}-unit tile, so its centre is ${-FACE_OFFSET_Y} units above the frame centre; draw`,
+    'the kind at about 0.9 of its size. `tile_shade` and `tile_glow` have the same box as `tile_base`.',
     '',
   ];
   for (const a of all) {
     lines.push(`## ${a.atlas} (scale ${a.scale})`, '');
     for (const p of a.pics) {
-      const nine = p.border ? ' (9-slice)' : '';
+      const nine = p.border && !p.purpose.includes('9-slice') ? ' (9-slice)' : '';
       lines.push(`- \`${p.name}\` — ${p.w}×${p.h}${nine} — ${p.purpose}`);
     }
     lines.push('');
