@@ -1,12 +1,13 @@
 // Load test of the game server: signed stage submissions and prop spends with their database writes,
 // beside a bare route, all in one run against one server process on SQLite.
 //
-//   npx tsx bench/server-stage.ts [--duration 10] [--connections 100]
+//   npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--only stage] [--profile server.cpuprofile]
 //
+// A long --duration shows whether the server's resident memory stays flat under load.
 // The server runs in a child process, so that the load generator does not share its thread.
 
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -72,18 +73,15 @@ async function serve(): Promise<void> {
   // Enough props that no spend runs out during the run.
   await app.deps.db.updateTable('accounts').set({ prop1: 10_000_000, prop2: 10_000_000 }).execute();
 
+  // With --profile FILE: a CPU profile of the server under load (open it in Chrome's DevTools).
+  const profileFile = process.env.BENCH_PROFILE_FILE;
   const inspector = await import('node:inspector/promises');
   const session = new inspector.Session();
-  if (process.env.BENCH_PROFILE2) {
+  if (profileFile) {
     session.connect();
     await session.post('Profiler.enable');
     await session.post('Profiler.start');
   }
-  (globalThis as any).__stopProfile = async () => {
-    if (!process.env.BENCH_PROFILE2) return;
-    const { profile } = await session.post('Profiler.stop');
-    (await import('node:fs')).writeFileSync(process.env.BENCH_PROFILE2, JSON.stringify(profile));
-  };
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -91,12 +89,12 @@ async function serve(): Promise<void> {
     type: string;
   });
   process.on('message', async (m: { type: string }) => {
-    if (m.type === 'rss') {
-      console.error('commits', (globalThis as any).__commits);
-      process.send!({ type: 'rss', rss: process.memoryUsage().rss });
-    }
+    if (m.type === 'rss') process.send!({ type: 'rss', rss: process.memoryUsage().rss });
     if (m.type === 'stop') {
-      await (globalThis as any).__stopProfile();
+      if (profileFile) {
+        const { profile } = await session.post('Profiler.stop');
+        writeFileSync(profileFile, JSON.stringify(profile));
+      }
       await app.close();
       process.exit(0);
     }
@@ -107,13 +105,16 @@ async function main(): Promise<void> {
   const duration = arg('duration', 10);
   const connections = arg('connections', 100);
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
+  const profile = process.argv.indexOf('--profile');
   const child = fork(SELF, ['--serve'], {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : []),
-    ],
-    env: { ...process.env, BENCH_DIR: dir, BENCH_ACCOUNTS: String(connections * 2), NODE_ENV: 'development' },
+    execArgv: ['--import', 'tsx'],
+    env: {
+      ...process.env,
+      BENCH_DIR: dir,
+      BENCH_ACCOUNTS: String(connections * 2),
+      NODE_ENV: 'development',
+      ...(profile >= 0 ? { BENCH_PROFILE_FILE: path.resolve(process.argv[profile + 1]!) } : {}),
+    },
   });
   const next = <T>(type: string) =>
     new Promise<T>((resolve) => {
@@ -199,7 +200,9 @@ async function main(): Promise<void> {
 
   console.log(`server-stage: ${connections} connections, ${duration} s per run, SQLite, one server process`);
   console.log(`rss at start: ${await rss()} MiB`);
-  const only = process.env.BENCH_ONLY;
+  // With --only NAME: the runs whose name starts with NAME ("stage", "prop", "bare").
+  const onlyAt = process.argv.indexOf('--only');
+  const only = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
   for (const [name, options] of runs.filter(([n]) => !only || n.startsWith(only))) {
     refused = 0;
     const result = await autocannon({ connections, duration, pipelining: 1, initialContext: {}, ...options });

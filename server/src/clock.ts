@@ -19,16 +19,34 @@ export class ManualClock implements Clock {
   }
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+interface DayCache {
+  format: Intl.DateTimeFormat;
+  minute: number;
+  day: string;
+}
+
+const days = new Map<string, DayCache>();
 
 /** The calendar day ("2024-03-09") of a moment in a time zone; daily counts roll over when it changes. */
 export function dayKey(ms: number, timeZone: string): string {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-    formatters.set(timeZone, f);
+  let c = days.get(timeZone);
+  if (!c) {
+    const format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    c = { format, minute: Number.NaN, day: '' };
+    days.set(timeZone, c);
   }
-  return f.format(ms);
+  // Days of every time zone begin on a whole minute.
+  const minute = Math.floor(ms / 60_000);
+  if (minute !== c.minute) {
+    c.minute = minute;
+    c.day = c.format.format(ms);
+  }
+  return c.day;
 }
 
 export function seconds(ms: number): number {

@@ -89,8 +89,8 @@ export class BatchedSqlite {
     try {
       const statement = this.prepare(query.sql);
       const parameters = query.parameters as unknown[];
-      if (statement.reader) return { rows: statement.all(parameters) as R[] };
-      const { changes, lastInsertRowid } = statement.run(parameters);
+      if (statement.reader) return { rows: statement.all(...parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(...parameters);
       return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
     } catch (error) {
       if (this.open && !this.raw.inTransaction) this.lost(error);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type LoginData, type PlayerData, PROP_IDS } from '../../../protocol/index.js';
 import { seconds } from '../clock.js';
+import { runPrepared } from '../db/prepared.js';
 import type { Account, Database, NewAccount } from '../db/schema.js';
 import { randomToken } from '../random.js';
 import { changeBalances } from './ledger.js';
@@ -129,13 +130,19 @@ export interface SessionLookup {
 }
 
 export async function findSession(db: Db, token: string): Promise<SessionLookup | null> {
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-    .selectAll('accounts')
-    .select('sessions.superseded_at')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const { rows } = await runPrepared<Account & { superseded_at: number | null }>(
+    db,
+    'findSession',
+    (q, arg) =>
+      q
+        .selectFrom('sessions')
+        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
+        .selectAll('accounts')
+        .select('sessions.superseded_at')
+        .where('sessions.token_hash', '=', arg(0)),
+    [hashToken(token)],
+  );
+  const row = rows[0];
   if (!row) return null;
   const { superseded_at, ...account } = row;
   return { superseded: superseded_at !== null, account };

@@ -3,6 +3,7 @@
 
 import type { Kysely, Transaction } from 'kysely';
 import type { CounterData } from '../../../protocol/index.js';
+import { runPrepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -15,22 +16,35 @@ export async function bumpCounters(
 ): Promise<void> {
   const ids = [...new Set(counterIds)];
   if (ids.length === 0) return;
-  await db
-    .insertInto('counters')
-    .values(ids.map((counter_id) => ({ account_id: accountId, counter_id, number: 1, daily_number: 1, day })))
-    .onConflict((oc) =>
-      oc.columns(['account_id', 'counter_id']).doUpdateSet((eb) => ({
-        number: eb('counters.number', '+', 1),
-        daily_number: eb
-          .case()
-          .when('counters.day', '=', day)
-          .then(eb('counters.daily_number', '+', 1))
-          .else(1)
-          .end(),
-        day,
-      })),
-    )
-    .execute();
+  await runPrepared(
+    db,
+    `bumpCounters:${ids.length}`,
+    (q: Kysely<Database>, arg) =>
+      q
+        .insertInto('counters')
+        .values(
+          ids.map((_, i) => ({
+            account_id: arg(0),
+            counter_id: arg(2 + i),
+            number: 1,
+            daily_number: 1,
+            day: arg(1),
+          })),
+        )
+        .onConflict((oc) =>
+          oc.columns(['account_id', 'counter_id']).doUpdateSet((eb) => ({
+            number: eb('counters.number', '+', 1),
+            daily_number: eb
+              .case()
+              .when('counters.day', '=', arg(1))
+              .then(eb('counters.daily_number', '+', 1))
+              .else(1)
+              .end(),
+            day: arg(1),
+          })),
+        ),
+    [accountId, day, ...ids],
+  );
 }
 
 export async function dailyCount(db: Db, accountId: number, counterId: number, day: string): Promise<number> {

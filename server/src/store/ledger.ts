@@ -3,6 +3,7 @@
 
 import type { ComparisonOperatorExpression, Kysely, Transaction, Updateable } from 'kysely';
 import type { RewardItem } from '../../../protocol/index.js';
+import { runPrepared } from '../db/prepared.js';
 import type { Account, AccountsTable, Database } from '../db/schema.js';
 
 export const ITEM_COLUMNS = {
@@ -70,35 +71,69 @@ export async function changeBalances(
     );
   }
 
-  let update = trx
-    .updateTable('accounts')
-    .set((eb) => ({
-      ...set,
-      ...Object.fromEntries(columns.map(({ column, amount }) => [column, eb(column, '+', amount)])),
-    }))
-    .where('id', '=', accountId);
-  for (const { column, amount } of columns) {
-    if (amount < 0) update = update.where(column, '>=', -amount);
-  }
-  for (const [column, op, value] of also.where ?? []) update = update.where(column, op, value);
-  const account = await update.returningAll().executeTakeFirst();
+  const setKeys = Object.keys(set) as (keyof Updateable<AccountsTable>)[];
+  const where = also.where ?? [];
+  const shape = [
+    'changeBalances',
+    columns.map(({ column, amount }) => `${column}${amount < 0 ? '-' : '+'}`).join(','),
+    setKeys.join(','),
+    where.map(([column, op]) => `${column}${op}`).join(','),
+  ].join('|');
+  const spends = columns.filter(({ amount }) => amount < 0);
+  const args = [
+    accountId,
+    ...columns.map(({ amount }) => amount),
+    ...setKeys.map((k) => set[k]),
+    ...spends.map(({ amount }) => -amount),
+    ...where.map(([, , value]) => value),
+  ];
+  const { rows } = await runPrepared<Account>(
+    trx,
+    shape,
+    (q: Kysely<Database>, arg) => {
+      let i = 1;
+      const amounts = columns.map(() => arg(i++));
+      const sets = setKeys.map(() => arg(i++));
+      let update = q
+        .updateTable('accounts')
+        .set((eb) => ({
+          ...Object.fromEntries(setKeys.map((k, j) => [k, sets[j]])),
+          ...Object.fromEntries(columns.map(({ column }, j) => [column, eb(column, '+', amounts[j])])),
+        }))
+        .where('id', '=', arg(0));
+      for (const { column } of spends) update = update.where(column, '>=', arg(i++));
+      for (const [column, op] of where) update = update.where(column, op, arg(i++));
+      return update.returningAll();
+    },
+    args,
+  );
+  const account = rows[0];
   if (!account) return null;
   if (columns.length === 0) return account;
 
-  await trx
-    .insertInto('ledger')
-    .values(
-      columns.map(({ column, amount, id }) => ({
-        account_id: accountId,
-        item_id: id,
-        delta: amount,
-        balance: account[column],
-        reason: entry.reason,
-        ref: entry.ref,
-        created_at: entry.now,
-      })),
-    )
-    .execute();
+  await runPrepared(
+    trx,
+    `ledger:${columns.length}`,
+    (q: Kysely<Database>, arg) =>
+      q.insertInto('ledger').values(
+        columns.map((_, j) => ({
+          account_id: arg(0),
+          item_id: arg(4 + j * 3),
+          delta: arg(5 + j * 3),
+          balance: arg(6 + j * 3),
+          reason: arg(1),
+          ref: arg(2),
+          created_at: arg(3),
+        })),
+      ),
+    [
+      accountId,
+      entry.reason,
+      entry.ref,
+      entry.now,
+      ...columns.flatMap(({ id, amount, column }) => [id, amount, account[column]]),
+    ],
+  );
   return account;
 }
 
