@@ -33,7 +33,10 @@ export interface ControlledBackend extends ResourceBackend {
 }
 
 export const INIT_JSON = JSON.stringify({
-  API: { REQUEST_USERLOGIN: 'http://game.test/api/user/login', REQUEST_TOKENCHECK: 'http://game.test/api/user/token-check' },
+  API: {
+    REQUEST_USERLOGIN: 'http://game.test/api/user/login',
+    REQUEST_TOKENCHECK: 'http://game.test/api/user/token-check',
+  },
 });
 
 export function controlledBackend(root = 'client/resources'): ControlledBackend {
