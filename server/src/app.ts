@@ -34,6 +34,8 @@ export interface AppOptions {
   storage?: Storage;
   /** Logger switched off (tests). */
   quiet?: boolean;
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface GameApp extends FastifyInstance {
@@ -48,7 +50,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     (await openStorage({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile }));
 
   const app = Fastify({
-    logger: options.quiet ? false : { level: settings.logLevel, redact: ['req.headers.authorization'] },
+    logger: options.quiet
+      ? false
+      : {
+          level: settings.logLevel,
+          redact: ['req.headers.authorization'],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        },
     trustProxy: settings.trustProxy,
     bodyLimit: 16 * 1024,
   });

@@ -31,6 +31,8 @@ export interface TestAppOptions {
   tables?: GameTables;
   random?: Random;
   wechat?: WechatVerifier;
+  /** Collects the log here instead of switching it off. */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface TestApp {
@@ -68,7 +70,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     random: options.random,
     wechat: options.wechat,
     storage,
-    quiet: true,
+    quiet: !options.logStream,
+    logStream: options.logStream,
   });
   await app.ready();
 

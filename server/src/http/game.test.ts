@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -200,5 +201,38 @@ describe('fuzzed bodies', () => {
       { numRuns: 300 },
     );
     expect(await ledgerMismatches(t)).toEqual([]);
+  });
+});
+
+describe('logs', () => {
+  it('hold no token, key or body, also for refusals and failures', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logged = await startTestApp({ logStream: stream, settings: { logLevel: 'debug' } });
+    const { token } = await logged.login();
+    const secretValue = 'secret-device-text';
+    await logged.call('REQUEST_DEVICEBASIC', [Buffer.from(secretValue).toString('base64')], token);
+    await logged.call('REQUEST_USERSTAGE', [5], token);
+    await logged.post('REQUEST_USERPROP', `item_id=1001&sign=${'0'.repeat(32)}&token=${token}`);
+    // A failure inside a handler: the database is gone.
+    await logged.app.deps.db.destroy();
+    const failed = await logged.call('REQUEST_USERMONEY', [], token);
+    expect(failed.status).toBe(Status.serverError);
+    await logged.close();
+    const text = lines.join('');
+    expect(text).toContain('request failed');
+    for (const secret of [
+      token,
+      logged.settings.signKey,
+      Buffer.from(secretValue).toString('base64'),
+      'sign=',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
   });
 });

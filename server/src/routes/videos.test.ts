@@ -68,6 +68,8 @@ describe('video start and end', () => {
     t.clock.advance(30);
     expect((await end(s.data.ad_token, NO_COMPLETION_MESSAGE)).status).toBe(Status.videoNotCompleted);
     expect((await end(s.data.ad_token)).status).toBe(Status.advertTokenInvalid);
+    // Closed before the host reported anything: no token, the placeholder message.
+    expect((await end('', NO_COMPLETION_MESSAGE)).status).toBe(Status.videoNotCompleted);
     const counters = await t.call('REQUEST_COUNTERALL', [], token);
     expect(counters.data['1012'].number).toBe(0);
   });

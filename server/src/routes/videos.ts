@@ -74,6 +74,9 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
     'REQUEST_ADVERTEND',
     z.object({ ad_token: z.string().max(128), uuid: z.string().max(512) }),
     async ({ values, account, now, day, request }): Promise<VideoEndData> => {
+      const unfinished = values.uuid === '' || values.uuid === NO_COMPLETION_MESSAGE;
+      // A video closed before the host reported anything carries neither token nor message.
+      if (!values.ad_token && unfinished) throw refuse.videoNotCompleted();
       const view = values.ad_token
         ? await db
             .selectFrom('ad_views')
@@ -89,7 +92,7 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
       if (!video || !rule) throw refuse.videoUnavailable();
 
       // Closed with neither completion nor skip: the advertisement is over and pays nothing.
-      if (values.uuid === '' || values.uuid === NO_COMPLETION_MESSAGE) {
+      if (unfinished) {
         await db
           .updateTable('ad_views')
           .set({ ended_at: now, message: values.uuid })
