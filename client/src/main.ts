@@ -26,6 +26,11 @@ async function runScene(director: Director, scene: string): Promise<void> {
       'json',
     );
     director.runScene(buildGallery(director, Object.values(sounds).flat()));
+  } else if (scene === 'play') {
+    const { buildPlayScene } = await import('./dev/play.js');
+    director.runScene(
+      await buildPlayScene(director, new URLSearchParams(location.search).get('level') ?? '1'),
+    );
   } else if (scene === 'stress') {
     const { buildStressScene } = await import('./dev/stress.js');
     director.runScene(

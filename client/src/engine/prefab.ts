@@ -133,3 +133,46 @@ export function instantiate(asset: PrefabAsset): Node {
   }
   return root;
 }
+
+/**
+ * Copies a node and its subtree: transform, look, and the drawing settings of the built-in
+ * components (sprites, labels, flat rectangles); other components are added fresh.
+ */
+export function cloneNode(template: Node): Node {
+  const n = new Node(template.name);
+  n.setPosition(template.x, template.y);
+  n.setContentSize(template.width, template.height);
+  n.setAnchorPoint(template.anchorX, template.anchorY);
+  n.setScale(template.scaleX, template.scaleY);
+  n.angle = template.angle;
+  n.opacity = template.opacity;
+  n.color = template.color;
+  n.zIndex = template.zIndex;
+  n.active = template.active;
+  n.swallowTouches = template.swallowTouches;
+  for (const c of template.components) {
+    const copy = n.addComponent(c.className) as unknown as Record<string, unknown>;
+    const src = c as unknown as Record<string, unknown>;
+    for (const k of CLONED_FIELDS[c.className] ?? []) copy[k] = src[k];
+  }
+  for (const ch of template.children) n.addChild(cloneNode(ch));
+  return n;
+}
+
+const CLONED_FIELDS: Record<string, string[]> = {
+  Sprite: ['type', 'sizeMode', 'spriteFrame', 'grayscale', 'fillRange'],
+  Label: [
+    'fontSize',
+    'lineHeight',
+    'fontFamily',
+    'bold',
+    'horizontalAlign',
+    'verticalAlign',
+    'overflow',
+    'enableWrap',
+    'outline',
+    'shadow',
+    'string',
+  ],
+  Graphics: ['radius'],
+};

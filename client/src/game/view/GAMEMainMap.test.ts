@@ -1,0 +1,124 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Node } from '../../engine/index.js';
+import { TestGame } from '../../engine/testing.js';
+import { cellKey } from '../cell.js';
+import { mulberry32 } from '../random.js';
+import { resolveLevel } from '../tables.js';
+import { playToEnd } from './driver.js';
+import { GAMEMainMap } from './GAMEMainMap.js';
+import { type LoadedLevelTables, loadLevelTables } from './levelTables.js';
+
+let tables: LoadedLevelTables;
+
+beforeAll(async () => {
+  const g = new TestGame();
+  const p = loadLevelTables(g.resources);
+  for (let i = 0; i < 20; i++) await g.step();
+  tables = await p;
+});
+
+async function setup(levelId: string, seed = 1) {
+  const g = new TestGame();
+  const root = await g.loadPrefab('Prefab/GAMEMainMap');
+  const board = root.getComponent(GAMEMainMap)!;
+  board.random = mulberry32(seed);
+  const sounds: string[] = [];
+  board.hooks = { ...board.hooks, playSound: (id) => sounds.push(id) };
+  const game = board.initConfigByView(resolveLevel(tables.mapInfoList, levelId)!, tables, {
+    random: mulberry32(seed),
+  });
+  const driver = {
+    advance: (s: number) => g.advance(s),
+    tap: (name: string) => g.tap(board.nodelist.get(name)!),
+  };
+  return { g, root, board, game, sounds, driver };
+}
+
+describe('board view', () => {
+  it('flies the layers in, then lifts the mask and shades covered tiles', async () => {
+    const { g, board, game } = await setup('1');
+    const layers = new Set(game.board.allCells.map((c) => c.posz)).size;
+    expect(board.nodelist.size).toBe(game.board.allCells.length);
+    expect(board.Node_Imagezhezhao!.active).toBe(true);
+    // Holders land 0.2 s apart from the bottom; the mask lifts 400 ms after the last one starts.
+    await g.advance(0.2 * Math.min(7, layers) + 0.35);
+    expect(board.Node_Imagezhezhao!.active).toBe(true);
+    await g.advance(0.1);
+    expect(board.Node_Imagezhezhao!.active).toBe(false);
+    expect(board.Node_zhongxin!.children.length).toBe(game.board.allCells.length);
+    await g.step();
+    for (const [key, node] of board.nodelist) {
+      const cell = game.datalist.get(key)!;
+      expect(node.activeInHierarchy).toBe(!!cell.shown);
+      expect(node.getChildByName('Image_zhezhao')!.active).toBe(!!cell.shaded);
+    }
+  });
+
+  it('a tap lifts the tile, sends it to the tray and lands it after the flight', async () => {
+    const { g, board, game, sounds } = await setup('2');
+    await g.advance(2);
+    const tile = board.freeTileNodes()[0]!;
+    const key = tile.name;
+    const p = g.centerOf(tile);
+    g.director.input.touchStart(1, p.x, p.y);
+    expect(sounds).toEqual(['2002']);
+    await g.advance(0.1);
+    expect(tile.scale).toBeCloseTo(1.2);
+    g.director.input.touchEnd(1, p.x, p.y);
+    expect(tile.scale).toBe(1);
+    expect(game.datalist.has(key)).toBe(false);
+    const tray = board.Node_content!.getChildByName(key)!;
+    expect(tray.active).toBe(false);
+    expect(g.scene.findDeep(`fly_${key}`)).not.toBeNull();
+    await g.advance(0.5);
+    expect(tray.active).toBe(false);
+    await g.advance(0.1);
+    expect(tray.active).toBe(true);
+    expect(g.scene.findDeep(`fly_${key}`)).toBeNull();
+  });
+
+  it('the shade of a covered tile swallows a tap on it', async () => {
+    const { g, board, game } = await setup('20');
+    await g.advance(2);
+    // A point of a covered tile where its own shade is the topmost thing under the finger.
+    let hit: { x: number; y: number } | null = null;
+    for (const n of board.nodelist.values()) {
+      const shade = n.getChildByName('Image_zhezhao')!;
+      if (!n.activeInHierarchy || !shade.active) continue;
+      const r = n.getBoundingBoxToWorld();
+      for (let i = 1; i < 8 && !hit; i++)
+        for (let j = 1; j < 8 && !hit; j++) {
+          const p = { x: r.x + (r.width * i) / 8, y: r.y + (r.height * j) / 8 };
+          if (g.director.input.pick(p)[0] === shade) hit = p;
+        }
+      if (hit) break;
+    }
+    expect(hit).not.toBeNull();
+    const before = game.datalist.size;
+    g.director.input.touchStart(1, hit!.x, hit!.y);
+    g.director.input.touchEnd(1, hit!.x, hit!.y);
+    await g.step();
+    expect(game.datalist.size).toBe(before);
+  });
+
+  it.each(['1', '3', '9', '10'])(
+    'plays level %s to its end by taps and keeps every tile accounted for',
+    async (id) => {
+      const { g, board, game, driver } = await setup(id, 7);
+      await g.advance(2.5);
+      const total = game.board.allCells.length;
+      const run = await playToEnd(board, driver);
+      expect(['win', 'lose']).toContain(run.result);
+      if (run.result === 'win') {
+        expect(game.datalist.size).toBe(0);
+        expect(game.deletedatalist.size).toBe(total);
+      } else {
+        expect(game.remainingTray().length).toBeGreaterThanOrEqual(7);
+      }
+      // The visible tray is exactly the model's tray; eliminated tiles' nodes are hidden.
+      const shownTray = board.Node_content!.children.filter((n: Node) => n.active).map((n: Node) => n.name);
+      expect(new Set(shownTray).size).toBe(shownTray.length);
+      expect(shownTray.sort()).toEqual(game.selectdatalist.map((c) => cellKey(c)).sort());
+    },
+  );
+});

@@ -1,0 +1,461 @@
+/**
+ * The board of the game screen on the engine: tile nodes made from the tile template, the entry
+ * animation, tile touches, the per-frame visibility and shade pass, and the tray with its flights,
+ * eliminations and combo callouts. The rules live in `MatchGame`; this component animates the
+ * effects it returns and calls back when flights land and timers fire.
+ */
+import {
+  Component,
+  cloneNode,
+  Label,
+  Node,
+  ParticleSystem,
+  registerComponent,
+  Skeleton,
+  Sprite,
+  type TouchEvent,
+  tween,
+} from '../../engine/index.js';
+import { type Cell, cellKey } from '../cell.js';
+import { tilePosition } from '../cover.js';
+import { type GameEffect, TIMING } from '../effects.js';
+import { MatchGame, type MatchOptions } from '../game.js';
+import type { LevelTables, MapInfo } from '../tables.js';
+
+/** What the board needs from the rest of the game; the screen wires these. */
+export interface BoardHooks {
+  playSound(id: string): void;
+  /** The board was cleared; `report` names the level to submit. */
+  onWin(game: MatchGame, report: 'maxstageid' | 'chapterid'): void;
+  /** Seven tray tiles without a triple (`first` once per round). */
+  onLose(game: MatchGame, first: boolean): void;
+  /** Whether the tutorial has been completed. */
+  guideDone(): boolean;
+  /** Starts the tutorial once the first tiles are shaded. */
+  showGuidance(): void;
+  /** A tap on a tile reached the board (the tutorial listens). */
+  onTileTapped(key: string): void;
+  log(text: string): void;
+}
+
+const noHooks: BoardHooks = {
+  playSound() {},
+  onWin() {},
+  onLose() {},
+  guideDone: () => true,
+  showGuidance() {},
+  onTileTapped() {},
+  log() {},
+};
+
+export const KIND_FRAME = (kind: string | number) => `Texture/tiles/kind_${kind}`;
+
+export class GAMEMainMap extends Component {
+  // Layout nodes (set by the layout).
+  Node_zhongxin: Node | null = null;
+  Node_content: Node | null = null;
+  Node_item: Node | null = null;
+  Node_flylist: Node | null = null;
+  Node_Imagezhezhao: Node | null = null;
+  Node_clickeffect: Node | null = null;
+  Node_clicklizi: Node | null = null;
+  Node_lizixiaochu: Node | null = null;
+  Node_animList: Node | null = null;
+  /** Width of a tray slot in the tray's own units. */
+  traySlotWidth = 96;
+
+  hooks: BoardHooks = noHooks;
+  game: MatchGame | null = null;
+  chapterid = '';
+  /** position key → the tile's node on the board */
+  readonly nodelist = new Map<string, Node>();
+  /** the per-frame pass waits for the entry timers */
+  private passEnabled = false;
+  private tileW = 100;
+  private tileH = 110;
+  random: () => number = Math.random;
+
+  override onLoad(): void {
+    if (this.Node_item) {
+      this.Node_item.active = false;
+      this.tileW = this.Node_item.width;
+      this.tileH = this.Node_item.height;
+    }
+    this.schedule(this.comboClock, 1);
+  }
+
+  private comboClock = (): void => {
+    this.game?.tickCombo();
+  };
+
+  /** Starts a level: builds the board and flies the layers in. */
+  initConfigByView(level: MapInfo, tables: LevelTables, options: MatchOptions = {}): MatchGame {
+    this.initView();
+    this.chapterid = level.id;
+    const game = MatchGame.fromLevel(level, tables, { random: this.random, ...options });
+    this.game = game;
+    this.fitBoard(game);
+    this.runNodeBegin();
+    return game;
+  }
+
+  /** Resets the level state: every tile node and tray node goes. */
+  initView(): void {
+    this.unscheduleAllCallbacks();
+    this.schedule(this.comboClock, 1);
+    for (const n of this.nodelist.values()) if (n.isValid) n.destroy();
+    this.nodelist.clear();
+    this.Node_content?.destroyAllChildren();
+    for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
+      if (c.name.startsWith('holder_')) c.destroy();
+    for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) c.destroy();
+    this.passEnabled = false;
+    this.game = null;
+    if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
+  }
+
+  /** Scales the board so the largest layer fits its area. */
+  private fitBoard(game: MatchGame): void {
+    const z = this.Node_zhongxin;
+    if (!z) return;
+    let n = 1;
+    for (const c of game.board.allCells) n = Math.max(n, c.maxnum);
+    const w = z.width || 680;
+    const h = z.height || 760;
+    z.setScale(Math.min(1, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH)));
+  }
+
+  private makeTile(key: string, kind: string): Node {
+    const t = this.Node_item ? cloneNode(this.Node_item) : new Node(key);
+    t.name = key;
+    t.active = true;
+    const head = t.getChildByName('Image_head');
+    const sprite = head?.getComponent(Sprite);
+    if (sprite) sprite.frame = KIND_FRAME(kind);
+    const shade = t.getChildByName('Image_zhezhao');
+    if (shade) shade.active = false;
+    return t;
+  }
+
+  /** Creates the tile nodes and plays the entry animation. */
+  runNodeBegin(): void {
+    const game = this.game;
+    const z = this.Node_zhongxin;
+    if (!game || !z || !z.parent) return;
+    const byLayer = new Map<number, Cell[]>();
+    for (const c of game.board.allCells) {
+      const list = byLayer.get(c.posz) ?? [];
+      list.push(c);
+      byLayer.set(c.posz, list);
+    }
+    const layers = [...byLayer.keys()].sort((a, b) => b - a);
+    const queued = layers.slice(0, 7);
+    const deeper = layers.slice(7);
+    const points = this.Node_flylist?.children ?? [];
+    const build = (posz: number, hidden: boolean) => {
+      const holder = new Node(`holder_${posz}`);
+      holder.setScale(z.scaleX, z.scaleY);
+      const p = points.length ? points[Math.floor(this.random() * points.length)]! : z;
+      const wp = p.convertToWorldSpaceAR();
+      holder.setPosition(z.parent!.convertToNodeSpaceAR(wp));
+      holder.zIndex = z.zIndex;
+      if (hidden) holder.active = false;
+      z.parent!.addChild(holder);
+      for (const c of byLayer.get(posz) ?? []) {
+        const key = cellKey(c);
+        const cell = game.board.get(key);
+        const t = this.makeTile(key, cell?.type ?? c.type);
+        t.setPosition(tilePosition(c, this.tileW, this.tileH));
+        t.zIndex = c.posz;
+        this.attachTouch(t);
+        holder.addChild(t);
+        this.nodelist.set(key, t);
+      }
+      return holder;
+    };
+    const land = (holder: Node, hide: boolean) => {
+      if (!holder.isValid || !z.isValid) return;
+      for (const t of [...holder.children]) {
+        if (hide) t.active = false;
+        z.addChild(t);
+      }
+      holder.destroy();
+    };
+    for (const posz of deeper) {
+      const holder = build(posz, true);
+      this.scheduleOnce(() => land(holder, true), 1.8);
+    }
+    [...queued].reverse().forEach((posz, i) => {
+      const holder = build(posz, false);
+      const target = z.position;
+      tween(holder)
+        .delay(0.2 * (i + 1))
+        .to(0.3, { x: target.x, y: target.y }, 'circOut')
+        .call(() => land(holder, false))
+        .start();
+    });
+    const mark = () => {
+      this.passEnabled = true;
+      game.board.markAllDirty();
+    };
+    if (this.hooks.guideDone()) {
+      this.scheduleOnce(
+        () => {
+          if (this.game !== game) return;
+          if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
+          mark();
+        },
+        (0.2 * Math.min(7, layers.length) * 1000 + 400) / 1000,
+      );
+    } else {
+      this.scheduleOnce(() => {
+        if (this.game !== game) return;
+        mark();
+        this.hooks.showGuidance();
+      }, 0.55);
+    }
+  }
+
+  private attachTouch(t: Node): void {
+    let z = 0;
+    let sibling = 0;
+    const restore = () => {
+      t.stopAllActions();
+      t.zIndex = z;
+      t.setSiblingIndex(sibling);
+      t.setScale(1);
+    };
+    t.on('touchstart', (e: TouchEvent) => {
+      if (e.target !== t && e.target.parent !== t) return;
+      this.hooks.playSound('2002');
+      z = t.zIndex;
+      sibling = t.getSiblingIndex();
+      t.zIndex = 9999;
+      t.setScale(1);
+      tween(t).to(0.1, { scale: 1.2 }).start();
+    });
+    t.on('touchend', () => {
+      restore();
+      this.clickItem(t.name, t);
+    });
+    t.on('touchcancel', () => restore());
+  }
+
+  /** A tap on a tile (from its node, or by a prop without node). */
+  clickItem(key: string, node?: Node): void {
+    const game = this.game;
+    if (!game) return;
+    if (node) this.playTapEffect(node);
+    this.hooks.onTileTapped(key);
+    this.apply(game.clickItem(key, node !== undefined));
+  }
+
+  private playTapEffect(node: Node): void {
+    const fx = this.Node_clickeffect;
+    if (!fx?.parent) return;
+    fx.setPosition(fx.parent.convertToNodeSpaceAR(node.convertToWorldSpaceAR()));
+    fx.active = true;
+    fx.getComponent(Skeleton)?.setAnimation(0, 'animation1', false);
+    this.Node_clicklizi?.getComponent(ParticleSystem)?.resetSystem();
+  }
+
+  /** Runs the view side of the model's effects. */
+  apply(effects: GameEffect[]): void {
+    const game = this.game;
+    if (!game) return;
+    for (const e of effects) {
+      switch (e.type) {
+        case 'trayLayout':
+          this.layoutTray(e.slots);
+          break;
+        case 'fly':
+          this.flyItems(e.key, e.to);
+          break;
+        case 'landed': {
+          const n = e.to === 'tray' ? this.trayNode(e.key) : this.nodelist.get(e.key);
+          if (!n) break;
+          n.active = true;
+          n.setScale(1);
+          if (e.shrink) this.shrinkAway(n);
+          break;
+        }
+        case 'eliminate': {
+          const n = this.trayNode(e.key);
+          if (n) this.shrinkAway(n);
+          break;
+        }
+        case 'missingNode':
+          this.hooks.log(`节点不存在:${e.key}`);
+          break;
+        case 'xiaochu': {
+          this.hooks.playSound(e.sound);
+          const n = this.trayNode(e.key);
+          const ps = this.Node_lizixiaochu;
+          if (n && ps?.parent) {
+            ps.setPosition(ps.parent.convertToNodeSpaceAR(n.convertToWorldSpaceAR()));
+            ps.getComponent(ParticleSystem)?.resetSystem();
+          }
+          break;
+        }
+        case 'combo':
+          this.playCombo(e.anim, e.sound);
+          break;
+        case 'relayout':
+          this.scheduleOnce(() => {
+            if (this.game === game) this.apply(game.refreshContentNode());
+          }, e.delayMs / 1000);
+          break;
+        case 'win':
+          this.hooks.onWin(game, e.report);
+          break;
+        case 'lose':
+          this.hooks.onLose(game, e.first);
+          break;
+        case 'nothing':
+          this.hooks.log(e.reason);
+          break;
+        default:
+          break;
+      }
+    }
+  }
+
+  private trayNode(key: string): Node | null {
+    return this.Node_content?.getChildByName(key) ?? null;
+  }
+
+  private shrinkAway(n: Node): void {
+    n.stopAllActions();
+    tween(n)
+      .to(TIMING.shrinkTime, { scale: 0 })
+      .call(() => (n.active = false))
+      .start();
+  }
+
+  private layoutTray(slots: { key: string; type: string; slot: number; created: boolean }[]): void {
+    const content = this.Node_content;
+    if (!content) return;
+    const w = this.traySlotWidth;
+    for (const s of slots) {
+      const x = w / 2 + s.slot * w;
+      let n = content.getChildByName(s.key);
+      if (n && !s.created) {
+        const node = n;
+        node.stopAllActions();
+        tween(node).delay(TIMING.trayMoveDelay).to(TIMING.trayMoveTime, { x, y: 0 }).start();
+      } else {
+        n?.destroy();
+        n = this.makeTile(s.key, s.type);
+        n.setScale(1);
+        const cell = this.game?.board.allCells.find((c) => cellKey(c) === s.key);
+        n.zIndex = cell?.posz ?? 0;
+        n.setPosition(x, 0);
+        content.addChild(n);
+      }
+      const head = n.getChildByName('Image_head')?.getComponent(Sprite);
+      if (head) head.frame = KIND_FRAME(s.type);
+      const shade = n.getChildByName('Image_zhezhao');
+      if (shade) shade.active = false;
+    }
+  }
+
+  /** Flies a tile between board and tray with a copy drawn above everything. */
+  flyItems(key: string, to: 'tray' | 'board'): void {
+    const game = this.game;
+    const start = to === 'tray' ? this.nodelist.get(key) : this.trayNode(key);
+    const end = to === 'tray' ? this.trayNode(key) : this.nodelist.get(key);
+    if (!game || !start || !end) return;
+    const from = start.convertToWorldSpaceAR();
+    const dest = end.convertToWorldSpaceAR();
+    const fromScale = worldScale(start);
+    const toScale = worldScale(end) || fromScale;
+    start.active = false;
+    end.active = false;
+    const copy = this.makeTile(key, game.board.get(key)?.type ?? tileKind(start));
+    copy.name = `fly_${key}`;
+    copy.zIndex = 9999;
+    const ownScale = worldScale(this.node) || 1;
+    copy.setScale(fromScale / ownScale);
+    copy.setPosition(this.node.convertToNodeSpaceAR(from));
+    this.node.addChild(copy);
+    const target = this.node.convertToNodeSpaceAR(dest);
+    tween(copy)
+      .to(TIMING.flyTime, { x: target.x, y: target.y, scale: toScale / ownScale }, TIMING.flyEasing)
+      .call(() => {
+        copy.destroy();
+        if (to === 'board' && start.isValid) start.destroy();
+        if (this.game !== game) return;
+        this.apply(to === 'tray' ? game.land(key) : game.landBack(key));
+      })
+      .start();
+  }
+
+  private playCombo(anim: string | undefined, sound: string | undefined): void {
+    const list = this.Node_animList?.children ?? [];
+    if (!list.length) return;
+    const chosen = list[Math.floor(this.random() * list.length)]!;
+    for (const n of list) n.active = false;
+    if (!anim) return;
+    chosen.active = true;
+    if (sound) this.hooks.playSound(sound);
+    const sk = chosen.getComponent(Skeleton);
+    if (!sk) return;
+    sk.setCompleteListener(() => {
+      chosen.active = false;
+      sk.setCompleteListener(null);
+    });
+    sk.setAnimation(0, anim, false);
+    const label = chosen.getComponentInChildren(Label);
+    if (label) label.string = COMBO_TEXT[anim] ?? '';
+  }
+
+  /** Per frame: brings the tile nodes up to date after a change of the board. */
+  override update(): void {
+    const game = this.game;
+    if (!game || !this.passEnabled || !game.board.needsPass) return;
+    game.board.shadePass();
+    for (const [key, node] of this.nodelist) {
+      if (!node.isValid) continue;
+      const cell = game.datalist.get(key);
+      if (!cell) {
+        node.active = false;
+        continue;
+      }
+      if (game.isFlying(key)) continue;
+      node.active = !!cell.shown;
+      const head = node.getChildByName('Image_head')?.getComponent(Sprite);
+      if (head && head.frame !== KIND_FRAME(cell.type)) head.frame = KIND_FRAME(cell.type);
+      const shade = node.getChildByName('Image_zhezhao');
+      if (shade) shade.active = !!cell.shaded;
+    }
+  }
+
+  /** Free tiles of the board right now (for drivers and the tutorial). */
+  freeTileNodes(): Node[] {
+    const game = this.game;
+    if (!game || !this.passEnabled || this.Node_Imagezhezhao?.active) return [];
+    return game
+      .freeKeys()
+      .map((k) => this.nodelist.get(k))
+      .filter((n): n is Node => !!n && n.activeInHierarchy);
+  }
+}
+registerComponent('GAMEMainMap', GAMEMainMap);
+
+const COMBO_TEXT: Record<string, string> = {
+  Animation1: 'Good!',
+  Animation2: 'Great!',
+  Animation3: 'Amazing!',
+  Animation4: 'Unbelievable!',
+};
+
+function worldScale(n: Node): number {
+  let s = 1;
+  for (let p: Node | null = n; p; p = p.parent) s *= p.scaleX;
+  return s;
+}
+
+function tileKind(n: Node): string {
+  const f = n.getChildByName('Image_head')?.getComponent(Sprite)?.frame ?? '';
+  return f.split('_').pop() ?? '';
+}
