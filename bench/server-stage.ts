@@ -127,8 +127,11 @@ async function main(): Promise<void> {
       child.on('message', on);
     });
   const ready = await next<Ready>('ready');
-  const rss = async () =>
-    ((await (child.send({ type: 'rss' }), next<{ rss: number }>('rss'))).rss / 2 ** 20).toFixed(0);
+  const rss = async () => {
+    const answer = next<{ rss: number }>('rss');
+    child.send({ type: 'rss' });
+    return ((await answer).rss / 2 ** 20).toFixed(0);
+  };
   const url = `http://127.0.0.1:${ready.port}`;
   const headers = { 'content-type': 'application/x-www-form-urlencoded' };
 
