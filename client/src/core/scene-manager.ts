@@ -2,7 +2,7 @@
  * `SceneManager`: switches between the login and hall scenes, registers the layer page of the
  * scene it switches to, re-applies the design resolution and keeps the current scene (under whose
  * "Canvas/Main Camera" every layer is placed). One switch at a time: requests made while a switch
- * is under way are dropped.
+ * is under way are dropped, and so are requests for the scene already shown.
  */
 import { type Director, DirectorEvent } from '../engine/director';
 import type { Node } from '../engine/node';
@@ -70,6 +70,8 @@ export class SceneManagerImpl {
       return;
     }
     if (director.loadingSceneName) return;
+    // The run goes one way; a late second login must not rebuild the hall that is already shown.
+    if (scType === this.sceneType && this.current?.isValid) return;
     this.loading = true;
     this.sceneType = scType;
     Data.nowSceneType = scType;

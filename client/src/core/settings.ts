@@ -7,8 +7,8 @@ import { DEVELOPMENT_SIGN_KEY } from '../../../protocol/constants';
 type Env = Record<string, string | boolean | undefined>;
 
 function env(): Env {
-  // import.meta.env is filled by Vite (and by Vitest); guard for other runners.
-  return ((import.meta as { env?: Env }).env ?? {}) as Env;
+  // Written out literally so that Vite inlines it in the build; other runners may have none.
+  return (import.meta.env ?? {}) as Env;
 }
 
 /** A VITE_* text setting, or the fallback when it is absent or blank. */

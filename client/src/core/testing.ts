@@ -30,6 +30,7 @@ export interface ControlledBackend extends ResourceBackend {
   fail(path: string, message?: string): void;
   /** Reads started and not yet answered. */
   readonly inFlight: number;
+  fetchUrl(url: string): Promise<string>;
 }
 
 export const INIT_JSON = JSON.stringify({

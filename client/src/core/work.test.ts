@@ -44,16 +44,17 @@ describe('Workflow', () => {
     const calls: string[] = [];
     const ran: number[] = [];
     const flow = new Workflow();
+    const exit = (name: string, result: boolean) => () => {
+      calls.push(name);
+      return result;
+    };
     const unit = (id: number) =>
       new Work().init(id).setentry((w) => {
         ran.push(w.id);
         w.status = Work.Status_Finish;
       });
     flow.additem(
-      unit(1)
-        .addexit(() => (calls.push('a'), true), 0)
-        .addexit(() => (calls.push('b'), false), 3)
-        .addexit(() => (calls.push('c'), true), null),
+      unit(1).addexit(exit('a', true), 0).addexit(exit('b', false), 3).addexit(exit('c', true), null),
     );
     flow.additem(unit(2));
     flow.additem(unit(3));
