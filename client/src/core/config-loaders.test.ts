@@ -1,9 +1,10 @@
 import fc from 'fast-check';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONFIG_TABLES } from './config-loaders';
 import { ConfigManager } from './config-manager';
 import { Data, resetData } from './data';
 import { splitidnum, splitpercent } from './idnum';
+import { type LogSink, setLogSink } from './log';
 import { ModuleRegistry, type TableLoader } from './registry';
 import { applyClientDebug } from './startup';
 
@@ -15,9 +16,14 @@ function load<T extends TableLoader>(name: string, table: unknown): T {
   return loader;
 }
 
+let prevSink: LogSink;
 beforeEach(() => {
+  prevSink = setLogSink({ info() {}, error() {} });
   resetData();
   ConfigManager.clear();
+});
+afterEach(() => {
+  setLogSink(prevSink);
 });
 
 describe('table loaders', () => {

@@ -8,8 +8,9 @@
  *   provideService('LayerManager', ({ director }) => new LayerManager(director));
  *
  * Start-up (`createService`, in the fixed order) calls the factories in the fixed order, and from then on the service
- * is reached as `services.LayerManager`. The components `PersistentNode` and `HotUpdate` have
- * stand-ins too; registering the real class under the same name replaces them. A part whose service needs more members than the
+ * is reached as `services.LayerManager`. The components of the start-up scene that other parts
+ * write (`PersistentNode`, `HotUpdate`, `stayguanggao`, `flyitem`) have stand-ins too; registering
+ * the real class under the same name replaces them. A part whose service needs more members than the
  * interfaces below declare can merge them in:
  *
  *   declare module '../core/services' { interface LayerManagerService { isLayerShow(n: string): boolean } }
@@ -160,6 +161,12 @@ for (const name of Object.keys(standIns) as ServiceName[]) {
 export class StandInPersistentNode extends Component {}
 /** Stand-in of the hot-update component of the start-up scene (the start-up does not start it). */
 export class StandInHotUpdate extends Component {}
+/** Stand-in of the idle-advert timer on the persistent node tree. */
+export class StandInIdleTimer extends Component {}
+/** Stand-in of the fly-effect component of the start-up scene. */
+export class StandInFlyItem extends Component {}
 
 ModuleRegistry.registerComponentIfAbsent('PersistentNode', StandInPersistentNode);
 ModuleRegistry.registerComponentIfAbsent('HotUpdate', StandInHotUpdate);
+ModuleRegistry.registerComponentIfAbsent('stayguanggao', StandInIdleTimer);
+ModuleRegistry.registerComponentIfAbsent('flyitem', StandInFlyItem);
