@@ -1,0 +1,130 @@
+/**
+ * The network members of the utility service `Method`: request bodies (`httpjson`, `httpjson3`),
+ * `md5`, the HTTP calls, the server-adjusted clock `formattime`, the common failure handler
+ * `endGameTips` and the binary message post `sendmessage`.
+ *
+ * `httpjson` writes the values as they are (no percent-encoding), signs the pairs with the build's
+ * signing key and appends the login token after the signature; see protocol/body.ts.
+ */
+import { type FieldValue, httpjson, httpjson3, md5, Status } from '../../../protocol/index';
+import { GCONF } from '../core/conf';
+import { Data } from '../core/data';
+import { EventManager } from '../core/event-manager';
+import { log } from '../core/log';
+import type { Director } from '../engine/director';
+import { bindServerClock, formattime } from './clock';
+import { NetEvent } from './events';
+import { RecordData } from './record-data';
+import { Serialize } from './serialize';
+import { HttpTransport, type TransportCallback } from './transport';
+
+/** Toast texts of the statuses that end or block the game. */
+export const ACCOUNT_ELSEWHERE_TEXT = '您的账号异常,可能在别处登录,游戏将在';
+export const ACCOUNT_BANNED_TEXT = '您的账号已被封禁,请联系客服';
+export const DATA_ANOMALY_TEXT = '检测到数据异常，如有误判请联系客服，游戏将在';
+
+export interface ToastPayload {
+  message: string;
+  endgame?: boolean;
+}
+
+/** What the toast shows for a refused request. */
+export function failureToast(status: number, answer: { message?: unknown } | null | undefined): ToastPayload {
+  switch (status) {
+    case Status.tokenSuperseded:
+      return { endgame: true, message: ACCOUNT_ELSEWHERE_TEXT };
+    case Status.banned:
+      return { message: ACCOUNT_BANNED_TEXT };
+    case Status.dataAnomaly:
+      return { endgame: true, message: DATA_ANOMALY_TEXT };
+    default: {
+      const m = answer?.message;
+      return { message: m === undefined || m === null ? '' : String(m) };
+    }
+  }
+}
+
+/** A message of the binary framing: it names its type and writes its fields. */
+export interface FramedMessage {
+  dnatype: number;
+  encode(buffer: Serialize): void;
+}
+
+/** Message type that is sent without a log line. */
+export const QUIET_MESSAGE_TYPE = 9001;
+
+export class NetMethod {
+  readonly transport = new HttpTransport();
+
+  /** Binds the transport to the director's frames and the clock to its wall time. */
+  init(director: Director): this {
+    this.transport.reset();
+    this.transport.attach(director.scheduler);
+    bindServerClock(director);
+    return this;
+  }
+
+  md5(text: string): string {
+    return md5(text);
+  }
+
+  /** Signed body: pairs, "&sign=", then "&token=" when logged in; only the token without names. */
+  httpjson(names?: string | null, ...values: FieldValue[]): string {
+    return httpjson({ md5, key: GCONF.SIGN_KEY, token: Data.UserToken }, names, ...values);
+  }
+
+  /** Unsigned body without token. */
+  httpjson3(names?: string | null, ...values: FieldValue[]): string {
+    return httpjson3(names, ...values);
+  }
+
+  httpPost(url: string, callback: TransportCallback<string> | unknown, body: string): void {
+    this.transport.post(url, body, callback);
+  }
+
+  httpGet(url: string, callback: TransportCallback<string> | unknown): void {
+    this.transport.get(url, callback);
+  }
+
+  httpGet2(url: string, callback: TransportCallback<Uint8Array> | unknown): void {
+    this.transport.getBytes(url, callback);
+  }
+
+  /** Server-adjusted current time in whole seconds. */
+  formattime(): number {
+    return formattime();
+  }
+
+  /** Common failure handling: forget the stored login, then tell the player. */
+  endGameTips(status: number, answer: { message?: unknown } | null | undefined): void {
+    RecordData.saveAccountInfo({});
+    EventManager.pushEvent(NetEvent.SHOW_UITOAST, failureToast(Number(status), answer));
+  }
+
+  /** Frames, enciphers and posts a binary message as hex text to REQUEST_GETVIDEOCONFIG. */
+  sendmessage(message: FramedMessage, callback: TransportCallback<string> | unknown): void {
+    const body = new Serialize();
+    message.encode(body);
+    const frame = new Serialize();
+    frame.writeShort(message.dnatype);
+    frame.writeInt(body.checksum());
+    body.xxtea(true);
+    frame.writeShort(body.length);
+    frame.writeInt(Data.clientbase);
+    frame.writeString(String((Data as { fingerprint?: unknown }).fingerprint ?? ''));
+    frame.writeBytes(body.bytes());
+    const url = Data.InitConfig?.API?.REQUEST_GETVIDEOCONFIG;
+    if (typeof url !== 'string' || url === '') {
+      log.error('接口地址未配置 REQUEST_GETVIDEOCONFIG');
+      this.transport.fail(callback);
+      return;
+    }
+    this.httpPost(url, callback, frame.to_string());
+    Data.clientbase += 1;
+    if (message.dnatype !== QUIET_MESSAGE_TYPE) {
+      log.info(`sendmessage message.dnatype ${message.dnatype} Data.clientbase ${Data.clientbase}`);
+    }
+  }
+}
+
+export const Method = new NetMethod();
