@@ -1,6 +1,6 @@
 // Browser entry: starts the engine with its renderer, exposes the automation handle, and runs the
 // game (or a developer scene chosen by the `scene` URL parameter).
-import { chooseDesignResolution, type Director } from './engine/index.js';
+import { chooseDesignResolution, type Director, DirectorEvent } from './engine/index.js';
 import { installAutomation } from './engine/pixi/automation.js';
 import { startBrowserEngine } from './engine/pixi/platform.js';
 
@@ -13,6 +13,8 @@ async function main(): Promise<void> {
   const scene = params.get('scene') ?? (params.has('gallery') ? 'gallery' : 'game');
   const d = chooseDesignResolution(director.frameSize.width, director.frameSize.height);
   director.setDesignResolution(d.width, d.height, d.policy);
+  // The renderer follows every change of the design size (scene switches apply it again).
+  director.events.on(DirectorEvent.RESIZE, () => engine.renderer.resize(director.frameSize.width, director.frameSize.height));
   engine.renderer.resize(director.frameSize.width, director.frameSize.height);
   await runScene(director, scene);
 }
@@ -36,9 +38,12 @@ async function runScene(director: Director, scene: string): Promise<void> {
     director.runScene(
       buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
     );
-  } else {
+  } else if (scene === 'test') {
     const { buildTestScene } = await import('./dev/testscene.js');
     director.runScene(buildTestScene());
+  } else {
+    const { bootGame } = await import('./game-entry.js');
+    bootGame(director);
   }
 }
 
