@@ -180,8 +180,13 @@ export class HttpTransport {
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
     const r = this.track(url, kind, callback, abort);
     const req: RequestInitLike = abort ? { ...init, signal: abort.signal } : init;
-    Promise.resolve()
-      .then(() => fetchFn(url, req))
+    let started: Promise<ResponseLike>;
+    try {
+      started = fetchFn(url, req);
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    started
       .then(async (res) => {
         const body = kind === 'bytes' ? new Uint8Array(await res.arrayBuffer()) : await res.text();
         this.settle(r, isSuccessStatus(res.status), body);
