@@ -14,7 +14,9 @@ async function main(): Promise<void> {
   const d = chooseDesignResolution(director.frameSize.width, director.frameSize.height);
   director.setDesignResolution(d.width, d.height, d.policy);
   // The renderer follows every change of the design size (scene switches apply it again).
-  director.events.on(DirectorEvent.RESIZE, () => engine.renderer.resize(director.frameSize.width, director.frameSize.height));
+  director.events.on(DirectorEvent.RESIZE, () =>
+    engine.renderer.resize(director.frameSize.width, director.frameSize.height),
+  );
   engine.renderer.resize(director.frameSize.width, director.frameSize.height);
   await runScene(director, scene);
 }

@@ -38,7 +38,7 @@ function label(text: string, size: number, color = { r: 255, g: 255, b: 255 }): 
   return n;
 }
 
-function fit(n: Node, box: number): void {
+function fitFrame(n: Node, box: number): void {
   const f = n.getComponent(Sprite)!.spriteFrame;
   if (!f) return;
   const k = Math.min(box / f.width, box / f.height, 1.5);
@@ -80,9 +80,9 @@ export function buildGallery(director: Director, sounds: SoundRow[]): Node {
     y -= 64;
   };
   const grid = (items: Node[], rowH: number) => {
-    items.forEach((it, i) => {
-      it.setPosition(-W / 2 + cell * (i % cols) + cell / 2, y - rowH * Math.floor(i / cols) - rowH / 2);
-      content.addChild(it);
+    items.forEach((item, i) => {
+      item.setPosition(-W / 2 + cell * (i % cols) + cell / 2, y - rowH * Math.floor(i / cols) - rowH / 2);
+      content.addChild(item);
     });
     y -= rowH * Math.ceil(items.length / cols) + 16;
   };
@@ -115,7 +115,7 @@ export function buildGallery(director: Director, sounds: SoundRow[]): Node {
   grid(
     icons.map((f) => {
       const s = sprite(f, 100, 100);
-      fit(s, 96);
+      fitFrame(s, 96);
       const l = label(f.split('/').pop()!, 16);
       l.y = -62;
       s.addChild(l);
@@ -131,7 +131,7 @@ export function buildGallery(director: Director, sounds: SoundRow[]): Node {
   grid(
     ui.map((f) => {
       const s = sprite(f, 100, 100);
-      fit(s, 100);
+      fitFrame(s, 100);
       const l = label(f.split('/').pop()!, 16);
       l.y = -64;
       s.addChild(l);

@@ -141,7 +141,7 @@ export class GAMEMainMap extends Component {
   runNodeBegin(): void {
     const game = this.game;
     const z = this.Node_zhongxin;
-    if (!game || !z || !z.parent) return;
+    if (!game || !z?.parent) return;
     const byLayer = new Map<number, Cell[]>();
     for (const c of game.board.allCells) {
       const list = byLayer.get(c.posz) ?? [];
