@@ -104,10 +104,10 @@ export function laterTileCount(level: number): number {
   return 72 + 3 * Math.floor((chapter - 3) / 5) + 6 * quarter;
 }
 
-/** Layers of a generated level after level 156: about 18 tiles a layer, as in chapter 2. */
+/** Layers of a generated level after level 156: 18 to 22 tiles a layer, as in chapters 1 and 2. */
 export function laterFloorCount(tiles: number): number {
   if (tiles <= 72) return 4;
-  if (tiles <= 96) return 5;
+  if (tiles <= 108) return 5;
   return 6;
 }
 

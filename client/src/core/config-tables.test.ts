@@ -51,18 +51,20 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, k)
 
 describe('configuration tables', () => {
   it('are objects of pages, each an array of rows of number or text fields', () => {
+    const bad: string[] = [];
     for (const [name, t] of tables) {
-      expect(t, name).toBeTypeOf('object');
+      if (t === null || typeof t !== 'object' || Array.isArray(t)) bad.push(name);
       for (const [key, rows] of Object.entries(t)) {
-        expect(Array.isArray(rows), `${name}/${key}`).toBe(true);
+        if (!Array.isArray(rows)) bad.push(`${name}/${key}`);
         for (const row of rows) {
           for (const [col, v] of Object.entries(row)) {
-            expect(['string', 'number'], `${name}/${key}/${col}`).toContain(typeof v);
-            if (typeof v === 'number') expect(Number.isFinite(v), `${name}/${key}/${col}`).toBe(true);
+            if (!(typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))))
+              bad.push(`${name}/${key}/${col}`);
           }
         }
       }
     }
+    expect(bad).toEqual([]);
   });
 
   it('are what the table script writes (committed output is up to date)', () => {
@@ -318,18 +320,24 @@ describe('levels (mapInfo)', () => {
   });
 
   it('keep every tile count a multiple of 3 and within what the generator can place', () => {
+    const bad: string[] = [];
     for (const r of rows) {
       const tiles = Number(r.allItemCount);
       const floors = Number(r.floorCount);
-      expect(tiles % 3, r.ID as string).toBe(0);
-      expect(tiles, r.ID as string).toBeLessThanOrEqual(capacity(floors));
-      expect(tiles, r.ID as string).toBeGreaterThanOrEqual(3 * floors);
-      expect(r.checkOutTime).toBe(Math.ceil(tiles / 6));
-      expect([2, 3]).toContain(r.createType);
       const kinds = String(r.allItem).split(',').map(Number);
-      expect(new Set(kinds).size).toBe(kinds.length);
-      expect(kinds.every((k) => Number.isInteger(k) && k >= 1 && k <= 54)).toBe(true);
+      if (tiles % 3 !== 0) bad.push(`${r.ID}: ${tiles} tiles`);
+      if (tiles > capacity(floors) || tiles < 3 * floors)
+        bad.push(`${r.ID}: ${tiles} tiles on ${floors} layers`);
+      if (r.checkOutTime !== Math.ceil(tiles / 6)) bad.push(`${r.ID}: checkOutTime ${r.checkOutTime}`);
+      if (r.createType !== 2 && r.createType !== 3) bad.push(`${r.ID}: createType ${r.createType}`);
+      if (
+        new Set(kinds).size !== kinds.length ||
+        !kinds.every((k) => Number.isInteger(k) && k >= 1 && k <= 54)
+      ) {
+        bad.push(`${r.ID}: kinds ${r.allItem}`);
+      }
     }
+    expect(bad).toEqual([]);
   });
 
   it('rise gently after level 156: small steps within a chapter, each chapter starting no easier than before', () => {
