@@ -31,9 +31,8 @@ export async function setup(project: TestProject): Promise<void> {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
+      SQLITE_FILE: path.join(dataDir, 'game.sqlite'),
       LOG_LEVEL: 'warn',
-      E2E: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
