@@ -254,8 +254,7 @@ describe('logins', () => {
   it('token check keeps the token it was sent with, reports the account and the held device check', async () => {
     Data.UserToken = 'STORED';
     Data.fengkongdata = { status: 1, device: 'ZGV2', code: 'RISK7' };
-    const { token: _drop, ...checked } = login;
-    reply({ REQUEST_TOKENCHECK: answer(0, checked) });
+    reply({ REQUEST_TOKENCHECK: answer(0, player({ create_time: 1709950000 })) });
     RequestData.requestTokenCheck();
     await b.settle();
     expect(b.fake.bodies('REQUEST_TOKENCHECK')).toEqual(['token=STORED']);
