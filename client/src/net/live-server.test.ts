@@ -51,7 +51,8 @@ async function startupJson(): Promise<void> {
     if (ok) Data.InitConfig = JSON.parse(body);
   });
   await b.settle();
-  expect(Data.InitConfig?.API.REQUEST_USERLOGIN).toMatch(/\/api\/user\/login$/);
+  const api = (Data as { InitConfig: { API: Record<string, string> } | null }).InitConfig?.API;
+  expect(api?.REQUEST_USERLOGIN).toMatch(/\/api\/user\/login$/);
 }
 
 function storedAccount(): Promise<AccountRecord> {
