@@ -141,7 +141,13 @@ export function isAnswer(value: unknown): value is Answer<unknown> {
   return typeof value === 'object' && value !== null && 'status' in value;
 }
 
-/** The numeric status of an answer; `status` may arrive as a number or as a text holding one. */
+/**
+ * The numeric status of an answer; `status` may arrive as a number or as a text holding one. Anything
+ * else (null, a blank text, a boolean) gives NaN, so it never reads as 0.
+ */
 export function answerStatus(answer: Answer<unknown>): number {
-  return Number(answer.status);
+  const status: unknown = answer.status;
+  if (typeof status === 'number') return status;
+  if (typeof status === 'string' && status.trim() !== '') return Number(status);
+  return Number.NaN;
 }

@@ -178,6 +178,16 @@ describe('common answer handling', () => {
     expect(Data.selfplayer.money).toBe(100);
   });
 
+  it.each([null, '', false])('does not take the unreadable status %j for success', async (status) => {
+    b.fake.responder = () => ({ body: JSON.stringify({ status, data: player({ money: 999 }) }) });
+    Data.selfplayer = new Player().init(player());
+    b.events.length = 0;
+    RequestData.requestUserMoney();
+    await b.settle();
+    expect(b.events).toEqual([]);
+    expect(Data.selfplayer.money).toBe(100);
+  });
+
   it.each([0, '0'])('takes status %j as success', async (status) => {
     reply({ REQUEST_USERPROP: answer(status, player({ prop1: 1, use_prop: '1001' })) });
     RequestData.requestUserProp(1001);

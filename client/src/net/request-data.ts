@@ -9,6 +9,7 @@
  */
 import {
   type Answer,
+  answerStatus,
   type EndpointKey,
   type FieldValue,
   GUIDANCE_UPDATE,
@@ -81,12 +82,15 @@ export function readAnswer(
     return { answer: null, transportFailed: true };
   }
   if (!isAnswer(parsed)) return { answer: null, transportFailed: false };
+  const status = answerStatus(parsed);
+  if (Number.isNaN(status)) {
+    log.error('服务器返回的状态无效');
+    return { answer: null, transportFailed: false };
+  }
   const a = parsed as unknown as Record<string, unknown>;
   const data = typeof a.data === 'object' && a.data !== null ? (a.data as AnswerData) : {};
-  return {
-    answer: { status: a.status as number, message: (a.message ?? '') as string, data },
-    transportFailed: false,
-  };
+  const message = a.message === undefined || a.message === null ? '' : String(a.message);
+  return { answer: { status, message, data }, transportFailed: false };
 }
 
 interface Handling {
@@ -152,7 +156,7 @@ export class RequestDataClient {
       if (transportFailed) h.lost?.();
       return;
     }
-    const status = Number(answer.status);
+    const status = answer.status;
     try {
       if (status === Status.ok) h.success(answer.data, answer);
       else if (h.failure) h.failure(status, answer);
