@@ -315,7 +315,7 @@ export class RequestDataClient {
         CounterData.setData({ counterlist: data });
         EventManager.pushEvent(NetEvent.COUNTERDATA);
       },
-      lost: () => log.info('计数器失败'),
+      lost: () => log.error('计数器失败'),
     });
   };
 
