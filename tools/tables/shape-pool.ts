@@ -71,16 +71,17 @@ export function shapePool(n: number, counts: ReadonlySet<number>, hand: readonly
         `disc-${name}`,
         make(n, (_i, _j, x, y) => metric(x, y) <= r),
       );
+      // A dot would break the stripes, so they come without one.
       for (const p of [0, 1]) {
         addWithDot(
           `checker-${name}`,
           make(n, (i, j, x, y) => (i + j) % 2 === p && metric(x, y) <= r),
         );
-        addWithDot(
+        add(
           `stripes-${name}`,
           make(n, (i, _j, x, y) => i % 2 === p && metric(x, y) <= r),
         );
-        addWithDot(
+        add(
           `stripes-${name}`,
           make(n, (_i, j, x, y) => j % 2 === p && metric(x, y) <= r),
         );
