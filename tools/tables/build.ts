@@ -7,7 +7,7 @@
  *                                      levels, how often the generator's stacking modes find a stack
  *
  * Output is deterministic. Placement keys and the client debug section come from the environment
- * (AD_KEY_*, CLIENT_CHEATKEY, CLIENT_PCUSERID) with documented local defaults.
+ * (AD_KEY_*, VITE_CHEAT_KEY, CLIENT_PCUSERID) with documented local defaults.
  */
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

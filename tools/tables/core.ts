@@ -287,10 +287,11 @@ export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
 };
 
 export function clientSettingsFromEnv(env: NodeJS.ProcessEnv): ClientSettings {
-  const cheatkey = env.CLIENT_CHEATKEY || DEFAULT_CLIENT_SETTINGS.cheatkey;
+  // The client build reads the same setting for its `cheatkey`.
+  const cheatkey = env.VITE_CHEAT_KEY || DEFAULT_CLIENT_SETTINGS.cheatkey;
   const pcuserid = env.CLIENT_PCUSERID || DEFAULT_CLIENT_SETTINGS.pcuserid;
   if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(cheatkey)) {
-    throw new Error('CLIENT_CHEATKEY must be a UUID');
+    throw new Error('VITE_CHEAT_KEY must be a UUID');
   }
   if (!/^[0-9a-z]+$/i.test(pcuserid)) throw new Error('CLIENT_PCUSERID must be digits and letters');
   return { cheatkey, pcuserid };

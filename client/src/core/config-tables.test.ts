@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { tableJson } from '../../../tools/tables/json';
 import { buildTables } from '../../../tools/tables/tables';
+import { DEFAULT_CHEAT_KEY } from './const';
 
 const RESOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'resources');
 const CONFIG = join(RESOURCES, 'Config');
@@ -80,6 +81,7 @@ describe('configuration tables', () => {
     const keys = Object.keys(client).filter((k) => k !== 'playerid');
     expect(keys).toHaveLength(1);
     expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
+    expect(keys[0], 'the client looks the section up by its cheatkey').toBe(DEFAULT_CHEAT_KEY);
     const section = client[keys[0]!] as Record<string, unknown>;
     expect(section.chapterid).toBeNull();
     expect(section.pcuserid).toMatch(/^[0-9a-z]+$/i);
