@@ -2,10 +2,19 @@
 // game (or a developer scene chosen by the `scene` URL parameter).
 import { chooseDesignResolution, type Director, DirectorEvent } from './engine/index.js';
 import { installAutomation } from './engine/pixi/automation.js';
-import { startBrowserEngine } from './engine/pixi/platform.js';
+import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform.js';
 
 async function main(): Promise<void> {
   const host = document.getElementById('game')!;
+  const params0 = new URLSearchParams(location.search);
+  if (params0.get('scene') === 'bare') {
+    // Benchmark reference: PixiJS alone, without the engine.
+    const { runBareStress } = await import('./engine/pixi/bare.js');
+    const work: number[] = [];
+    (globalThis as unknown as { __bare: number[] }).__bare = work;
+    await runBareStress(host, Number(params0.get('n') ?? 300), work);
+    return;
+  }
   const engine = await startBrowserEngine(host, './');
   const { director } = engine;
   installAutomation(director, engine.renderer.canvas, () => engine.frameWork);
@@ -18,10 +27,11 @@ async function main(): Promise<void> {
     engine.renderer.resize(director.frameSize.width, director.frameSize.height),
   );
   engine.renderer.resize(director.frameSize.width, director.frameSize.height);
-  await runScene(director, scene);
+  await runScene(engine, scene);
 }
 
-async function runScene(director: Director, scene: string): Promise<void> {
+async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
+  const { director } = engine;
   await director.resources.ensureAtlases();
   if (scene === 'gallery') {
     const { buildGallery } = await import('./dev/gallery.js');
@@ -37,6 +47,7 @@ async function runScene(director: Director, scene: string): Promise<void> {
     );
   } else if (scene === 'stress') {
     const { buildStressScene } = await import('./dev/stress.js');
+    (globalThis as unknown as { __renderer: unknown }).__renderer = engine.renderer;
     director.runScene(
       buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
     );

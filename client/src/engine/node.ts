@@ -18,7 +18,9 @@ export const DIRTY_TRANSFORM = 1;
 export const DIRTY_VISUAL = 2;
 export const DIRTY_CHILDREN = 4;
 export const DIRTY_CONTENT = 8;
-export const DIRTY_ALL = 15;
+/** Something below the node changed (lets the renderer skip clean subtrees). */
+export const DIRTY_DESCENDANT = 16;
+export const DIRTY_ALL = 31;
 
 type ComponentCtor<T extends Component> = new (node: Node) => T;
 
@@ -163,6 +165,12 @@ export class Node {
     this.name = name;
   }
 
+  /** Flags what the renderer must redo for this node and tells its ancestors. */
+  markDirty(flags: number): void {
+    this.dirty |= flags;
+    for (let p = this.parent; p && !(p.dirty & DIRTY_DESCENDANT); p = p.parent) p.dirty |= DIRTY_DESCENDANT;
+  }
+
   get isValid(): boolean {
     return this._valid;
   }
@@ -184,7 +192,7 @@ export class Node {
   set x(v: number) {
     if (this._x !== v) {
       this._x = v;
-      this.dirty |= DIRTY_TRANSFORM;
+      this.markDirty(DIRTY_TRANSFORM);
     }
   }
   get y(): number {
@@ -193,7 +201,7 @@ export class Node {
   set y(v: number) {
     if (this._y !== v) {
       this._y = v;
-      this.dirty |= DIRTY_TRANSFORM;
+      this.markDirty(DIRTY_TRANSFORM);
     }
   }
   setPosition(x: number | Vec2, y?: number): void {
@@ -214,7 +222,7 @@ export class Node {
   set scaleX(v: number) {
     if (this._scaleX !== v) {
       this._scaleX = v;
-      this.dirty |= DIRTY_TRANSFORM;
+      this.markDirty(DIRTY_TRANSFORM);
     }
   }
   get scaleY(): number {
@@ -223,7 +231,7 @@ export class Node {
   set scaleY(v: number) {
     if (this._scaleY !== v) {
       this._scaleY = v;
-      this.dirty |= DIRTY_TRANSFORM;
+      this.markDirty(DIRTY_TRANSFORM);
     }
   }
   /** Uniform scale; reads scaleX. */
@@ -245,7 +253,7 @@ export class Node {
   set angle(v: number) {
     if (this._angle !== v) {
       this._angle = v;
-      this.dirty |= DIRTY_TRANSFORM;
+      this.markDirty(DIRTY_TRANSFORM);
     }
   }
   /** 0–255. */
@@ -256,7 +264,7 @@ export class Node {
     const o = Math.max(0, Math.min(255, v));
     if (this._opacity !== o) {
       this._opacity = o;
-      this.dirty |= DIRTY_VISUAL;
+      this.markDirty(DIRTY_VISUAL);
     }
   }
   get color(): Color {
@@ -265,7 +273,7 @@ export class Node {
   set color(c: Color) {
     if (c.r !== this._color.r || c.g !== this._color.g || c.b !== this._color.b) {
       this._color = { r: c.r, g: c.g, b: c.b };
-      this.dirty |= DIRTY_VISUAL;
+      this.markDirty(DIRTY_VISUAL);
     }
   }
   get width(): number {
@@ -274,7 +282,7 @@ export class Node {
   set width(v: number) {
     if (this._width !== v) {
       this._width = v;
-      this.dirty |= DIRTY_TRANSFORM | DIRTY_CONTENT;
+      this.markDirty(DIRTY_TRANSFORM | DIRTY_CONTENT);
       this.events.emit('size-changed');
     }
   }
@@ -284,7 +292,7 @@ export class Node {
   set height(v: number) {
     if (this._height !== v) {
       this._height = v;
-      this.dirty |= DIRTY_TRANSFORM | DIRTY_CONTENT;
+      this.markDirty(DIRTY_TRANSFORM | DIRTY_CONTENT);
       this.events.emit('size-changed');
     }
   }
@@ -298,7 +306,7 @@ export class Node {
   set anchorX(v: number) {
     if (this._anchorX !== v) {
       this._anchorX = v;
-      this.dirty |= DIRTY_TRANSFORM | DIRTY_CONTENT;
+      this.markDirty(DIRTY_TRANSFORM | DIRTY_CONTENT);
     }
   }
   get anchorY(): number {
@@ -307,7 +315,7 @@ export class Node {
   set anchorY(v: number) {
     if (this._anchorY !== v) {
       this._anchorY = v;
-      this.dirty |= DIRTY_TRANSFORM | DIRTY_CONTENT;
+      this.markDirty(DIRTY_TRANSFORM | DIRTY_CONTENT);
     }
   }
   setAnchorPoint(ax: number, ay: number): void {
@@ -333,7 +341,7 @@ export class Node {
   set active(v: boolean) {
     if (this._active === v) return;
     this._active = v;
-    this.dirty |= DIRTY_VISUAL;
+    this.markDirty(DIRTY_VISUAL);
     const parentLive = this.parent ? this.parent._activeInHierarchy : this._director !== null;
     if (parentLive) this._setActiveInHierarchy(v);
   }
@@ -386,7 +394,7 @@ export class Node {
     child.parent = this;
     this.children.push(child);
     this._childrenChanged();
-    child.dirty |= DIRTY_TRANSFORM | DIRTY_VISUAL;
+    child.markDirty(DIRTY_TRANSFORM | DIRTY_VISUAL);
     if (this._activeInHierarchy) child._setActiveInHierarchy(true);
   }
 
@@ -429,7 +437,7 @@ export class Node {
   /** @internal */
   _childrenChanged(): void {
     this._sorted = null;
-    this.dirty |= DIRTY_CHILDREN;
+    this.markDirty(DIRTY_CHILDREN);
   }
 
   /** Children in drawing order: by z-index, ties in sibling order. */

@@ -85,7 +85,7 @@ export class Label extends Component {
     else if (this.overflow === 'shrink' && n.width > 0 && n.height > 0) {
       this.fitScale = Math.min(1, n.width / Math.max(1, textW), n.height / Math.max(1, textH));
     }
-    n.dirty |= DIRTY_CONTENT;
+    n.markDirty(DIRTY_CONTENT);
   }
 }
 registerComponent('Label', Label);

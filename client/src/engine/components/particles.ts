@@ -73,7 +73,7 @@ export class ParticleSystem extends Component {
   stopSystem(): void {
     this.emitting = false;
     this.particles.length = 0;
-    this.node.dirty |= DIRTY_CONTENT;
+    this.node.markDirty(DIRTY_CONTENT);
   }
 
   override update(dt: number): void {
@@ -101,7 +101,7 @@ export class ParticleSystem extends Component {
       p.y += p.vy * dt;
       p.angle += p.spin * dt;
     }
-    this.node.dirty |= DIRTY_CONTENT;
+    this.node.markDirty(DIRTY_CONTENT);
     if (!this.emitting && list.length === 0 && this.autoRemoveOnFinish) this.node.destroy();
   }
 

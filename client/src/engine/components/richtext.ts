@@ -119,7 +119,7 @@ export class RichText extends Component {
     }
     const lh = this.lineHeight || Math.round(this.fontSize * 1.3);
     this.node.setContentSize(Math.ceil(this.maxWidth > 0 ? Math.min(maxW, this.maxWidth) : maxW), lines * lh);
-    this.node.dirty |= DIRTY_CONTENT;
+    this.node.markDirty(DIRTY_CONTENT);
   }
 }
 registerComponent('RichText', RichText);

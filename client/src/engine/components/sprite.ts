@@ -23,7 +23,7 @@ export class Sprite extends Component {
     this._frameName = f?.name ?? '';
     if (f && this.sizeMode === 'raw') this.node.setContentSize(f.width, f.height);
     if (f?.border && this.type === 'simple') this.type = 'sliced';
-    this.node.dirty |= DIRTY_CONTENT;
+    this.node.markDirty(DIRTY_CONTENT);
   }
 
   /** Frame by resource path; unknown paths leave the sprite empty. */
@@ -44,7 +44,7 @@ export class Sprite extends Component {
   set grayscale(v: boolean) {
     if (v !== this._grayscale) {
       this._grayscale = v;
-      this.node.dirty |= DIRTY_CONTENT;
+      this.node.markDirty(DIRTY_CONTENT);
     }
   }
 
@@ -56,7 +56,7 @@ export class Sprite extends Component {
     const c = Math.max(0, Math.min(1, v));
     if (c !== this._fillRange) {
       this._fillRange = c;
-      this.node.dirty |= DIRTY_CONTENT;
+      this.node.markDirty(DIRTY_CONTENT);
     }
   }
 
@@ -76,7 +76,7 @@ export class Graphics extends Component {
   radius = 0;
   applyProps(p: Record<string, unknown>): void {
     if (p.radius !== undefined) this.radius = Number(p.radius);
-    this.node.dirty |= DIRTY_CONTENT;
+    this.node.markDirty(DIRTY_CONTENT);
   }
 }
 registerComponent('Graphics', Graphics);

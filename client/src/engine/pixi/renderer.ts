@@ -21,7 +21,14 @@ import { ParticleSystem } from '../components/particles.js';
 import { RichText } from '../components/richtext.js';
 import { Graphics, Sprite } from '../components/sprite.js';
 import type { Director } from '../director.js';
-import { DIRTY_CHILDREN, DIRTY_CONTENT, DIRTY_TRANSFORM, DIRTY_VISUAL, Node } from '../node.js';
+import {
+  DIRTY_CHILDREN,
+  DIRTY_CONTENT,
+  DIRTY_DESCENDANT,
+  DIRTY_TRANSFORM,
+  DIRTY_VISUAL,
+  Node,
+} from '../node.js';
 import type { SpriteFrame } from '../resources.js';
 import { DEFAULT_FONT_FAMILY } from '../text.js';
 
@@ -91,7 +98,7 @@ export class PixiRenderer {
     this.stage.scale.set(this.director.scaleFactor);
     this.stage.position.set(0, height);
     // Text is rasterised at the pixels it finally covers.
-    this.director.root.walk((n) => (n.dirty |= DIRTY_CONTENT));
+    this.director.root.walk((n) => n.markDirty(DIRTY_CONTENT | DIRTY_DESCENDANT));
   }
 
   /** Brings the pixi tree up to date and draws it. */
@@ -128,6 +135,8 @@ export class PixiRenderer {
     const m = this.mirror(n);
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
+    // Nothing changed here or below since the last frame.
+    if (d === 0) return;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
@@ -141,9 +150,11 @@ export class PixiRenderer {
       m.box.scale.set(n.scaleX, n.scaleY);
       m.box.rotation = (-n.angle * Math.PI) / 180;
     }
-    if (d & (DIRTY_CONTENT | DIRTY_VISUAL | DIRTY_TRANSFORM)) this.syncView(n, m, d);
+    // Moving, scaling or turning a node only touches its container.
+    if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
     if (d & (DIRTY_CHILDREN | DIRTY_TRANSFORM) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
     n.dirty = 0;
+    if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return;
     const kids = n.sortedChildren;
     for (const c of kids) this.sync(c, m.box);
     if (d & DIRTY_CHILDREN) this.order(m, kids);
@@ -271,7 +282,8 @@ export class PixiRenderer {
           v.height = r.height;
         }
         v.position.set(r.x, top);
-        v.filters = s.grayscale ? [this.grayFilter()] : [];
+        const gray = s.grayscale;
+        if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.grayFilter()] : [];
         if (s.type === 'filled' && s.fillRange < 1) {
           if (!m.fillMask) {
             m.fillMask = new PixiGraphics();
