@@ -1,6 +1,6 @@
 // Browser entry: starts the engine with its renderer, exposes the automation handle, and runs the
 // game (or a developer scene chosen by the `scene` URL parameter).
-import { chooseDesignResolution, type Director, DirectorEvent } from './engine/index.js';
+import { chooseDesignResolution, DirectorEvent } from './engine/index.js';
 import { installAutomation } from './engine/pixi/automation.js';
 import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform.js';
 
