@@ -34,7 +34,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   const res = director.resources;
   const [tables, layout, soundTable] = await Promise.all([
     loadLevelTables(res),
-    res.loadAsync<PrefabAsset>('Prefab/GAMEMainMap', 'prefab'),
+    res.loadAsync<PrefabAsset>('Prefab/UI/GAMEMainMap', 'prefab'),
     res.loadAsync<Record<string, Array<{ id: string; url: string }>>>('Config/sound', 'json'),
   ]);
   const soundPath = new Map(
@@ -53,11 +53,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   camera.addChild(root);
   const board = root.getComponent(GAMEMainMap)!;
 
-  const title = text('', 44);
-  title.name = 'LevelTitle';
-  title.zIndex = 10;
-  root.addChild(title);
-  title.addComponent(Widget).applyProps({ top: 40, horizontalCenter: 0 });
+  const title = root.findDeep('chaptername')!;
 
   const banner = new Node('Banner');
   banner.setContentSize(560, 380);

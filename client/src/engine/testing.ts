@@ -4,7 +4,7 @@
  */
 import './index.js';
 import { RecordingAudio } from './audio.js';
-import { Canvas } from './components/mask.js';
+import { Canvas, Widget } from './components/mask.js';
 import { Director } from './director.js';
 import { fsBackend } from './fs-backend.js';
 import { Node } from './node.js';
@@ -42,6 +42,7 @@ export class TestGame {
       canvas.addComponent(Canvas);
       const camera = new Node('Main Camera');
       canvas.addChild(camera);
+      camera.addComponent(Widget).applyProps({ top: 0, bottom: 0, left: 0, right: 0 });
       scene.addChild(canvas);
       this.director.runScene(scene);
     }

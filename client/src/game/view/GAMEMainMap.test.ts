@@ -17,13 +17,21 @@ beforeAll(async () => {
   tables = await p;
 });
 
-async function setup(levelId: string, seed = 1) {
+async function setup(levelId: string, seed = 1, guideDone = true) {
   const g = new TestGame();
-  const root = await g.loadPrefab('Prefab/GAMEMainMap');
+  const root = await g.loadPrefab('Prefab/UI/GAMEMainMap');
   const board = root.getComponent(GAMEMainMap)!;
   board.random = mulberry32(seed);
   const sounds: string[] = [];
-  board.hooks = { ...board.hooks, playSound: (id) => sounds.push(id) };
+  const events: string[] = [];
+  board.hooks = {
+    ...board.hooks,
+    playSound: (id) => sounds.push(id),
+    guideDone: () => guideDone,
+    onGuideDone: () => events.push('guideDone'),
+    onWin: () => events.push('win'),
+    onLose: () => events.push('lose'),
+  };
   const game = board.initConfigByView(resolveLevel(tables.mapInfoList, levelId)!, tables, {
     random: mulberry32(seed),
   });
@@ -31,7 +39,7 @@ async function setup(levelId: string, seed = 1) {
     advance: (s: number) => g.advance(s),
     tap: (name: string) => g.tap(board.nodelist.get(name)!),
   };
-  return { g, root, board, game, sounds, driver };
+  return { g, root, board, game, sounds, driver, events };
 }
 
 describe('board view', () => {
@@ -61,7 +69,8 @@ describe('board view', () => {
     const key = tile.name;
     const p = g.centerOf(tile);
     g.director.input.touchStart(1, p.x, p.y);
-    expect(sounds).toEqual(['2002']);
+    // ready-go at the level start, then the tap
+    expect(sounds).toEqual(['2003', '2002']);
     await g.advance(0.1);
     expect(tile.scale).toBeCloseTo(1.2);
     g.director.input.touchEnd(1, p.x, p.y);
@@ -121,4 +130,80 @@ describe('board view', () => {
       expect(shownTray.sort()).toEqual(game.selectdatalist.map((c) => cellKey(c)).sort());
     },
   );
+
+  it('the bomb removes every tile of the tapped kind from board and tray behind a 1 s mask', async () => {
+    const { g, board, game, events } = await setup('12', 3);
+    await g.advance(2.5);
+    // One tile of some kind into the tray first.
+    const first = board.freeTileNodes()[0]!;
+    const kind = game.datalist.get(first.name)!.type;
+    g.tap(first);
+    await g.advance(0.7);
+    board.applyProp('1004');
+    expect(board.Node_baozhalizi!.active).toBe(true);
+    const target = board.freeTileNodes().find((n) => game.datalist.get(n.name)!.type === kind);
+    const victim = target ?? board.freeTileNodes()[0]!;
+    const victimKind = game.datalist.get(victim.name)!.type;
+    g.tap(victim);
+    expect(board.Node_Imagezhezhao!.active).toBe(true);
+    expect(board.Node_baozhalizi!.active).toBe(false);
+    await g.advance(0.9);
+    expect([...game.datalist.values()].some((c) => c.type === victimKind)).toBe(false);
+    expect(board.Node_Imagezhezhao!.active).toBe(true);
+    await g.advance(0.2);
+    expect(board.Node_Imagezhezhao!.active).toBe(false);
+    expect(game.remainingTray().some((c) => c.type === victimKind)).toBe(false);
+    expect(game.combocount).toBe(0);
+    expect(events).not.toContain('lose');
+  });
+
+  it('resurrection flies every tray tile back to its place', async () => {
+    const { g, board, game, events } = await setup('150', 5);
+    await g.advance(2.5);
+    // Tap tiles that never make a triple until the tray is full.
+    for (let i = 0; i < 30 && !events.includes('lose'); i++) {
+      const count = (k: string) => game.selectdatalist.filter((c) => c.type === k).length;
+      const pick = board.freeTileNodes().find((n) => count(game.datalist.get(n.name)!.type) < 2);
+      if (!pick) break;
+      g.tap(pick);
+      await g.advance(0.1);
+    }
+    expect(events).toContain('lose');
+    await g.advance(1);
+    const before = game.datalist.size;
+    const inTray = game.remainingTray().length;
+    board.resurrection();
+    await g.advance(1.5);
+    expect(game.datalist.size).toBe(before + inTray);
+    expect(game.selectdatalist).toHaveLength(0);
+    expect(board.Node_content!.children.filter((n: Node) => n.active)).toHaveLength(0);
+  });
+
+  it('the tutorial leads through the first triple and the bomb, then tells the server', async () => {
+    const { g, board, game, events } = await setup('1', 1, false);
+    await g.advance(0.6);
+    expect(board.guidancestatus).toBe(true);
+    expect(board.Node_Imagezhezhao!.active).toBe(false);
+    expect(board.Node_Guide!.children.every((c) => c.active)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      const key = board.guidanceselectnodekey;
+      expect(key).not.toBe('');
+      g.tap(board.nodelist.get(key)!);
+      await g.advance(0.7);
+    }
+    expect(game.deletedatalist.size).toBe(3);
+    expect(board.guidanceselectnodekey).toBe('');
+    // The finger now points at the bomb button.
+    const finger = board.Node_Finger!.convertToWorldSpaceAR();
+    const bomb = board.m_Button_Prop_Boom!.getBoundingBoxToWorld();
+    expect(Math.abs(finger.x - (bomb.x + bomb.width / 2))).toBeLessThan(40);
+    board.applyProp('1004');
+    const target = board.guidanceselectnodekey;
+    expect(target).toBe(game.datalist.keys().next().value);
+    g.tap(board.nodelist.get(target)!);
+    await g.advance(1.1);
+    expect(board.guidancestatus).toBe(false);
+    expect(events).toContain('guideDone');
+    expect(board.Node_Guide!.children.some((c) => c.active)).toBe(false);
+  });
 });

@@ -31,10 +31,8 @@ export interface BoardHooks {
   onLose(game: MatchGame, first: boolean): void;
   /** Whether the tutorial has been completed. */
   guideDone(): boolean;
-  /** Starts the tutorial once the first tiles are shaded. */
-  showGuidance(): void;
-  /** A tap on a tile reached the board (the tutorial listens). */
-  onTileTapped(key: string): void;
+  /** The tutorial ended with its bomb (tell the server). */
+  onGuideDone(): void;
   log(text: string): void;
 }
 
@@ -43,8 +41,7 @@ const noHooks: BoardHooks = {
   onWin() {},
   onLose() {},
   guideDone: () => true,
-  showGuidance() {},
-  onTileTapped() {},
+  onGuideDone() {},
   log() {},
 };
 
@@ -61,6 +58,24 @@ export class GAMEMainMap extends Component {
   Node_clicklizi: Node | null = null;
   Node_lizixiaochu: Node | null = null;
   Node_animList: Node | null = null;
+  Node_ready: Node | null = null;
+  Node_baozhalizi: Node | null = null;
+  Node_boomanim: Node | null = null;
+  Node_Guide: Node | null = null;
+  Node_Finger: Node | null = null;
+  m_Button_Prop_Boom: Node | null = null;
+  Node_VideoList: Node | null = null;
+  labeldjs: Node | null = null;
+  labeldjsnode: Node | null = null;
+  labeldjsname: Node | null = null;
+  LabelMoeny: Node | null = null;
+  /** the tutorial runs */
+  guidancestatus = false;
+  /** tiles still to be highlighted by the tutorial */
+  guidnodelist: Cell[] = [];
+  guidanceselectnodekey = '';
+  /** nodes of tiles being bombed ignore touches */
+  private readonly bombing = new Set<string>();
   /** Width of a tray slot in the tray's own units. */
   traySlotWidth = 96;
 
@@ -95,8 +110,24 @@ export class GAMEMainMap extends Component {
     const game = MatchGame.fromLevel(level, tables, { random: this.random, ...options });
     this.game = game;
     this.fitBoard(game);
+    this.playReady();
     this.runNodeBegin();
     return game;
+  }
+
+  private playReady(): void {
+    const r = this.Node_ready;
+    if (!r) return;
+    r.active = true;
+    const sk = r.getComponent(Skeleton);
+    if (sk) {
+      sk.setCompleteListener(() => {
+        r.active = false;
+        sk.setCompleteListener(null);
+      });
+      sk.setAnimation(0, 'animation', false);
+    }
+    this.hooks.playSound('2003');
   }
 
   /** Resets the level state: every tile node and tray node goes. */
@@ -111,7 +142,13 @@ export class GAMEMainMap extends Component {
     for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) c.destroy();
     this.passEnabled = false;
     this.game = null;
+    this.bombing.clear();
+    this.guidancestatus = false;
+    this.guidnodelist = [];
+    this.guidanceselectnodekey = '';
     if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
+    if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
+    for (const c of this.Node_Guide?.children ?? []) c.active = false;
   }
 
   /** Scales the board so the largest layer fits its area. */
@@ -122,7 +159,8 @@ export class GAMEMainMap extends Component {
     for (const c of game.board.allCells) n = Math.max(n, c.maxnum);
     const w = z.width || 680;
     const h = z.height || 760;
-    z.setScale(Math.min(1, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH)));
+    // Small boards grow a little; the largest fits the area.
+    z.setScale(Math.min(1.2, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH)));
   }
 
   private makeTile(key: string, kind: string): Node {
@@ -211,7 +249,7 @@ export class GAMEMainMap extends Component {
       this.scheduleOnce(() => {
         if (this.game !== game) return;
         mark();
-        this.hooks.showGuidance();
+        this.showGuidance();
       }, 0.55);
     }
   }
@@ -226,6 +264,7 @@ export class GAMEMainMap extends Component {
       t.setScale(1);
     };
     t.on('touchstart', (e: TouchEvent) => {
+      if (this.bombing.has(t.name)) return;
       if (e.target !== t && e.target.parent !== t) return;
       this.hooks.playSound('2002');
       z = t.zIndex;
@@ -235,6 +274,7 @@ export class GAMEMainMap extends Component {
       tween(t).to(0.1, { scale: 1.2 }).start();
     });
     t.on('touchend', () => {
+      if (this.bombing.has(t.name)) return;
       restore();
       this.clickItem(t.name, t);
     });
@@ -246,8 +286,156 @@ export class GAMEMainMap extends Component {
     const game = this.game;
     if (!game) return;
     if (node) this.playTapEffect(node);
-    this.hooks.onTileTapped(key);
+    if (node && game.boomstatus && this.Node_baozhalizi) this.Node_baozhalizi.active = false;
+    const onBoard = game.datalist.has(key);
     this.apply(game.clickItem(key, node !== undefined));
+    if (this.guidancestatus && onBoard && key === this.guidanceselectnodekey && !game.datalist.has(key)) {
+      this.guidnodelist.shift();
+      this.setGuidanceZheZhao();
+    }
+  }
+
+  // ---------------------------------------------------------------- props
+
+  /** A prop takes effect (spent from stock or earned by a video). */
+  applyProp(itemid: string): void {
+    const game = this.game;
+    if (!game) return;
+    switch (itemid) {
+      case '1001':
+        this.hooks.playSound('2008');
+        this.apply(game.setStepBack(false));
+        break;
+      case '1002':
+        this.hooks.playSound('2009');
+        this.apply(game.shuffle());
+        break;
+      case '1003':
+        this.hooks.playSound('2010');
+        this.apply(game.showTips());
+        break;
+      case '1004':
+        this.apply(game.setBoomStatus());
+        break;
+    }
+  }
+
+  /** After the resurrection video: every tray tile flies back to the board. */
+  resurrection(): void {
+    if (this.game) this.apply(this.game.resurrection());
+  }
+
+  private startBoom(e: Extract<GameEffect, { type: 'boom' }>): void {
+    const game = this.game!;
+    if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
+    const explode = (n: Node) => {
+      const tpl = this.Node_boomanim;
+      if (!tpl) return;
+      const fx = cloneNode(tpl);
+      fx.active = true;
+      fx.setPosition(0, 0);
+      n.addChild(fx);
+      const sk = fx.getComponent(Skeleton);
+      sk?.setAnimation(0, 'animation1', false);
+      sk?.setCompleteListener(() => fx.isValid && fx.destroy());
+    };
+    for (const b of e.board) {
+      const n = this.nodelist.get(b.key);
+      const cell = game.datalist.get(b.key);
+      if (!n || !cell) continue;
+      this.bombing.add(b.key);
+      if (b.explode) explode(n);
+      n.zIndex = 9999 - cell.page + cell.posz;
+      this.scheduleOnce(() => {
+        if (n.isValid) n.zIndex = cell.posz;
+      }, TIMING.bombExplodeTime);
+    }
+    for (const key of e.tray) {
+      const n = this.trayNode(key);
+      if (!n) continue;
+      n.zIndex = 9999;
+      explode(n);
+    }
+    this.scheduleOnce(() => {
+      if (this.game === game) this.apply(game.boomExplode());
+    }, TIMING.bombExplodeTime);
+    this.scheduleOnce(() => {
+      if (this.game === game) this.apply(game.boomEnd());
+    }, TIMING.bombEndMs / 1000);
+  }
+
+  // ---------------------------------------------------------------- tutorial
+
+  /** Starts the tutorial: the first tiles of the first kind are highlighted in turn, then the bomb. */
+  showGuidance(): void {
+    const game = this.game;
+    if (!game) return;
+    if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
+    const first = game.datalist.values().next().value as Cell | undefined;
+    if (!first) return;
+    this.guidnodelist = [...game.datalist.values()]
+      .filter((c) => c.type === first.type)
+      .slice(0, 3)
+      .map((c) => ({ ...c }));
+    this.guidancestatus = true;
+    this.setGuidanceZheZhao();
+  }
+
+  /** Darkens everything but the tutorial's target and points the finger at it. */
+  setGuidanceZheZhao(): void {
+    const guide = this.Node_Guide;
+    if (!guide) return;
+    const next = this.guidnodelist[0];
+    this.guidanceselectnodekey = next ? cellKey(next) : '';
+    const target = next ? this.nodelist.get(this.guidanceselectnodekey) : this.m_Button_Prop_Boom;
+    if (!target?.isValid) return;
+    for (const c of guide.children) c.active = true;
+    const vis = this.director?.visibleSize ?? { width: 720, height: 1280 };
+    const W = vis.width;
+    const H = vis.height;
+    // Node_Guide's origin is the bottom-left corner of the screen.
+    const wp = target.convertToWorldSpaceAR();
+    const p = guide.convertToNodeSpaceAR(wp);
+    const box = target.getBoundingBoxToWorld();
+    const k = worldScale(guide) || 1;
+    const tw = box.width / k;
+    const th = box.height / k;
+    const panels = guide.children.slice(0, 4);
+    const place = (n: Node | undefined, w: number, h: number, x: number, y: number) => {
+      if (!n) return;
+      n.setContentSize(Math.max(0, w), Math.max(0, h));
+      n.setPosition(x, y);
+    };
+    const aboveH = H - (p.y + th / 2);
+    place(panels[0], W, aboveH, W / 2, p.y + th / 2 + aboveH / 2);
+    const leftW = p.x - tw / 2;
+    place(panels[1], leftW, th, leftW / 2, p.y);
+    const rightW = W - (p.x + tw / 2);
+    place(panels[2], rightW, th, W - rightW / 2, p.y);
+    const belowH = p.y - th / 2;
+    place(panels[3], W, belowH, W / 2, p.y - th / 2 - belowH / 2);
+    const finger = this.Node_Finger;
+    if (finger) {
+      finger.active = true;
+      finger.stopAllActions();
+      finger.setPosition(p.x + 30, p.y - 40);
+      tween(finger)
+        .to(0.35, { x: p.x + 18, y: p.y - 22 }, 'quadOut')
+        .to(0.35, { x: p.x + 30, y: p.y - 40 }, 'quadIn')
+        .repeatForever()
+        .start();
+    }
+  }
+
+  private endGuidance(): void {
+    this.guidancestatus = false;
+    this.guidnodelist = [];
+    this.guidanceselectnodekey = '';
+    for (const c of this.Node_Guide?.children ?? []) {
+      c.stopAllActions();
+      c.active = false;
+    }
+    this.hooks.onGuideDone();
   }
 
   private playTapEffect(node: Node): void {
@@ -313,6 +501,30 @@ export class GAMEMainMap extends Component {
           break;
         case 'nothing':
           this.hooks.log(e.reason);
+          break;
+        case 'boomArmed': {
+          const ps = this.Node_baozhalizi;
+          if (ps) {
+            ps.active = true;
+            ps.getComponent(ParticleSystem)?.resetSystem();
+          }
+          if (this.guidancestatus) {
+            const first = game.datalist.values().next().value as Cell | undefined;
+            this.guidnodelist = first ? [{ ...first }] : [];
+            this.setGuidanceZheZhao();
+          }
+          break;
+        }
+        case 'boom':
+          this.startBoom(e);
+          break;
+        case 'boomRemoved':
+          for (const k of e.keys) this.bombing.delete(k);
+          break;
+        case 'boomEnd':
+          if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
+          this.hooks.playSound(e.sound);
+          if (this.guidancestatus) this.endGuidance();
           break;
         default:
           break;
