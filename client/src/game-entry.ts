@@ -1,6 +1,8 @@
 // Everything the game registers (services, layers, control scripts, components) is imported here,
 // before the start-up scene runs.
+import './ui/index.js';
 import './net/index.js';
 import './game/view/GAMEMainMap.js';
+import './screens/gamemainmap.js';
 
 export { bootGame } from './core/boot.js';

@@ -51,6 +51,9 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
     director.runScene(
       buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
     );
+  } else if (scene === 'ui') {
+    const { runUiScene } = await import('./ui/demo/demo-scene.js');
+    await runUiScene(director);
   } else if (scene === 'test') {
     const { buildTestScene } = await import('./dev/testscene.js');
     director.runScene(buildTestScene());

@@ -1,0 +1,152 @@
+/**
+ * A small layer that shows the framework at work: a recycling list of bound items, a bound label,
+ * and buttons that show a toast, open the confirm window and end the game. Its rows of the editor
+ * table are its own (`DEMO_EDITOR_ROWS`), added by the developer scene.
+ */
+import type { ControlTemplate } from '../../core/config-loaders';
+import { ConfigManager } from '../../core/config-manager';
+import { EventManager } from '../../core/event-manager';
+import { ModuleRegistry } from '../../core/registry';
+import { services } from '../../core/services';
+import { Button } from '../../engine/components/button';
+import { Label } from '../../engine/components/label';
+import type { Node } from '../../engine/node';
+import { ControlScript } from '../editor';
+import { UILayer } from '../layer';
+import { ListScript } from '../list-scripts';
+import { Method } from '../method';
+import '../services-types';
+
+export const DEMO_LAYER = { name: 'UIDemo', zOrder: 1, release: 1, path: 'UI/UIDemo' } as const;
+
+/** The demo's page of the editor table: PropID, kind, control script. */
+export const DEMO_EDITOR_ROWS: ReadonlyArray<[string, number, string]> = [
+  ['UIDemo', 4, ''],
+  ['buttontoast', 2, 'uidemo_buttontoast'],
+  ['buttonwindow', 2, 'uidemo_buttonwindow'],
+  ['buttonendgame', 2, 'uidemo_buttonendgame'],
+  ['clicknum', 1, ''],
+  ['demolist', 5, 'uidemo_list'],
+  ['demoitem', 4, 'uidemo_item'],
+];
+
+/** Adds the demo's page to the loaded editor table. */
+export function addDemoEditorPage(): void {
+  const page = new Map<string, ControlTemplate>();
+  for (const [propid, proptype, name] of DEMO_EDITOR_ROWS) {
+    page.set(propid, {
+      propid,
+      propname: name,
+      proptype,
+      script: name ? 1 : 2,
+      dirty: false,
+      data: null,
+      proplist: [],
+      key: {},
+    });
+  }
+  ConfigManager.proplist.set(DEMO_LAYER.name, page);
+}
+
+export interface DemoItem {
+  name: string;
+  num: number;
+}
+
+export const DEMO_ITEMS: DemoItem[] = Array.from({ length: 40 }, (_, i) => ({
+  name: `第${i + 1}项`,
+  num: (i + 1) * 50,
+}));
+
+export const DEMO_TOAST = (n: number) => `这是第${n}条提示`;
+export const DEMO_CONFIRM_TEXT = '确定要领取今天的奖励吗？';
+export const DEMO_ENDGAME_TEXT = '检测到数据异常，如有误判请联系客服，游戏将在';
+
+export class UIDemo extends UILayer {
+  confirmed = 0;
+  toasts = 0;
+
+  override onShow(): void {
+    services.Property.applynode(DEMO_LAYER.name, 'demolist', DEMO_ITEMS);
+    this.showConfirmed();
+  }
+
+  onConfirmed(): void {
+    this.confirmed++;
+    this.showConfirmed();
+    EventManager.pushEvent('GE_SHOW_UITOAST', { message: '领取成功' });
+  }
+
+  private showConfirmed(): void {
+    services.Property.applynode(DEMO_LAYER.name, 'clicknum', `已确认 ${this.confirmed} 次`);
+  }
+}
+
+/** The layer object of the demo, for the button scripts. */
+function demo(script: ControlScript): UIDemo | null {
+  return services.Property.getlayerinfo<UIDemo>(script.layername);
+}
+
+class uidemo_buttontoast extends ControlScript {
+  override refresh(): void {
+    const layer = demo(this);
+    if (!layer) return;
+    layer.toasts++;
+    EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_TOAST(layer.toasts) });
+  }
+}
+
+class uidemo_buttonwindow extends ControlScript {
+  override refresh(): void {
+    const layer = demo(this);
+    if (!layer) return;
+    Method.Tips(DEMO_CONFIRM_TEXT, () => layer.onConfirmed());
+  }
+}
+
+class uidemo_buttonendgame extends ControlScript {
+  override refresh(): void {
+    EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_ENDGAME_TEXT, endgame: true });
+  }
+}
+
+class uidemo_list extends ListScript {}
+
+/** One list item: its name and amount; a tap tells which item it was. */
+class uidemo_item extends ControlScript {
+  private nameLabel: Label | null = null;
+  private numLabel: Label | null = null;
+
+  override init(
+    node: Node,
+    layername: string,
+    propid: string,
+    propparam: string,
+    propnode: Node | null,
+    order: number,
+  ): void {
+    super.init(node, layername, propid, propparam, propnode, order);
+    this.nameLabel = node.getChildByName('Label_name')?.getComponent(Label) ?? null;
+    this.numLabel = node.getChildByName('Label_num')?.getComponent(Label) ?? null;
+  }
+
+  override refresh(node: unknown, value: unknown): void {
+    const item = value as DemoItem | null;
+    if (!item) return;
+    if (this.nameLabel) this.nameLabel.string = item.name;
+    if (this.numLabel) this.numLabel.string = `+${item.num} 红包券`;
+    const button = (node as Node).getComponent(Button);
+    if (button) button.clickEvents = [() => this.onTap(item)];
+  }
+
+  private onTap(item: DemoItem): void {
+    EventManager.pushEvent('GE_SHOW_UITOAST', { message: `你点了${item.name}` });
+  }
+}
+
+ModuleRegistry.registerLayer(DEMO_LAYER.name, UIDemo);
+ModuleRegistry.registerControlScript('uidemo_buttontoast', uidemo_buttontoast);
+ModuleRegistry.registerControlScript('uidemo_buttonwindow', uidemo_buttonwindow);
+ModuleRegistry.registerControlScript('uidemo_buttonendgame', uidemo_buttonendgame);
+ModuleRegistry.registerControlScript('uidemo_list', uidemo_list);
+ModuleRegistry.registerControlScript('uidemo_item', uidemo_item);

@@ -1,0 +1,287 @@
+/**
+ * `LayerManager`: one entry per layer of the registered pages of the layer table. It receives every
+ * delivery of the event bus; the first `GE_SHOW_<NAME>` of a layer loads its layout, places it under
+ * the current scene's "Canvas/Main Camera" at the layer's z-order and hands the event to the layer
+ * object, which shows itself. Hiding a released layer destroys it, so every opening builds it anew.
+ * It also silences the game's audio while the game is in the background.
+ */
+import type { LayerRow } from '../core/config-loaders';
+import { ConfigManager } from '../core/config-manager';
+import { EventManager } from '../core/event-manager';
+import { errorText, log } from '../core/log';
+import { ModuleRegistry } from '../core/registry';
+import { SceneManager } from '../core/scene-manager';
+import { services } from '../core/services';
+import { Skeleton } from '../engine/components/skeleton';
+import { type Director, DirectorEvent } from '../engine/director';
+import type { Component, Node } from '../engine/node';
+import { instantiate, type PrefabAsset } from '../engine/prefab';
+
+/** What the layer manager calls on a layer object, each only when the layer has it. */
+export interface LayerObject {
+  myCtor?(): void;
+  initUI?(root: Node): void;
+  onMyLoaded?(root: Node): void;
+  onEvent?(eventName: string, payload: unknown): void;
+  onShow?(): void;
+  onHide?(): void;
+  onUnload?(): void;
+}
+
+export interface LayerEntry {
+  name: string;
+  zOrder: number;
+  /** 1: destroyed when hidden */
+  release: number;
+  /** layout path below "Prefab/" */
+  path: string;
+  /** the layer's root node while loaded */
+  layer: Node | null;
+  /** the layer object while loaded */
+  cls: LayerObject | null;
+  /** true from the instantiation of a loaded layout until the layer is destroyed */
+  is_load: boolean;
+}
+
+/** The engine's channel volumes, set without touching the player's stored switches. */
+export interface ChannelVolumes {
+  setMusicChannelVolume(volume: number): void;
+  setEffectsChannelVolume(volume: number): void;
+}
+
+export const SHOW_PREFIX = 'GE_SHOW_';
+export const HIDE_PREFIX = 'GE_HIDE_';
+export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
+/** Steps of the settle watch after a show. */
+export const SETTLE_STEP = 0.1;
+export const SETTLE_STEPS = 3;
+
+export const showEvent = (layerName: string): string => SHOW_PREFIX + layerName.toUpperCase();
+export const hideEvent = (layerName: string): string => HIDE_PREFIX + layerName.toUpperCase();
+
+function isChannelVolumes(v: unknown): v is ChannelVolumes {
+  const o = v as Partial<ChannelVolumes> | null;
+  return typeof o?.setMusicChannelVolume === 'function' && typeof o.setEffectsChannelVolume === 'function';
+}
+
+export class LayerManager {
+  allLayer = new Map<string, LayerEntry>();
+  /** the channel volumes last set by the background rule */
+  readonly volumes = { music: 1, effects: 1 };
+
+  constructor(private readonly director: Director) {}
+
+  init(): this {
+    this.allLayer = new Map();
+    this.director.events.targetOff(this);
+    this.director.events.on(DirectorEvent.HIDE, this.onBackground, this);
+    this.director.events.on(DirectorEvent.SHOW, this.onForeground, this);
+    return this;
+  }
+
+  // ---- registration ----------------------------------------------------------------------------
+  /** Registers the page of the layer table of a scene type. */
+  LoadLayerInfo(scType: number): void {
+    this.addLayerInfo(ConfigManager.layerinfo.get(String(scType)) ?? []);
+  }
+
+  /** A fresh entry per row (replacing any entry of that name) and its show and hide listeners. */
+  addLayerInfo(rows: readonly LayerRow[]): void {
+    for (const row of rows) {
+      this.allLayer.set(row.name, {
+        name: row.name,
+        zOrder: row.zOrder,
+        release: row.release,
+        path: row.path,
+        layer: null,
+        cls: null,
+        is_load: false,
+      });
+      EventManager.registEvent(row.name, showEvent(row.name));
+      EventManager.registEvent(row.name, hideEvent(row.name));
+    }
+  }
+
+  hasLayer(name: string): boolean {
+    return this.allLayer.has(name);
+  }
+
+  /** The entry when its layer is loaded and its node still exists; a destroyed node resets it. */
+  private loaded(entry: LayerEntry): boolean {
+    if (entry.cls && entry.layer?.isValid) return true;
+    if (entry.layer && !entry.layer.isValid) {
+      // The node went with its scene: the layer counts as never loaded.
+      entry.layer = null;
+      entry.cls = null;
+      entry.is_load = false;
+    }
+    return false;
+  }
+
+  // ---- deliveries --------------------------------------------------------------------------------
+  onEvent(layerName: string, eventName: string, payload: unknown): void {
+    const entry = this.allLayer.get(layerName);
+    if (!entry) return;
+    if (!this.loaded(entry)) {
+      if (eventName.startsWith('GE_SHOW')) this.loadLayer(layerName, eventName, payload);
+      return;
+    }
+    entry.cls!.onEvent?.(eventName, payload);
+  }
+
+  /** Loads the layer's layout; the first completion builds the layer and hands it the event. */
+  loadLayer(layerName: string, eventName: string, payload: unknown): void {
+    const cls = ModuleRegistry.getLayer(layerName);
+    const first = this.allLayer.get(layerName);
+    if (!cls || !first) return;
+    this.director.resources.load<PrefabAsset>(`Prefab/${first.path}`, 'prefab', (err, asset) => {
+      const entry = this.allLayer.get(layerName);
+      if (!entry) return;
+      if (err) {
+        log.error(`载入预制资源失败，原因 ${errorText(err)}`);
+        // A layer that an earlier load has built stays as it is.
+        if (!this.loaded(entry)) {
+          entry.cls = null;
+          entry.layer = null;
+        }
+        return;
+      }
+      if (!asset || typeof asset !== 'object' || !('root' in asset)) {
+        if (!this.loaded(entry)) entry.layer = null;
+        return;
+      }
+      if (entry.is_load && this.loaded(entry)) return;
+      const camera = SceneManager.scene?.find('Canvas/Main Camera');
+      if (!camera) {
+        log.error(`场景中没有 Canvas/Main Camera，无法显示 ${layerName}`);
+        return;
+      }
+      let root: Node;
+      try {
+        root = instantiate(asset);
+      } catch (e) {
+        log.error(`载入预制资源失败，原因 ${errorText(e)}`);
+        return;
+      }
+      entry.is_load = true;
+      root.active = false;
+      entry.layer = root;
+      camera.addChild(root, entry.zOrder);
+      const comp = root.components.find((c) => c instanceof (cls as unknown as typeof Component));
+      const object = (comp ?? new (cls as new () => object)()) as LayerObject;
+      entry.cls = object;
+      object.myCtor?.();
+      object.initUI?.(root);
+      if (typeof object.onMyLoaded === 'function') {
+        const anim = root.getComponent(Skeleton);
+        if (anim?.defaultAnimation) anim.setAnimation(0, anim.defaultAnimation, anim.loop);
+        object.onMyLoaded(root);
+      }
+      object.onEvent?.(eventName, payload);
+    });
+  }
+
+  // ---- show and hide -----------------------------------------------------------------------------
+  /** True when the layer has a root node that is active in the scene. */
+  isLayerShow(layerName: string): boolean {
+    const entry = this.allLayer.get(layerName);
+    if (!entry || !this.loaded(entry)) return false;
+    return entry.layer!.activeInHierarchy;
+  }
+
+  showLayer(layerName: string): void {
+    const entry = this.allLayer.get(layerName);
+    if (!entry || !this.loaded(entry)) return;
+    const root = entry.layer!;
+    root.active = true;
+    if (typeof entry.cls!.onShow === 'function') {
+      entry.cls!.onShow();
+      this.watchSettle(layerName, root);
+    }
+  }
+
+  hideLayer(layerName: string): void {
+    const entry = this.allLayer.get(layerName);
+    if (!entry || !this.loaded(entry)) return;
+    const object = entry.cls!;
+    const root = entry.layer!;
+    object.onHide?.();
+    if (entry.release === 1) {
+      object.onUnload?.();
+      entry.layer = null;
+      entry.cls = null;
+      entry.is_load = false;
+      if (root.isValid) root.destroy();
+    } else {
+      root.active = false;
+    }
+  }
+
+  /** The layer object whose root is this node (layers that are not components). */
+  layerObjectOf(root: Node): LayerObject | null {
+    for (const entry of this.allLayer.values()) if (entry.layer === root) return entry.cls;
+    return null;
+  }
+
+  /**
+   * After a show: every 0.1 s, at the third step or as soon as the root has moved from where it was
+   * shown, tell the game the layer has settled.
+   */
+  private watchSettle(layerName: string, root: Node): void {
+    const x = root.x;
+    const y = root.y;
+    let steps = 0;
+    const key = {};
+    const scheduler = this.director.scheduler;
+    const step = (): void => {
+      if (!root.isValid) {
+        scheduler.unschedule(step, key);
+        return;
+      }
+      steps++;
+      let done = false;
+      if (root.x !== x || root.y !== y) {
+        done = true;
+        EventManager.pushEvent(LAYER_LOAD_OK, { layerName });
+      }
+      if (steps >= SETTLE_STEPS) {
+        done = true;
+        EventManager.pushEvent(LAYER_LOAD_OK, { layerName });
+      }
+      if (done) scheduler.unschedule(step, key);
+    };
+    scheduler.schedule(step, key, SETTLE_STEP);
+  }
+
+  // ---- background audio --------------------------------------------------------------------------
+  private setChannels(music: number, effects: number): void {
+    this.volumes.music = music;
+    this.volumes.effects = effects;
+    const sound = services.SoundManager;
+    if (isChannelVolumes(sound)) {
+      sound.setMusicChannelVolume(music);
+      sound.setEffectsChannelVolume(effects);
+    } else if (music === 0 && effects === 0) {
+      this.director.audio.pauseAll();
+    } else {
+      this.director.audio.resumeAll();
+    }
+  }
+
+  private onBackground(): void {
+    this.setChannels(0, 0);
+  }
+
+  private onForeground(): void {
+    const record = services.RecordData as { getMusic?: () => unknown };
+    const music = (record.getMusic?.() ?? null) as { isplaybgm?: unknown; isplayeffect?: unknown } | null;
+    const bgm = music ? switchValue(music.isplaybgm) : 1;
+    const effect = music ? switchValue(music.isplayeffect) : 1;
+    this.setChannels(bgm, effect);
+  }
+}
+
+/** A stored switch as a volume: 0 or 1. */
+function switchValue(v: unknown): number {
+  return Number(v) === 0 ? 0 : 1;
+}
