@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { httpjson, httpjson3, parseBody, signatureOf } from './body.js';
+import { httpjson, httpjson3, parseBody, parseUnsignedBody, signatureOf } from './body.js';
 import { ENDPOINTS } from './endpoints.js';
 import { md5 } from './md5.js';
 
@@ -146,5 +146,26 @@ describe('parseBody', () => {
         parseBody(body, spec);
       }),
     );
+  });
+});
+
+describe('parseUnsignedBody', () => {
+  const spec = { fields: 'svername|vercode|vername|marking|app_id' };
+  it('reads the pairs of httpjson3 in order', () => {
+    expect(parseUnsignedBody(httpjson3(spec.fields, '1.0', 1, '1.0', 'pravik', 'a1'), spec)).toEqual({
+      svername: '1.0',
+      vercode: '1',
+      vername: '1.0',
+      marking: 'pravik',
+      app_id: 'a1',
+    });
+  });
+
+  it.each([
+    ['a missing field', 'svername=1.0&vercode=1&vername=1.0&marking=p'],
+    ['another order', 'vercode=1&svername=1.0&vername=1.0&marking=p&app_id=a'],
+    ['nothing', ''],
+  ])('refuses %s', (_name, body) => {
+    expect(parseUnsignedBody(body, spec)).toBeNull();
   });
 });

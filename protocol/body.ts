@@ -84,10 +84,26 @@ export function parseBody(body: string, spec: BodyFields): ParsedBody {
   const tail = SIGN_TAIL.exec(body);
   if (!tail) return { ok: false, reason: 'unsigned' };
   const payload = body.slice(0, tail.index);
-  const head = `${names[0]}=`;
-  if (!payload.startsWith(head)) return { ok: false, reason: 'malformed' };
+  const values = readFields(payload, names, spec.free);
+  if (!values) return { ok: false, reason: 'malformed' };
+  return { ok: true, values, token: tail[2] ?? '', payload, sign: tail[1]! };
+}
 
-  const free = spec.free === undefined ? names.length - 1 : names.indexOf(spec.free);
+/**
+ * Reads an unsigned body of pairs only (the version check): the same field rules as `parseBody`, without
+ * signature and token. Null when the fields are not there in their order.
+ */
+export function parseUnsignedBody(body: string, spec: BodyFields): Record<string, string> | null {
+  const names = splitNames(spec.fields);
+  if (names.length === 0) return body === '' ? {} : null;
+  return readFields(body, names, spec.free);
+}
+
+function readFields(payload: string, names: string[], freeName?: string): Record<string, string> | null {
+  const head = `${names[0]}=`;
+  if (!payload.startsWith(head)) return null;
+
+  const free = freeName === undefined ? names.length - 1 : names.indexOf(freeName);
   const last = free < 0 ? names.length - 1 : free;
   const raw: string[] = new Array(names.length);
 
@@ -95,7 +111,7 @@ export function parseBody(body: string, spec: BodyFields): ParsedBody {
   for (let i = 0; i < last; i++) {
     const sep = `&${names[i + 1]}=`;
     const at = payload.indexOf(sep, pos);
-    if (at < 0) return { ok: false, reason: 'malformed' };
+    if (at < 0) return null;
     raw[i] = payload.slice(pos, at);
     pos = at + sep.length;
   }
@@ -103,16 +119,16 @@ export function parseBody(body: string, spec: BodyFields): ParsedBody {
   for (let k = names.length - 1; k > last; k--) {
     const sep = `&${names[k]}=`;
     const at = payload.lastIndexOf(sep, end - sep.length);
-    if (at < pos) return { ok: false, reason: 'malformed' };
+    if (at < pos) return null;
     raw[k] = payload.slice(at + sep.length, end);
     end = at;
   }
-  if (end < pos) return { ok: false, reason: 'malformed' };
+  if (end < pos) return null;
   raw[last] = payload.slice(pos, end);
 
   const values: Record<string, string> = {};
   names.forEach((name, i) => {
     values[name] = raw[i]!;
   });
-  return { ok: true, values, token: tail[2] ?? '', payload, sign: tail[1]! };
+  return values;
 }

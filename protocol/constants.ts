@@ -26,6 +26,22 @@ export const GUIDANCE_UPDATE = 'update';
 /** Value of `types` in the withdrawal request (`moneypayfortype`). */
 export const MONEY_PAY_FOR_TYPE = 1;
 
+/** `missiontype` values of the task table. */
+export const MissionType = { day: 1, normal: 2, circulate: 3, chapter: 4 } as const;
+
+/** Task states in the task answers. */
+export const TaskState = {
+  /** Reward not yet taken. */
+  open: 0,
+  /** Reward taken; for withdrawals and dividend goals: under review. */
+  taken: 1,
+  /** Withdrawn: the cash has been paid out. */
+  paid: 2,
+} as const;
+
+/** Prefix of the wheel video's `extra`: "Turntable" followed by the segment number. */
+export const TURNTABLE_PREFIX = 'Turntable';
+
 /** Item ids of reward texts. */
 export const ItemId = {
   coupons: 1,

@@ -29,6 +29,18 @@ export const Status = {
   videoNotEarned: 30007,
   wechatLoginDisabled: 40001,
   wechatLoginFailed: 40002,
+  /** The task's goal (or the chapter) is not reached yet. */
+  taskNotComplete: 50001,
+  /** The task's reward was already taken (today, for daily tasks). */
+  taskClaimed: 50002,
+  /** The withdrawal task needs more levels passed. */
+  withdrawLocked: 50003,
+  /** The withdrawal progress does not cover the task. */
+  withdrawNotReady: 50004,
+  signedToday: 50005,
+  /** The online reward's time has not come yet. */
+  onlineNotYet: 50006,
+  onlineDailyLimit: 50007,
 } as const;
 
 export type StatusCode = (typeof Status)[keyof typeof Status];

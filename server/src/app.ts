@@ -7,7 +7,9 @@ import { Status } from '../../protocol/index.js';
 import { type Clock, systemClock } from './clock.js';
 import { openStorage, type Storage } from './db/storage.js';
 import type { Deps } from './deps.js';
+import { type PayoutGateway, recordOnlyPayouts } from './economy/payout.js';
 import { checkRewardParams } from './economy/rewards.js';
+import { economyRules } from './economy/rules.js';
 import { gameRoutes } from './http/game.js';
 import { Refusal, refuse, SERVER_ERROR_MESSAGE } from './http/refusal.js';
 import { ENDPOINT_PATHS } from './paths.js';
@@ -16,10 +18,15 @@ import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { analyticsRoutes } from './routes/analytics.js';
 import { deviceRoutes } from './routes/device.js';
+import { type MessageHandlers, messageRoutes } from './routes/message.js';
+import { onlineRoutes } from './routes/online.js';
 import { playerRoutes } from './routes/player.js';
 import { propRoutes } from './routes/props.js';
+import { signInRoutes } from './routes/signin.js';
 import { siteRoutes } from './routes/site.js';
 import { stageRoutes } from './routes/stage.js';
+import { taskRoutes } from './routes/tasks.js';
+import { versionRoutes } from './routes/version.js';
 import { videoRoutes } from './routes/videos.js';
 import type { Settings } from './settings.js';
 import { type GameTables, loadTables } from './tables/tables.js';
@@ -30,6 +37,10 @@ export interface AppOptions {
   clock?: Clock;
   random?: Random;
   wechat?: WechatVerifier;
+  /** Where approved payouts go; by default they are only recorded as owed. */
+  payouts?: PayoutGateway;
+  /** Handlers of binary message types; the game defines none. */
+  messages?: MessageHandlers;
   /** An open store to use; by default one is opened from the settings and closed with the app. */
   storage?: Storage;
   /** Logger switched off (tests). */
@@ -45,6 +56,7 @@ export interface GameApp extends FastifyInstance {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<GameApp> {
   const tables = options.tables ?? loadTables(settings.tablesDir);
   checkRewardParams(tables);
+  const rules = economyRules(tables);
   const storage =
     options.storage ??
     (await openStorage({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile }));
@@ -67,6 +79,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     dialect: storage.dialect,
     settled: storage.settled,
     tables,
+    rules,
+    payouts: options.payouts ?? recordOnlyPayouts,
     clock: options.clock ?? systemClock,
     random: options.random ?? cryptoRandom,
     wechat: options.wechat ?? disabledWechat,
@@ -119,6 +133,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   stageRoutes(route, deps);
   propRoutes(route, deps);
   videoRoutes(route, deps);
+  taskRoutes(route, deps);
+  signInRoutes(route, deps);
+  onlineRoutes(route, deps);
+  versionRoutes(app, deps);
+  messageRoutes(app, deps, options.messages ?? new Map());
   analyticsRoutes(app, deps);
   siteRoutes(app, deps);
   if (settings.adminToken) adminRoutes(app, deps);

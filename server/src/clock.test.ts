@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { dayKey } from './clock.js';
+import { dayKey, nextDayStart } from './clock.js';
 
 it.each([
   [Date.UTC(2024, 2, 9, 15, 59, 59), 'Asia/Shanghai', '2024-03-09'],
@@ -7,4 +7,14 @@ it.each([
   [Date.UTC(2024, 2, 9, 16, 0, 0), 'UTC', '2024-03-09'],
 ])('the day of %i in %s is %s', (ms, zone, day) => {
   expect(dayKey(ms, zone)).toBe(day);
+});
+
+it.each([
+  [Date.UTC(2024, 2, 9, 4, 0, 0), 'Asia/Shanghai', Date.UTC(2024, 2, 9, 16, 0, 0)],
+  [Date.UTC(2024, 2, 9, 15, 59, 59), 'Asia/Shanghai', Date.UTC(2024, 2, 9, 16, 0, 0)],
+  [Date.UTC(2024, 2, 9, 16, 0, 0), 'Asia/Shanghai', Date.UTC(2024, 2, 10, 16, 0, 0)],
+  // The night clocks go forward in New York: the day has 23 hours.
+  [Date.UTC(2024, 2, 10, 12, 0, 0), 'America/New_York', Date.UTC(2024, 2, 11, 4, 0, 0)],
+])('the day after %i in %s starts at %i', (ms, zone, start) => {
+  expect(nextDayStart(ms, zone)).toBe(start);
 });

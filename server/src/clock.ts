@@ -52,3 +52,17 @@ export function dayKey(ms: number, timeZone: string): string {
 export function seconds(ms: number): number {
   return Math.floor(ms / 1000);
 }
+
+/** The first moment (ms) after `ms` that belongs to the next calendar day of the time zone. */
+export function nextDayStart(ms: number, timeZone: string): number {
+  const today = dayKey(ms, timeZone);
+  // Days of every time zone begin on a whole minute and last at most 25 hours.
+  let lo = Math.floor(ms / 60_000);
+  let hi = lo + 26 * 60;
+  while (hi - lo > 1) {
+    const mid = Math.floor((lo + hi) / 2);
+    if (dayKey(mid * 60_000, timeZone) === today) lo = mid;
+    else hi = mid;
+  }
+  return hi * 60_000;
+}

@@ -2,6 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { Database } from './db/schema.js';
 import type { Dialect } from './db/storage.js';
+import type { PayoutGateway } from './economy/payout.js';
+import type { EconomyRules } from './economy/rules.js';
 import type { Random } from './random.js';
 import type { Settings } from './settings.js';
 import type { GameTables } from './tables/tables.js';
@@ -15,6 +17,10 @@ export interface Deps {
   /** Resolves once every change made so far is committed; answers wait for it. */
   settled(): Promise<void>;
   tables: GameTables;
+  /** The economy's rules read from the tables. */
+  rules: EconomyRules;
+  /** Where approved payouts go. */
+  payouts: PayoutGateway;
   clock: Clock;
   random: Random;
   wechat: WechatVerifier;

@@ -1,4 +1,9 @@
-import { ADVERT_WATCH_SECONDS, DEVELOPMENT_SIGN_KEY } from '../../protocol/index.js';
+import {
+  ADVERT_WATCH_SECONDS,
+  DEVELOPMENT_FRAMING,
+  DEVELOPMENT_SIGN_KEY,
+  type FramingSettings,
+} from '../../protocol/index.js';
 
 export interface Settings {
   production: boolean;
@@ -28,6 +33,13 @@ export interface Settings {
   launchAdvertOpen: boolean;
   trustProxy: boolean;
   logLevel: string;
+  /** Newest application package version ("1.0") and resource version ("1.0.1") of the version check. */
+  latestAppVersion: string;
+  latestResVersion: string;
+  /** Address of the newest application package; empty: no package update is offered. */
+  appPackageUrl: string;
+  /** Cipher and checksum of the binary message frames, shared with the client build. */
+  framing: FramingSettings;
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +60,31 @@ function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean 
   if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new SettingsError(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+/** A list of `count` unsigned 32-bit numbers ("1,2,0x1f"). */
+function numberList(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: readonly number[],
+  count: number,
+): number[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return [...fallback];
+  const parts = raw.split(',').map((s) => Number(s.trim()));
+  if (parts.length !== count || !parts.every((n) => Number.isInteger(n) && n >= 0 && n <= 0xffffffff)) {
+    throw new SettingsError(
+      `${name} must be ${count} whole numbers from 0 to 0xffffffff separated by commas`,
+    );
+  }
+  return parts;
+}
+
+function version(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name] || fallback;
+  if (!/^\d{1,6}(\.\d{1,6}){0,3}$/.test(raw))
+    throw new SettingsError(`${name} must be a version like 1.0.1, got "${raw}"`);
+  return raw;
 }
 
 function validTimeZone(zone: string): boolean {
@@ -80,6 +117,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must be a postgres:// address');
   }
+  const appPackageUrl = env.APP_PACKAGE_URL ?? '';
+  if (appPackageUrl !== '' && !/^https?:\/\/\S+$/.test(appPackageUrl)) {
+    throw new SettingsError(`APP_PACKAGE_URL must be an http(s) address, got "${appPackageUrl}"`);
+  }
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   if (!validTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known time zone: "${timeZone}"`);
 
@@ -105,6 +146,16 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     launchAdvertOpen: flag(env, 'LAUNCH_ADVERT_OPEN', true),
     trustProxy: flag(env, 'TRUST_PROXY', false),
     logLevel: env.LOG_LEVEL || 'info',
+    latestAppVersion: version(env, 'LATEST_APP_VERSION', '1.0'),
+    latestResVersion: version(env, 'LATEST_RES_VERSION', '1.0.1'),
+    appPackageUrl,
+    framing: {
+      key: numberList(env, 'BTEA_KEY', DEVELOPMENT_FRAMING.key, 4),
+      delta: numberList(env, 'BTEA_DELTA', [DEVELOPMENT_FRAMING.delta], 1)[0]!,
+      checksumPattern: numberList(env, 'CHECKSUM_PATTERN', DEVELOPMENT_FRAMING.checksumPattern, 4).map(
+        (n) => n & 0xff,
+      ),
+    },
   };
 }
 

@@ -128,7 +128,65 @@ const initial: Migration = {
   },
 };
 
-export const migrations: Record<string, Migration> = { '001_initial': initial };
+const economy: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('dividend_cycle', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+
+    await db.schema
+      .createTable('task_claims')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('task_id', 'integer', (c) => c.notNull())
+      .addColumn('period', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('task_claims_pk', ['account_id', 'task_id', 'period'])
+      .execute();
+
+    await tableWithId(db, 'payouts')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('task_id', 'integer', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('cycle', 'integer', (c) => c.notNull())
+      .addColumn('amount', 'bigint', (c) => c.notNull())
+      .addColumn('progress', 'bigint', (c) => c.notNull())
+      .addColumn('state', 'integer', (c) => c.notNull())
+      .addColumn('transfer', 'text', (c) => c.notNull().defaultTo('none'))
+      .addColumn('transfer_ref', 'text')
+      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addColumn('decided_at', 'bigint')
+      .addCheckConstraint('payouts_amounts_not_negative', sql`amount >= 0 and progress >= 0`)
+      .execute();
+    // One payout per task and round unless it was rejected: a replayed withdrawal fails here.
+    await sql`create unique index payouts_once on payouts (account_id, task_id, cycle) where state <> 0`.execute(
+      db,
+    );
+    await db.schema.createIndex('payouts_state').on('payouts').columns(['state', 'transfer']).execute();
+
+    await db.schema
+      .createTable('sign_ins')
+      .addColumn('account_id', 'bigint', (c) => c.notNull().references('accounts.id'))
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('via', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('sign_ins_pk', ['account_id', 'day'])
+      .execute();
+
+    await db.schema
+      .createTable('online_rewards')
+      .addColumn('account_id', 'bigint', (c) => c.primaryKey().references('accounts.id'))
+      .addColumn('next_at', 'bigint', (c) => c.notNull())
+      .addColumn('claims', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('added', 'text', (c) => c.notNull())
+      .addColumn('ad_added', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
+export const migrations: Record<string, Migration> = { '001_initial': initial, '002_economy': economy };
 
 /**
  * Applies the migrations not yet applied, in name order, in one transaction. On PostgreSQL an advisory

@@ -30,6 +30,8 @@ export interface AccountsTable {
   /** Day of `play_seconds`, in the configured time zone. */
   play_day: Generated<string>;
   play_seconds: Generated<number>;
+  /** Round of the dividend goals: it moves on when every goal of the round is paid out. */
+  dividend_cycle: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -102,6 +104,57 @@ export interface AnalyticsEventsTable {
   created_at: number;
 }
 
+export interface TaskClaimsTable {
+  account_id: number;
+  task_id: number;
+  /** The day of a daily task; the empty text for a task taken once. */
+  period: string;
+  created_at: number;
+}
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  account_id: number;
+  task_id: number;
+  /** "withdraw" (withdrawal tasks, progress1) or "dividend" (dividend goals, progress2). */
+  kind: string;
+  /** Round of the dividend goals; 0 for withdrawal tasks. */
+  cycle: number;
+  /** Cash in ten-thousandths of a yuan. */
+  amount: number;
+  /** Progress taken from the pool. */
+  progress: number;
+  /** 1 held for review, 2 paid out, 0 rejected (progress refunded). */
+  state: number;
+  /** What the payout interface did: "none" (not approved), "owed", "sent" or "failed". */
+  transfer: Generated<string>;
+  transfer_ref: Generated<string | null>;
+  note: Generated<string>;
+  created_at: number;
+  decided_at: Generated<number | null>;
+}
+
+export interface SignInsTable {
+  account_id: number;
+  day: string;
+  /** Day of the cycle this sign-in took, from 1. */
+  position: number;
+  /** "plain" or "video". */
+  via: string;
+  created_at: number;
+}
+
+export interface OnlineRewardsTable {
+  account_id: number;
+  /** When the next online reward can be taken (ms). */
+  next_at: number;
+  /** Online rewards taken so far. */
+  claims: Generated<number>;
+  /** The next plain reward and the next video reward, drawn in advance (reward texts). */
+  added: string;
+  ad_added: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -111,7 +164,12 @@ export interface Database {
   reward_previews: RewardPreviewsTable;
   device_reports: DeviceReportsTable;
   analytics_events: AnalyticsEventsTable;
+  task_claims: TaskClaimsTable;
+  payouts: PayoutsTable;
+  sign_ins: SignInsTable;
+  online_rewards: OnlineRewardsTable;
 }
 
 export type Account = Selectable<AccountsTable>;
 export type NewAccount = Insertable<AccountsTable>;
+export type Payout = Selectable<PayoutsTable>;

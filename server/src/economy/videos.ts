@@ -6,7 +6,11 @@ import type { Account, Database } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { refuse } from '../http/refusal.js';
 import type { AccountChange } from '../store/ledger.js';
+import { chapterTask, takeChapter } from './missions.js';
+import { checkOnline, takeOnline } from './online.js';
 import { drawReward, fixedReward, rewardParam } from './rewards.js';
+import { signIn, signState } from './signin.js';
+import { drawSegment, segmentPrize } from './wheel.js';
 
 export interface VideoGrant {
   items: RewardItem[];
@@ -18,11 +22,19 @@ export interface VideoGrant {
   change?: AccountChange;
 }
 
+export interface VideoMoment {
+  now: number;
+  day: string;
+}
+
 export interface VideoRule {
   /** Checks the start against the account; returns the extra value bound to the advertisement token. */
-  start(account: Account, extra: string): string;
-  /** What the end pays, decided inside the grant's transaction. */
-  end(trx: Transaction<Database>, account: Account, extra: string, now: number): Promise<VideoGrant>;
+  start(account: Account, extra: string, at: VideoMoment): string | Promise<string>;
+  /**
+   * What the end pays, decided inside the grant's transaction, which holds the account: `account` is as
+   * the transaction reads it.
+   */
+  end(trx: Transaction<Database>, account: Account, extra: string, at: VideoMoment): Promise<VideoGrant>;
 }
 
 const nothing: VideoRule = {
@@ -85,8 +97,74 @@ async function takePreview(
   return param ? drawReward(rewardParam(deps.tables, param), deps.random) : [];
 }
 
+/** A reward paid as it is, with the extra value the game reads. */
+function paid(items: RewardItem[], extra = ''): VideoGrant {
+  return { items, reward: formatRewardText(items), extra };
+}
+
 export function videoRules(deps: Deps): Map<number, VideoRule> {
+  const { db, rules } = deps;
   return new Map<number, VideoRule>([
+    // The online reward times `OnlineMultiple` with extra props; `extra` is the next reward's time.
+    [
+      VideoId.onlineReward,
+      {
+        async start(account, _extra, { now, day }) {
+          await checkOnline(db, deps, account, now, day);
+          return '';
+        },
+        async end(trx, account, _extra, { now, day }) {
+          const take = await takeOnline(trx, deps, account, now, day, 'video');
+          return paid(take.items, String(take.receiveTime));
+        },
+      },
+    ],
+    // A chapter's reward, once, for a chapter whose levels are all passed; the extra value is its number.
+    [
+      VideoId.chapterReward,
+      {
+        async start(account, extra, { now }) {
+          const task = chapterTask(rules, extra);
+          await takeChapter(db, rules, account, task, now, false);
+          return String(task.chapterID);
+        },
+        async end(trx, account, extra, { now }) {
+          const { items } = await takeChapter(trx, rules, account, chapterTask(rules, extra), now, true);
+          return paid(items);
+        },
+      },
+    ],
+    // The daily dividend video pays `ToadyMoneyReward` as previewed on the main menu.
+    [
+      VideoId.dailyDividend,
+      {
+        start: () => '',
+        end: async (trx, account) => paid(await takePreview(deps, trx, account.id, VideoId.dailyDividend)),
+      },
+    ],
+    // Today's sign-in, times `SignMultiple`.
+    [
+      VideoId.signIn,
+      {
+        async start(account, _extra, { day }) {
+          if ((await signState(db, rules, account.id, day)).is_sign) throw refuse.signedToday();
+          return '';
+        },
+        end: async (trx, account, _extra, { now, day }) =>
+          paid(await signIn(trx, rules, account.id, day, now, 'video')),
+      },
+    ],
+    // The wheel's segment is drawn here; `extra` names it for the pointer.
+    [
+      VideoId.wheel,
+      {
+        start: () => '',
+        async end() {
+          const prize = segmentPrize(drawSegment(rules.wheel, deps.random));
+          return paid(prize.items, prize.extra);
+        },
+      },
+    ],
     // A prop for a player who has none: the game applies it at once, so the stock does not grow.
     [
       VideoId.levelProp,

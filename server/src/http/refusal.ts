@@ -30,6 +30,15 @@ export const refuse = {
   videoNotEarned: () => new Refusal(Status.videoNotEarned, '暂无可领取的奖励'),
   wechatDisabled: () => new Refusal(Status.wechatLoginDisabled, '暂不支持微信登录，请使用游客登录'),
   wechatFailed: () => new Refusal(Status.wechatLoginFailed, '微信登录失败，请重试'),
+  taskUnknown: () => new Refusal(Status.badRequest, '任务不存在'),
+  taskNotComplete: (message = '任务还没有完成哦') => new Refusal(Status.taskNotComplete, message),
+  taskClaimed: (message = '奖励已经领取过了') => new Refusal(Status.taskClaimed, message),
+  withdrawLocked: () => new Refusal(Status.withdrawLocked, '通过更多关卡后解锁该红包'),
+  withdrawNotReady: () => new Refusal(Status.withdrawNotReady, '不满足提现条件'),
+  withdrawTaken: () => new Refusal(Status.taskClaimed, '提现成功，24小时内审核发放'),
+  signedToday: () => new Refusal(Status.signedToday, '今天已经签到过了，明天再来吧'),
+  onlineNotYet: () => new Refusal(Status.onlineNotYet, '还没有到时间呢'),
+  onlineDailyLimit: () => new Refusal(Status.onlineDailyLimit, '今日在线奖励已领完，请明天再来'),
 };
 
 export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后再试';

@@ -102,7 +102,7 @@ describe('video start and end', () => {
   });
 
   it.each([
-    ['a video without a server reward here', 2, ''],
+    ['a video the game does not start', 8, ''],
     ['an interstitial', 13, ''],
     ['a video not in the table', 99, ''],
   ])('refuses the start of %s', async (_name, video, extra) => {

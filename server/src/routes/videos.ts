@@ -14,7 +14,7 @@ import { Refusal, refuse } from '../http/refusal.js';
 import { randomToken } from '../random.js';
 import { hashToken, playerData } from '../store/accounts.js';
 import { bumpCounters, dailyCount } from '../store/counters.js';
-import { changeBalances, isUniqueViolation } from '../store/ledger.js';
+import { changeBalances, isUniqueViolation, lockAccount } from '../store/ledger.js';
 import type { VideoRow } from '../tables/tables.js';
 import { decimal, plainText } from './fields.js';
 
@@ -53,7 +53,7 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
       const video = tables.videos.get(values.video_id);
       const rule = rules.get(values.video_id);
       if (!video || !rule) throw refuse.videoUnavailable();
-      const extra = rule.start(account, values.extra);
+      const extra = await rule.start(account, values.extra, { now, day });
       await checkLimits(account, video, now, day);
       const token = randomToken(24);
       await db
@@ -106,6 +106,8 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
 
       try {
         const result = await db.transaction().execute(async (trx) => {
+          // Grants of one account run one at a time, so the limits below count every earlier end.
+          const held = await lockAccount(trx, account.id);
           const claimed = await trx
             .updateTable('ad_views')
             .set({ ended_at: now, paid: 1, message: values.uuid })
@@ -132,7 +134,7 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
             if (last?.last != null && now - Number(last.last) < video.timeval * 1000)
               throw refuse.videoCoolingDown();
           }
-          const grant = await rule.end(trx, account, view.extra, now);
+          const grant = await rule.end(trx, held, view.extra, { now, day });
           const updated = await changeBalances(
             trx,
             account.id,

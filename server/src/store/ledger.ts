@@ -1,7 +1,13 @@
 // Balance changes. Every change of a balance is one conditional UPDATE and its ledger rows, inside the
 // caller's transaction; a ledger row's (account, reason, ref, item) is unique, so a replayed grant fails.
 
-import type { ComparisonOperatorExpression, Kysely, Transaction, Updateable } from 'kysely';
+import {
+  type ComparisonOperatorExpression,
+  type Kysely,
+  PostgresAdapter,
+  type Transaction,
+  type Updateable,
+} from 'kysely';
 import type { RewardItem } from '../../../protocol/index.js';
 import { runPrepared } from '../db/prepared.js';
 import type { Account, AccountsTable, Database } from '../db/schema.js';
@@ -145,4 +151,15 @@ export function isUniqueViolation(error: unknown): boolean {
     e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/**
+ * Reads the account inside a grant's transaction and holds it until the transaction ends, so that the
+ * grants of one account run one after the other and each sees what the previous one wrote. SQLite runs
+ * transactions one at a time already; PostgreSQL locks the row.
+ */
+export async function lockAccount(trx: Transaction<Database>, accountId: number): Promise<Account> {
+  const query = trx.selectFrom('accounts').selectAll().where('id', '=', accountId);
+  const postgres = trx.getExecutor().adapter instanceof PostgresAdapter;
+  return (postgres ? query.forUpdate() : query).executeTakeFirstOrThrow();
 }
