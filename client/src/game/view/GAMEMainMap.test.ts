@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import '../../ui/editor.js';
 import type { Node } from '../../engine/index.js';
 import { TestGame } from '../../engine/testing.js';
 import { cellKey } from '../cell.js';
