@@ -2,6 +2,7 @@
 // before the start-up scene runs.
 import './ui/index.js';
 import './net/index.js';
+import './device/index.js';
 import './game/view/GAMEMainMap.js';
 import './screens/gamemainmap.js';
 
