@@ -2,7 +2,8 @@
  * The marker component `Editor` that a layout puts on a node to bind it to a row of the editor
  * table, and the base class of control scripts.
  */
-
+import type { ControlTemplate } from '../core/config-loaders';
+import { ConfigManager } from '../core/config-manager';
 import { ModuleRegistry } from '../core/registry';
 import { Component, type Node } from '../engine/node';
 import './node-fields';
@@ -84,4 +85,28 @@ export class ClickLock {
     this.until = t + ms / 1000;
     return true;
   }
+}
+
+/** One row of a layer's page of the editor table: PropID, kind (`Enum.EditorProp`), script name. */
+export type EditorRow = readonly [propid: string, kind: number, script: string];
+
+/**
+ * Adds a page of control templates to the loaded editor table (layers of developer scenes and
+ * tests, whose rows are not shipped).
+ */
+export function addEditorPage(layerName: string, rows: readonly EditorRow[]): void {
+  const page = new Map<string, ControlTemplate>();
+  for (const [propid, proptype, name] of rows) {
+    page.set(propid, {
+      propid,
+      propname: name,
+      proptype,
+      script: name ? 1 : 2,
+      dirty: false,
+      data: null,
+      proplist: [],
+      key: {},
+    });
+  }
+  ConfigManager.proplist.set(layerName, page);
 }

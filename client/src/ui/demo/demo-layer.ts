@@ -3,15 +3,13 @@
  * and buttons that show a toast, open the confirm window and end the game. Its rows of the editor
  * table are its own (`DEMO_EDITOR_ROWS`), added by the developer scene.
  */
-import type { ControlTemplate } from '../../core/config-loaders';
-import { ConfigManager } from '../../core/config-manager';
 import { EventManager } from '../../core/event-manager';
 import { ModuleRegistry } from '../../core/registry';
 import { services } from '../../core/services';
 import { Button } from '../../engine/components/button';
 import { Label } from '../../engine/components/label';
 import type { Node } from '../../engine/node';
-import { ControlScript } from '../editor';
+import { addEditorPage, ControlScript, type EditorRow } from '../editor';
 import { UILayer } from '../layer';
 import { ListScript } from '../list-scripts';
 import { Method } from '../method';
@@ -19,8 +17,8 @@ import '../services-types';
 
 export const DEMO_LAYER = { name: 'UIDemo', zOrder: 1, release: 1, path: 'UI/UIDemo' } as const;
 
-/** The demo's page of the editor table: PropID, kind, control script. */
-export const DEMO_EDITOR_ROWS: ReadonlyArray<[string, number, string]> = [
+/** The demo's page of the editor table. */
+export const DEMO_EDITOR_ROWS: readonly EditorRow[] = [
   ['UIDemo', 4, ''],
   ['buttontoast', 2, 'uidemo_buttontoast'],
   ['buttonwindow', 2, 'uidemo_buttonwindow'],
@@ -32,20 +30,7 @@ export const DEMO_EDITOR_ROWS: ReadonlyArray<[string, number, string]> = [
 
 /** Adds the demo's page to the loaded editor table. */
 export function addDemoEditorPage(): void {
-  const page = new Map<string, ControlTemplate>();
-  for (const [propid, proptype, name] of DEMO_EDITOR_ROWS) {
-    page.set(propid, {
-      propid,
-      propname: name,
-      proptype,
-      script: name ? 1 : 2,
-      dirty: false,
-      data: null,
-      proplist: [],
-      key: {},
-    });
-  }
-  ConfigManager.proplist.set(DEMO_LAYER.name, page);
+  addEditorPage(DEMO_LAYER.name, DEMO_EDITOR_ROWS);
 }
 
 export interface DemoItem {
