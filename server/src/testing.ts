@@ -12,13 +12,19 @@ import {
   type FieldValue,
   httpjson,
   md5,
+  type RewardItem,
 } from '../../protocol/index.js';
 import { buildApp, type GameApp } from './app.js';
-import { ManualClock } from './clock.js';
+import { dayKey, ManualClock } from './clock.js';
 import { dropSchema, openStorage } from './db/storage.js';
+import type { PayoutGateway } from './economy/payout.js';
 import { ENDPOINT_PATHS } from './paths.js';
 import type { Random } from './random.js';
+import type { MessageHandlers } from './routes/message.js';
 import { type Settings, testSettings } from './settings.js';
+import { accountIdOf } from './store/accounts.js';
+import { bumpCounters } from './store/counters.js';
+import { changeBalances } from './store/ledger.js';
 import { fixtureTables } from './tables/fixture.js';
 import type { GameTables } from './tables/tables.js';
 import type { WechatVerifier } from './wechat.js';
@@ -31,6 +37,8 @@ export interface TestAppOptions {
   tables?: GameTables;
   random?: Random;
   wechat?: WechatVerifier;
+  payouts?: PayoutGateway;
+  messages?: MessageHandlers;
   /** Collects the log here instead of switching it off. */
   logStream?: NodeJS.WritableStream;
 }
@@ -69,6 +77,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     random: options.random,
     wechat: options.wechat,
+    payouts: options.payouts,
+    messages: options.messages,
     storage,
     quiet: !options.logStream,
     logStream: options.logStream,
@@ -136,4 +146,37 @@ export async function ledgerMismatches(t: TestApp): Promise<string[]> {
     }
   }
   return out;
+}
+
+function idOf(userId: string): number {
+  const id = accountIdOf(userId);
+  if (id === null) throw new Error(`not a user id: ${userId}`);
+  return id;
+}
+
+/** Credits a player through the ledger, as any grant would (test set-up). */
+export async function credit(t: TestApp, userId: string, items: RewardItem[]): Promise<void> {
+  await changeBalances(t.app.deps.db, idOf(userId), items, { reason: 'test', ref: null, now: t.clock.now() });
+  await t.app.deps.settled();
+}
+
+/** Sets the levels a player has passed (test set-up). */
+export async function setStage(t: TestApp, userId: string, stageid: number): Promise<void> {
+  await t.app.deps.db.updateTable('accounts').set({ stageid }).where('id', '=', idOf(userId)).execute();
+  await t.app.deps.settled();
+}
+
+/** Counts a counter of a player `times` times today (test set-up). */
+export async function count(t: TestApp, userId: string, counterId: number, times: number): Promise<void> {
+  const day = dayKey(t.clock.now(), t.settings.timeZone);
+  for (let i = 0; i < times; i++) await bumpCounters(t.app.deps.db, idOf(userId), [counterId], day);
+  await t.app.deps.settled();
+}
+
+/** Starts a video, lets the minimum watch time pass and ends it; a refused start is answered as it is. */
+export async function watchVideo(t: TestApp, token: string, video: number, extra = ''): Promise<Answer<any>> {
+  const start = await t.call('REQUEST_ADVERTSTART', [extra, video], token);
+  if (start.status !== 0) return start;
+  t.clock.advance(t.settings.advertMinWatchSeconds + 1);
+  return t.call('REQUEST_ADVERTEND', [start.data.ad_token, 'complete'], token);
 }

@@ -2,7 +2,9 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Deps } from '../deps.js';
-import { setBanned, showPlayer } from '../store/admin.js';
+import { dispatchPayout } from '../economy/payout.js';
+import { approvePayout, PayoutStateError, rejectPayout } from '../economy/withdrawals.js';
+import { findPayout, listPayouts, payoutReport, setBanned, showPlayer } from '../store/admin.js';
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
@@ -18,6 +20,14 @@ export function adminRoutes(app: FastifyInstance, deps: Deps): void {
   };
   const params = z.object({ userId: z.string().regex(/^\d{1,15}$/) });
   const banBody = z.object({ reason: z.string().max(200).optional() }).optional();
+  const payoutParams = z.object({
+    payoutId: z
+      .string()
+      .regex(/^\d{1,15}$/)
+      .transform(Number),
+  });
+  const payoutQuery = z.object({ state: z.enum(['held', 'owed', 'all']).default('held') });
+  const noteBody = z.object({ note: z.string().max(200).optional() }).optional();
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
@@ -44,5 +54,35 @@ export function adminRoutes(app: FastifyInstance, deps: Deps): void {
       const done = await setBanned(deps.db, p.data.userId, false);
       return done ? { ok: true } : reply.code(404).send({ error: 'no such player' });
     });
+
+    admin.get('/admin/payouts', async (request, reply) => {
+      const q = payoutQuery.safeParse(request.query ?? {});
+      if (!q.success) return reply.code(400).send({ error: 'bad request' });
+      return { payouts: await listPayouts(deps.db, q.data.state) };
+    });
+
+    for (const action of ['approve', 'reject'] as const) {
+      admin.post(`/admin/payouts/:payoutId/${action}`, async (request, reply) => {
+        const p = payoutParams.safeParse(request.params);
+        const b = noteBody.safeParse(request.body);
+        if (!p.success || !b.success) return reply.code(400).send({ error: 'bad request' });
+        const now = deps.clock.now();
+        const note = b.data?.note ?? '';
+        try {
+          const payout =
+            action === 'approve'
+              ? await approvePayout(deps.db, deps.rules, p.data.payoutId, now, note)
+              : await rejectPayout(deps.db, deps.rules, p.data.payoutId, now, note);
+          await deps.settled();
+          if (action === 'approve') await dispatchPayout(deps.db, deps.payouts, payout, request.log);
+          await deps.settled();
+          return { payout: (await findPayout(deps.db, payout.id)) ?? payoutReport(payout) };
+        } catch (error) {
+          if (error instanceof PayoutStateError)
+            return reply.code(409).send({ error: 'payout not held for review' });
+          throw error;
+        }
+      });
+    }
   });
 }

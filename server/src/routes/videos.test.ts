@@ -92,6 +92,16 @@ describe('video start and end', () => {
     expect(statuses.at(-1)).toBe(Status.videoDailyLimit);
   });
 
+  it('keeps the daily maximum when the ends of many tokens arrive together', async () => {
+    const tokens = [];
+    for (let i = 0; i < 14; i++) tokens.push((await start(9, '1004')).data.ad_token);
+    t.clock.advance(6);
+    const answers = await Promise.all(tokens.map((adToken) => end(adToken)));
+    expect(answers.filter((a) => a.status === 0)).toHaveLength(10);
+    const counters = await t.call('REQUEST_COUNTERALL', [], token);
+    expect(counters.data['1009'].daily_number).toBe(10);
+  });
+
   it('keeps the cool-down of the video table from the last paid end', async () => {
     expect((await watch(10)).status).toBe(0);
     expect((await start(10)).status).toBe(Status.videoCoolingDown);

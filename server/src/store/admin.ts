@@ -1,8 +1,8 @@
 // Operator actions, shared by the command line and the operator HTTP routes.
 
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { accountIdOf, playerData } from './accounts.js';
+import type { Database, Payout } from '../db/schema.js';
+import { accountIdOf, playerData, publicUserId } from './accounts.js';
 
 export interface PlayerReport {
   player: ReturnType<typeof playerData>;
@@ -70,4 +70,62 @@ export async function setBanned(
     .where('id', '=', id)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
+}
+
+export interface PayoutReport {
+  payout_id: number;
+  user_id: string;
+  task_id: number;
+  kind: string;
+  round: number;
+  /** Yuan, two decimals. */
+  yuan: string;
+  /** 1 held for review, 2 paid out, 0 rejected. */
+  state: number;
+  transfer: string;
+  transfer_ref: string | null;
+  note: string;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export function payoutReport(p: Payout): PayoutReport {
+  return {
+    payout_id: p.id,
+    user_id: publicUserId(p.account_id),
+    task_id: p.task_id,
+    kind: p.kind,
+    round: p.cycle,
+    yuan: (p.amount / 10000).toFixed(2),
+    state: p.state,
+    transfer: p.transfer,
+    transfer_ref: p.transfer_ref,
+    note: p.note,
+    created_at: new Date(p.created_at).toISOString(),
+    decided_at: p.decided_at === null ? null : new Date(p.decided_at).toISOString(),
+  };
+}
+
+/** Which payouts to list: held for review, approved but not sent, or the latest of all. */
+export type PayoutFilter = 'held' | 'owed' | 'all';
+
+export async function listPayouts(
+  db: Kysely<Database>,
+  filter: PayoutFilter,
+  limit = 200,
+): Promise<PayoutReport[]> {
+  let query = db.selectFrom('payouts').selectAll();
+  if (filter === 'held') query = query.where('state', '=', 1).orderBy('id', 'asc');
+  else if (filter === 'owed')
+    query = query
+      .where('state', '=', 2)
+      .where('transfer', 'in', ['owed', 'sending', 'failed'])
+      .orderBy('id', 'asc');
+  else query = query.orderBy('id', 'desc');
+  return (await query.limit(limit).execute()).map(payoutReport);
+}
+
+export async function findPayout(db: Kysely<Database>, id: number): Promise<PayoutReport | null> {
+  const p = await db.selectFrom('payouts').selectAll().where('id', '=', id).executeTakeFirst();
+  return p ? payoutReport(p) : null;
 }
