@@ -11,6 +11,9 @@ import { SceneManager } from './scene-manager';
 import { provideService, resetServiceFactories, services } from './services';
 import { controlledBackend } from './testing';
 
+/** Test doubles implement only what the code under test calls. */
+const fake = <T>(o: object): T => o as T;
+
 const { LOGIN_SCENE, HALL_SCENE, SPLASH_SCENE } = Enum.SceneType;
 
 /** First layer of each page, as the layer table lists them. */
@@ -27,7 +30,7 @@ beforeEach(() => {
   prevSink = setLogSink({ info() {}, error() {} });
   trace = [];
   layerLoads = [];
-  provideService('LayerManager', ({ director }) => ({
+  provideService('LayerManager', ({ director }) => fake({
     LoadLayerInfo(type: number) {
       trace.push(`page ${type}`);
       const layer = FIRST_LAYER[type];
@@ -44,7 +47,7 @@ beforeEach(() => {
   }));
   provideService('RequestData', () => ({ requestBannerShow: () => trace.push('requestBannerShow') }));
   let updates = 0;
-  provideService('Property', () => ({
+  provideService('Property', () => fake({
     updatenode: () => {
       updates++;
       trace.push(`updatenode ${updates}`);

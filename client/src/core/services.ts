@@ -106,9 +106,10 @@ const standIns: { [K in ServiceName]: ServiceFactory<K> } = {
   RecordData: () => ({}),
   MissionData: () => ({}),
   SigninData: () => ({ signdata: {}, signlist: [] }),
-  LayerManager: () => ({ LoadLayerInfo() {}, onEvent() {} }),
+  // Stand-ins carry only what start-up itself calls; later parts widen the interfaces.
+  LayerManager: () => ({ LoadLayerInfo() {}, onEvent() {} }) as unknown as LayerManagerService,
   SoundManager: () => ({}),
-  Property: () => ({ updatenode() {} }),
+  Property: () => ({ updatenode() {} }) as unknown as PropertyService,
   Player: () => StandInPlayer,
   ErrorTrap: () => ({ install() {} }),
 };

@@ -12,6 +12,9 @@ import { provideService, resetServiceFactories } from './services';
 import { BACKOFF_MAX, backoffDelay, TABLE_ATTEMPTS, TEXT_TABLE_BLOCKED } from './startup';
 import { type ControlledBackend, controlledBackend } from './testing';
 
+/** Test doubles implement only what the code under test calls. */
+const fake = <T>(o: object): T => o as T;
+
 const TABLE_FILES = CONFIG_TABLES.map((t) => `Config/${t}.json`);
 const isTable = (p: string) => TABLE_FILES.includes(p);
 
@@ -24,7 +27,7 @@ beforeEach(() => {
   errors = [];
   prevSink = setLogSink({ info() {}, error: (t) => errors.push(t) });
   pages = [];
-  provideService('LayerManager', () => ({
+  provideService('LayerManager', () => fake({
     LoadLayerInfo(type: number) {
       pages.push({ type, tablesLoaded: CONFIG_TABLES.filter((t) => ConfigManager.has(t)) });
     },
