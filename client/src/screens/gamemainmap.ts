@@ -10,10 +10,11 @@ import { EventManager } from '../core/event-manager';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
 import { services } from '../core/services';
+import { startLevelEndAdvert } from '../device/advert';
 import type { Node } from '../engine/node';
 import { resolveLevel } from '../game/tables';
 import { GAMEMainMap } from '../game/view/GAMEMainMap';
-import { formattime, MissionData, RecordData, RequestData } from '../net';
+import { formattime, MissionData, RequestData } from '../net';
 import { ClickLock, ControlScript } from '../ui/editor';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
 import { Method } from '../ui/method';
@@ -230,13 +231,7 @@ export class GAMEMainMapLayer implements LayerObject {
 
   /** The full-screen advert after a level ends, when the player is old enough and it is time. */
   private maybeInterstitial(): void {
-    const now = formattime();
-    const last = RecordData.getLastWatchTime();
-    const since = Number(Data.LastPlayVideoTime ?? 300);
-    const age = Number(Data.FirstPlayVideoTime ?? 7200);
-    if (now - last >= since && now - Number(Data.createtime ?? now) >= age) {
-      RequestData.requestVideorStart(Const.videoid.VD14);
-    }
+    startLevelEndAdvert(LAYER);
   }
 
   private hooks(): GAMEMainMap['hooks'] {

@@ -21,13 +21,10 @@ export function stopSound(id: string): void {
 
 /** Sends an analytics event with a JSON payload. */
 export function analytics(eventId: number, data: Record<string, unknown>): void {
-  call(services.JniHelper, 'onEvent', String(eventId), JSON.stringify(data));
+  call(services.JniHelper, 'talkDataOnEvent', String(eventId), JSON.stringify(data));
 }
 
 /** Starts an advert video the server has granted (its start answer's `data`). */
 export function startVideo(data: unknown, layerName: string): void {
-  const p = (services as unknown as Record<string, unknown>).PersistentNode;
-  if (call(p, 'setVideoBeginById', data, layerName) === undefined) {
-    call(services.JniHelper, 'setVideoBeginById', data, layerName);
-  }
+  call(services.Method, 'setVideoBeginById', data, layerName);
 }
