@@ -6,7 +6,8 @@
  * `pauseSoundByID`, `resumeSoundByID`, `stopSoundByID`.
  */
 import { provideService } from '../core/services';
-import { Method } from '../net/method';
+import { Method as NetMethod } from '../net/method';
+import { addMethodPart, type MethodPart } from '../ui/method';
 import { setVideoBeginById, type VideoBegin } from './advert';
 import { ErrorTrap } from './error-trap';
 import { chooseHost } from './host';
@@ -29,15 +30,21 @@ export * from './sound-manager';
 export * from './sound-methods';
 export * from './web-host';
 
+/** The members this part adds to `Method`. */
+export interface DeviceMethods {
+  /** Hands a video-start answer's `data` to the host; the layer name goes to the log. */
+  setVideoBeginById(data: VideoBegin | null | undefined, layerName: string): void;
+  playSoundByID(id: string): void;
+  pauseSoundByID(id: string): void;
+  resumeSoundByID(id: string): void;
+  stopSoundByID(id: string): void;
+}
+
+declare module '../ui/method' {
+  interface UtilityMethod extends DeviceMethods {}
+}
 declare module '../net/method' {
-  interface NetMethod {
-    /** Hands a video-start answer's `data` to the host; the layer name goes to the log. */
-    setVideoBeginById(data: VideoBegin | null | undefined, layerName: string): void;
-    playSoundByID(id: string): void;
-    pauseSoundByID(id: string): void;
-    resumeSoundByID(id: string): void;
-    stopSoundByID(id: string): void;
-  }
+  interface NetMethod extends DeviceMethods {}
 }
 
 // The full bridge is `JniHelper` of this module; through `services` its members are optional, as the
@@ -46,8 +53,11 @@ declare module '../core/services' {
   interface JniHelperService extends Partial<Omit<JniHelperImpl, 'init' | 'SDK' | 'TALKDATASDK'>> {}
 }
 
-// `Method` is one object that several parts add members to.
-Object.assign(Method, { setVideoBeginById, ...soundMethods });
+// `Method` is one object that several parts add members to: the utility library takes them as a
+// part; the network part's object carries them too, so they are there whichever object start-up uses.
+export const deviceMethods: DeviceMethods & MethodPart = { setVideoBeginById, ...soundMethods };
+addMethodPart(deviceMethods);
+Object.assign(NetMethod, deviceMethods);
 
 provideService('JniHelper', ({ director }) => JniHelper.init(chooseHost(director)));
 provideService('SoundManager', ({ director }) => SoundManager.init(director));

@@ -1,0 +1,156 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../core/log';
+import { TestGame } from '../engine/testing';
+import { RecordData, RecordDataStore } from '../net/record-data';
+import { MemoryStorage } from '../net/storage';
+import { SoundManager, SoundManagerImpl } from './sound-manager';
+import { pauseSoundByID, playSoundByID, stopSoundByID } from './sound-methods';
+import { createDeviceBench, type DeviceBench } from './testing';
+
+let b: DeviceBench;
+beforeEach(() => {
+  b = createDeviceBench();
+});
+afterEach(() => {
+  setLogSink(null);
+});
+
+const playing = () => b.game.audio.playing;
+const volumeOf = (path: string) => [...b.game.audio.sounds.values()].find((s) => s.path === path)?.volume;
+
+describe('switches', () => {
+  it('a first start has both on and stores them at once', () => {
+    expect(SoundManager.onoffmusic).toEqual({ isplaybgm: 1, isplayeffect: 1 });
+    expect(RecordData.getMusic()).toEqual({ isplaybgm: 1, isplayeffect: 1 });
+  });
+
+  it('survive a restart', () => {
+    const storage = new MemoryStorage();
+    const store = () => new RecordDataStore({ storage });
+    const game = new TestGame({ scene: false });
+    new SoundManagerImpl().init(game.director, store()).setMusicVolume(0);
+    const again = new SoundManagerImpl().init(new TestGame({ scene: false }).director, store());
+    expect(again.onoffmusic).toEqual({ isplaybgm: 0, isplayeffect: 1 });
+    expect([again.getMusicVolume(), again.getEffectsVolume()]).toEqual([0, 1]);
+  });
+
+  it('an unreadable stored record counts as both on', () => {
+    const storage = new MemoryStorage();
+    storage.setItem('musiconoroff', '{"isplaybgm":"x"}');
+    const sm = new SoundManagerImpl().init(
+      new TestGame({ scene: false }).director,
+      new RecordDataStore({ storage }),
+    );
+    expect(sm.onoffmusic).toEqual({ isplaybgm: 1, isplayeffect: 1 });
+  });
+});
+
+describe('effects', () => {
+  it('with effects off, playing "2002" plays nothing and records no handle', async () => {
+    SoundManager.setEffectsVolume(0);
+    playSoundByID('2002');
+    await b.game.step(2);
+    expect(b.game.audio.calls).toEqual([]);
+    expect(SoundManager.effectList.size).toBe(0);
+  });
+
+  it('a second effect under the same id replaces the handle while the first keeps playing', async () => {
+    playSoundByID('2004');
+    playSoundByID('2004');
+    await b.game.step(2);
+    expect(playing()).toEqual(['Aduio/Sound/good', 'Aduio/Sound/good']);
+    expect(SoundManager.effectList.get('2004')).toBe(2);
+  });
+
+  it('pausing an effect that never played does nothing', () => {
+    pauseSoundByID('2003');
+    expect(b.game.audio.calls).toEqual([]);
+  });
+
+  it('an id missing from the table is logged and nothing else happens', async () => {
+    playSoundByID('9999');
+    stopSoundByID('9999');
+    await b.game.step(2);
+    expect(b.logs.filter((l) => l.text === '找不到音频配置ID---9999')).toHaveLength(2);
+    expect(b.game.audio.calls).toEqual([]);
+  });
+});
+
+describe('music', () => {
+  it('with music off the menu music still starts, silently', async () => {
+    SoundManager.setMusicVolume(0);
+    playSoundByID('1001');
+    await b.game.step(2);
+    expect(playing()).toEqual(['Aduio/Music/bgm1']);
+    expect(volumeOf('Aduio/Music/bgm1')).toBe(0);
+    SoundManager.setMusicVolume(1);
+    expect(volumeOf('Aduio/Music/bgm1')).toBe(1);
+  });
+
+  it('stopping "1003" while "1001" plays stops "1001"', async () => {
+    playSoundByID('1001');
+    await b.game.step(2);
+    stopSoundByID('1003');
+    expect(playing()).toEqual([]);
+    expect(SoundManager.nowbgm.bgmid).toBe('');
+  });
+
+  it('a screen that plays its music and then stops the others keeps its own (it is still loading)', async () => {
+    playSoundByID('1002');
+    await b.game.step(2);
+    playSoundByID('1001');
+    stopSoundByID('1002');
+    stopSoundByID('1003');
+    await b.game.step(2);
+    expect(playing()).toEqual(['Aduio/Music/bgm1']);
+    expect(b.logs.map((l) => l.text)).toContain('停止bgm的路径：Aduio/Music/music_bg');
+  });
+
+  it('plays at most one music at a time, whatever the order of plays, stops and frames', async () => {
+    const op = fc.oneof(
+      fc.constantFrom('1001', '1002', '1003').map((id) => ({ kind: 'play' as const, id })),
+      fc.constantFrom('1001', '1002', '1003', '2002').map((id) => ({ kind: 'stop' as const, id })),
+      fc.constant({ kind: 'frame' as const, id: '' }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
+        b = createDeviceBench();
+        for (const o of ops) {
+          if (o.kind === 'play') playSoundByID(o.id);
+          else if (o.kind === 'stop') stopSoundByID(o.id);
+          else await b.game.step(1);
+          expect(playing().filter((p) => p.startsWith('Aduio/Music/')).length).toBeLessThanOrEqual(1);
+        }
+        await b.game.step(2);
+        const music = playing().filter((p) => p.startsWith('Aduio/Music/'));
+        expect(music.length).toBeLessThanOrEqual(1);
+        // The music that plays is the one the game last asked for.
+        const lastPlay = ops.filter((o) => o.kind === 'play').at(-1);
+        if (music.length === 1) expect(SoundManager.nowbgm.clip?.path).toBe(music[0]);
+        if (music.length === 1 && lastPlay) expect(SoundManager.nowbgm.bgmid).toBe(lastPlay.id);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('background', () => {
+  it('returning with music switched off leaves the music silent; the switches are not touched', async () => {
+    SoundManager.setMusicVolume(0);
+    playSoundByID('1001');
+    await b.game.step(2);
+    SoundManager.setMusicChannelVolume(0);
+    SoundManager.setEffectsChannelVolume(0);
+    const stored = readSwitches();
+    SoundManager.setMusicChannelVolume(stored.isplaybgm);
+    SoundManager.setEffectsChannelVolume(stored.isplayeffect);
+    expect(volumeOf('Aduio/Music/bgm1')).toBe(0);
+    expect(SoundManager.getEffectsVolume()).toBe(1);
+    expect(RecordData.getMusic()).toEqual({ isplaybgm: 0, isplayeffect: 1 });
+  });
+});
+
+function readSwitches(): { isplaybgm: number; isplayeffect: number } {
+  return RecordData.getMusic() ?? { isplaybgm: 1, isplayeffect: 1 };
+}
