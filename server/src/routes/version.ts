@@ -14,7 +14,6 @@ import {
 import type { Deps } from '../deps.js';
 import { FORM_BODY_LIMIT } from '../http/game.js';
 import type { Settings } from '../settings.js';
-import { plainText } from './fields.js';
 
 const number = z.string().regex(/^\d{1,6}$/);
 const twoPart = z.string().regex(/^\d{1,6}\.\d{1,6}$/);
@@ -23,8 +22,8 @@ const fields = z.object({
   svername: z.string().regex(/^\d{1,6}(\.\d{1,6}){0,3}$/),
   vercode: number,
   vername: twoPart,
-  marking: plainText(64),
-  app_id: plainText(128),
+  marking: z.string().regex(/^[\w.-]{0,64}$/),
+  app_id: z.string().regex(/^[\w.-]{0,128}$/),
 });
 
 /** Numeric comparison with missing components read as 0: is `a` older than `b`? */
