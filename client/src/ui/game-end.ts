@@ -1,5 +1,5 @@
 /**
- * Ending the game. On a phone the host ends the process (the device part installs that with
+ * Ending the game. On a phone the host ends the process (the device layer installs that with
  * `setGameEnder`); in a browser the page cannot close itself, so the game stops where it is: the
  * frame loop no longer runs the game, sound stops, touches are ignored, and a screen over
  * everything tells the player that the game has ended.

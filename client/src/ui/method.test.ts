@@ -65,6 +65,28 @@ describe('random numbers and identifiers', () => {
   });
 });
 
+describe('id-and-amount texts', () => {
+  it.each([
+    ['(1,100|150)', [{ id: '1', num: 0, nmin: 100, nmax: 150 }]],
+    [
+      '(1,500)(3,500)',
+      [
+        { id: '1', num: 500, nmin: 0, nmax: 0 },
+        { id: '3', num: 500, nmin: 0, nmax: 0 },
+      ],
+    ],
+    ['', []],
+  ])('splitidnum(%j)', (text, records) => {
+    expect(new UtilityMethod().splitidnum(text)).toEqual(records);
+  });
+
+  it('splitpercent keeps only the groups with three parts', () => {
+    expect(new UtilityMethod().splitpercent('(1001,0|220,2)(3,500)')).toEqual([
+      { id: '1001', num: 0, nmin: 0, nmax: 220, percent: 2 },
+    ]);
+  });
+});
+
 describe('seekWidget', () => {
   const tree = () => {
     const root = new Node('root');

@@ -91,7 +91,7 @@ function greyHex(hexColor: string): string {
 export class UtilityMethod {
   /** uniform random numbers in [0, 1) (tests seed their own) */
   random: () => number = Math.random;
-  /** server-adjusted current time in whole seconds; the network part supplies the real clock */
+  /** server-adjusted current time in whole seconds; the network layer supplies the real clock */
   serverClock: () => number = () => this.localSeconds() + serverOffset();
   director: Director | null = null;
   readonly ccsTool = ccsTool;

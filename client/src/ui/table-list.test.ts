@@ -8,7 +8,7 @@ import { type LogRecorder, recordLog } from './testing';
 
 afterEach(() => setLogSink(null));
 
-interface ListSpec {
+interface ListShape {
   viewW?: number;
   viewH?: number;
   cellW?: number;
@@ -22,8 +22,8 @@ interface ListSpec {
   horizontal?: boolean;
 }
 
-function build(spec: ListSpec = {}) {
-  const { viewW = 600, viewH = 400, cellW = 200, cellH = 100, horizontal = false } = spec;
+function build(shape: ListShape = {}) {
+  const { viewW = 600, viewH = 400, cellW = 200, cellH = 100, horizontal = false } = shape;
   const log: LogRecorder = recordLog();
   const g = new TestGame();
   const sv = new Node('sv');
@@ -44,12 +44,12 @@ function build(spec: ListSpec = {}) {
   const list = content.addComponent(TableList);
   list.applyProps({
     fangxiang: horizontal ? hengxiang : 2,
-    jianjux: spec.jianjux ?? 0,
-    jianjuy: spec.jianjuy ?? 0,
-    zuopianyi: spec.zuopianyi ?? 0,
-    youpianyi: spec.youpianyi ?? 0,
-    shangpianyi: spec.shangpianyi ?? 0,
-    xiapianyi: spec.xiapianyi ?? 0,
+    jianjux: shape.jianjux ?? 0,
+    jianjuy: shape.jianjuy ?? 0,
+    zuopianyi: shape.zuopianyi ?? 0,
+    youpianyi: shape.youpianyi ?? 0,
+    shangpianyi: shape.shangpianyi ?? 0,
+    xiapianyi: shape.xiapianyi ?? 0,
     cellnode: cell,
     scrollview: sv,
     scrollviewChild: view,
@@ -157,8 +157,8 @@ describe('first fill', () => {
 });
 
 describe('recycling', () => {
-  async function filled(spec: ListSpec = {}) {
-    const t = build({ viewH: 400, cellH: 100, ...spec });
+  async function filled(shape: ListShape = {}) {
+    const t = build({ viewH: 400, cellH: 100, ...shape });
     t.list.refreshItems(values(60));
     await t.g.advance(1);
     return t;
