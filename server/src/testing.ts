@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Kysely } from 'kysely';
 import {
   type Answer,
   ENDPOINTS,
@@ -16,6 +17,7 @@ import {
 } from '../../protocol/index.js';
 import { buildApp, type GameApp } from './app.js';
 import { dayKey, ManualClock } from './clock.js';
+import type { Database } from './db/schema.js';
 import { dropSchema, openStorage } from './db/storage.js';
 import type { PayoutGateway } from './economy/payout.js';
 import { ENDPOINT_PATHS } from './paths.js';
@@ -24,7 +26,7 @@ import type { MessageHandlers } from './routes/message.js';
 import { type Settings, testSettings } from './settings.js';
 import { accountIdOf } from './store/accounts.js';
 import { bumpCounters } from './store/counters.js';
-import { changeBalances } from './store/ledger.js';
+import { changeBalances, ITEM_COLUMNS } from './store/ledger.js';
 import { fixtureTables } from './tables/fixture.js';
 import type { GameTables } from './tables/tables.js';
 import type { WechatVerifier } from './wechat.js';
@@ -120,27 +122,17 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 }
 
 /** Accounts whose balances differ from the sum of their ledger rows (none when the books are right). */
-export async function ledgerMismatches(t: TestApp): Promise<string[]> {
-  const db = t.app.deps.db;
+export async function ledgerMismatches(t: TestApp | Kysely<Database>): Promise<string[]> {
+  const db = 'app' in t ? t.app.deps.db : t;
   const accounts = await db.selectFrom('accounts').selectAll().execute();
   const sums = await db
     .selectFrom('ledger')
     .select(['account_id', 'item_id', (eb) => eb.fn.sum<number>('delta').as('total')])
     .groupBy(['account_id', 'item_id'])
     .execute();
-  const columns = {
-    1: 'money',
-    2: 'cash',
-    3: 'progress1',
-    4: 'progress2',
-    1001: 'prop1',
-    1002: 'prop2',
-    1003: 'prop3',
-    1004: 'prop4',
-  } as const;
   const out: string[] = [];
   for (const a of accounts) {
-    for (const [item, column] of Object.entries(columns)) {
+    for (const [item, column] of Object.entries(ITEM_COLUMNS)) {
       const total = Number(sums.find((s) => s.account_id === a.id && s.item_id === Number(item))?.total ?? 0);
       if (total !== a[column]) out.push(`account ${a.id} ${column}: balance ${a[column]}, ledger ${total}`);
     }
