@@ -54,6 +54,11 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
   } else if (scene === 'ui') {
     const { runUiScene } = await import('./ui/demo/demo-scene.js');
     await runUiScene(director);
+  } else if (scene === 'advert') {
+    // The advertisement flow through the web host, against the real server.
+    await import('./game-entry.js');
+    const { runAdvertScene } = await import('./device/advert-scene.js');
+    runAdvertScene(director);
   } else if (scene === 'test') {
     const { buildTestScene } = await import('./dev/testscene.js');
     director.runScene(buildTestScene());

@@ -31,6 +31,7 @@ export function countdownText(kind: VideoKind, left: number): string {
 export class DomAdvertView implements AdvertView {
   private overlay: HTMLDivElement | null = null;
   private countdown: HTMLSpanElement | null = null;
+  private close: HTMLButtonElement | null = null;
   private progress: HTMLDivElement | null = null;
   private banner: HTMLDivElement | null = null;
   private kind: VideoKind = 'reward';
@@ -187,6 +188,7 @@ export class DomAdvertView implements AdvertView {
     this.root.append(overlay);
     this.overlay = overlay;
     this.countdown = countdown;
+    this.close = close;
     this.progress = progress;
     this.setCountdown(seconds);
   }
@@ -194,12 +196,15 @@ export class DomAdvertView implements AdvertView {
   setCountdown(left: number): void {
     if (this.countdown) this.countdown.textContent = countdownText(this.kind, left);
     if (this.progress) this.progress.style.width = `${Math.round((100 * (this.total - left)) / this.total)}%`;
+    // Once watched, the way out stands out.
+    if (this.close && left <= 0) Object.assign(this.close.style, { background: '#ffcf5c', color: '#5a2d0c' });
   }
 
   hideVideo(): void {
     this.overlay?.remove();
     this.overlay = null;
     this.countdown = null;
+    this.close = null;
     this.progress = null;
   }
 

@@ -1,0 +1,162 @@
+/**
+ * A developer page for the advertisement flow (`?scene=advert`): the real start-up scene (with its
+ * persistent node), a login scene that logs a guest in at once, and a hall with buttons for a reward
+ * video (video 9, the hint prop), a banner and its dismissal. The hall listens as a screen would: it
+ * starts the video on its own `GE_VIDEOSTART` and shows what `GE_VIDEOEND` (or a refusal) brought.
+ */
+import { SCENE_LAYOUTS } from '../core/boot';
+import { Const } from '../core/const';
+import { Data } from '../core/data';
+import { EventManager, type EventTarget } from '../core/event-manager';
+import { services } from '../core/services';
+import { Button, Canvas, type Director, Label, Node, Sprite, Widget } from '../engine/index';
+import { Component } from '../engine/node';
+import { Method } from '../net/method';
+import { RequestData } from '../net/request-data';
+import { JniHelper } from './jni-helper';
+
+export const ADVERT_LAYER = 'AdvertTest';
+const VIDEO_ID = Const.videoid.VD9;
+const PROP = Const.prop3;
+
+function label(name: string, text: string, size: number, y: number): Node {
+  const n = new Node(name);
+  n.y = y;
+  n.setContentSize(640, size * 3);
+  const l = n.addComponent(Label);
+  l.fontSize = size;
+  l.bold = true;
+  l.enableWrap = true;
+  l.outline = { color: '#5a2d0c', width: 3 };
+  l.string = text;
+  return n;
+}
+
+function button(name: string, text: string, y: number, frame: string, onClick: () => void): Node {
+  const n = new Node(name);
+  n.y = y;
+  n.setContentSize(420, 110);
+  n.addComponent(Sprite).frame = frame;
+  n.addChild(label(`${name}Label`, text, 36, 0));
+  n.addComponent(Button).addClickHandler(onClick);
+  return n;
+}
+
+function sceneRoot(name: string): { scene: Node; camera: Node } {
+  const scene = new Node(name);
+  const canvas = new Node('Canvas');
+  canvas.addComponent(Canvas);
+  scene.addChild(canvas);
+  const bg = new Node('bg');
+  bg.addComponent(Sprite).frame = 'Texture/bg/loading_bg';
+  canvas.addChild(bg);
+  bg.addComponent(Widget).applyProps({ top: 0, bottom: 0, left: 0, right: 0 });
+  const camera = new Node('Main Camera');
+  canvas.addChild(camera);
+  camera.addComponent(Widget).applyProps({ top: 0, bottom: 0, left: 0, right: 0 });
+  return { scene, camera };
+}
+
+/** Logs a new guest in as soon as the scene loads; the login answer switches to the hall. */
+class AdvertLogin extends Component {
+  override onLoad(): void {
+    RequestData.requestlogin(String(this.director?.wallClock() ?? 0));
+  }
+}
+
+/** The host's device text, shortened to its families when it is the web host's. */
+function deviceLine(): string {
+  const text = JniHelper.getDeviceInfo();
+  try {
+    const v = JSON.parse(text) as { os?: string; browser?: string };
+    if (v.os || v.browser) return `${v.os ?? ''} ${v.browser ?? ''}`.trim();
+  } catch {}
+  return text;
+}
+
+class AdvertHall extends Component {
+  private status: Label | null = null;
+  private result: Label | null = null;
+  private target: EventTarget | null = null;
+
+  override onLoad(): void {
+    this.status = this.node.findDeep('AdvertStatus')?.getComponent(Label) ?? null;
+    this.result = this.node.findDeep('AdvertResult')?.getComponent(Label) ?? null;
+    // Deliveries to this page come here; every other layer's go on to the layer manager.
+    this.target = {
+      onEvent: (layer, event, payload) => {
+        if (layer === ADVERT_LAYER) this.onEvent(event, payload);
+        else services.LayerManager.onEvent(layer, event, payload);
+      },
+    };
+    EventManager.setTarget(this.target);
+    for (const e of ['GE_VIDEOSTART', 'GE_VIDEOEND', 'GE_SHOW_UITOAST', 'GE_REFRESH_PLAYERUPDATE']) {
+      EventManager.registEvent(ADVERT_LAYER, e);
+    }
+    this.showStatus();
+  }
+
+  override onDestroy(): void {
+    EventManager.unregistEventByTarget(ADVERT_LAYER);
+    EventManager.setTarget(() => services.LayerManager);
+  }
+
+  private showStatus(): void {
+    const p = Data.selfplayer;
+    if (this.status) {
+      this.status.string = `玩家 ${p?.user_id ?? '-'}  提示道具 ${p ? p.prop3 : '-'}\n设备 ${deviceLine()}`;
+    }
+  }
+
+  onEvent(event: string, payload: unknown): void {
+    const answer = payload as { data?: Record<string, unknown>; message?: unknown } | undefined;
+    const data = answer?.data;
+    if (event === 'GE_VIDEOSTART' && String(data?.video_id) === VIDEO_ID) {
+      Method.setVideoBeginById(data, ADVERT_LAYER);
+    } else if (event === 'GE_VIDEOEND' && String(data?.video_id) === VIDEO_ID) {
+      if (this.result)
+        this.result.string = `GE_VIDEOEND 视频${String(data?.video_id)} 奖励${String(data?.reward)}`;
+    } else if (event === 'GE_SHOW_UITOAST') {
+      if (this.result) this.result.string = `提示：${String(answer?.message ?? '')}`;
+    } else if (event === 'GE_REFRESH_PLAYERUPDATE') {
+      this.showStatus();
+    }
+  }
+}
+
+function buildLogin(): Node {
+  const { scene, camera } = sceneRoot('AdvertLoginScene');
+  camera.addChild(label('AdvertLoginText', '登录中…', 44, 0));
+  scene.addComponent(AdvertLogin);
+  return scene;
+}
+
+function buildHall(): Node {
+  const { scene, camera } = sceneRoot('AdvertHallScene');
+  camera.addChild(label('AdvertTitle', '广告测试', 56, 420));
+  camera.addChild(label('AdvertStatus', '', 26, 300));
+  camera.addChild(
+    button('AdvertWatch', '看视频得提示道具', 120, 'Texture/ui/btn_green', () =>
+      RequestData.requestVideorStart(VIDEO_ID, PROP),
+    ),
+  );
+  camera.addChild(
+    button('AdvertBanner', '显示横幅', -20, 'Texture/ui/btn_blue', () =>
+      Method.setVideoBeginById({ video_id: Const.videoid.VD7, ad_token: '' }, ADVERT_LAYER),
+    ),
+  );
+  camera.addChild(
+    button('AdvertDismiss', '关闭横幅', -160, 'Texture/ui/btn_yellow', () => JniHelper.dismissBanner()),
+  );
+  camera.addChild(label('AdvertResult', '', 30, -300));
+  scene.addComponent(AdvertHall);
+  return scene;
+}
+
+/** Runs the real start-up scene, then the two stand-in scenes. */
+export function runAdvertScene(director: Director): void {
+  director.registerScene('SplashScene', SCENE_LAYOUTS.SplashScene!);
+  director.registerScene('LoginScene', buildLogin);
+  director.registerScene('HallScene', buildHall);
+  director.loadScene('SplashScene');
+}
