@@ -1,0 +1,65 @@
+/**
+ * `UIBackMainMenu`, the pause screen over the game screen: continue, back to the hall, or restart
+ * the level after a full-screen video (video 10). The board keeps its state underneath.
+ */
+import { Const } from '../core/const';
+import { EventManager } from '../core/event-manager';
+import { ModuleRegistry } from '../core/registry';
+import { playSoundByID } from '../device';
+import { NetEvent } from '../net/events';
+import { ControlScript } from '../ui/editor';
+import { hideEvent } from '../ui/layer-manager';
+import {
+  EVENT_PAUSE_RESTART,
+  GE_HIDE_GAMEMAINMAP,
+  GE_REFRESH_CHAPTERBEGIN,
+  PopupLayer,
+  VideoButton,
+} from './levelresult';
+
+export const PAUSE_LAYER = 'UIBackMainMenu';
+
+export class UIBackMainMenu extends PopupLayer {
+  protected override readonly videoId = Const.videoid.VD10;
+  protected override readonly listens = [NetEvent.VIDEOSTART, NetEvent.VIDEOEND];
+
+  override onShow(): void {
+    this.showBanner();
+  }
+
+  /** The restart video has been watched: the level starts again and the game goes on. */
+  protected override onVideoEnd(): void {
+    EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
+    this.report(EVENT_PAUSE_RESTART);
+    this.close();
+  }
+
+  /** The close button: back to the game. */
+  clickcloseLayer(): void {
+    playSoundByID(Const.commonplaysound);
+    this.close();
+  }
+}
+
+class uibackmainmenu_buttonjixu extends ControlScript {
+  override refresh(): void {
+    EventManager.pushEvent(hideEvent(PAUSE_LAYER));
+  }
+}
+
+class uibackmainmenu_buttonbackhall extends ControlScript {
+  override refresh(): void {
+    EventManager.pushEvent(hideEvent(PAUSE_LAYER));
+    EventManager.pushEvent(GE_HIDE_GAMEMAINMAP);
+  }
+}
+
+/** Restart: the pause screen stays open until the video has ended. */
+class uibackmainmenu_buttonrefresh extends VideoButton {
+  protected readonly videoId = Const.videoid.VD10;
+}
+
+ModuleRegistry.registerLayer(PAUSE_LAYER, UIBackMainMenu);
+ModuleRegistry.registerControlScript('uibackmainmenu_buttonjixu', uibackmainmenu_buttonjixu);
+ModuleRegistry.registerControlScript('uibackmainmenu_buttonbackhall', uibackmainmenu_buttonbackhall);
+ModuleRegistry.registerControlScript('uibackmainmenu_buttonrefresh', uibackmainmenu_buttonrefresh);
