@@ -5,5 +5,7 @@ import './net/index.js';
 import './device/index.js';
 import './game/view/GAMEMainMap.js';
 import './screens/gamemainmap.js';
+import './screens/login.js';
+import './screens/mainmenu.js';
 
 export { bootGame } from './core/boot.js';

@@ -1,0 +1,258 @@
+/**
+ * `UIMainMenu`, the hall: coupons, the next level and the prop counts, the withdrawal-unlock hint,
+ * the daily dividend, the online-reward countdown, the red points and the entry buttons to the game
+ * and every hall screen. The entry buttons' scripts are shared with the game screen's top bar; they
+ * tell the two places apart by the layer they were bound in.
+ */
+import { ConfigManager } from '../core/config-manager';
+import { Const } from '../core/const';
+import { Data } from '../core/data';
+import { EventManager } from '../core/event-manager';
+import { ModuleRegistry } from '../core/registry';
+import { services } from '../core/services';
+import type { Label } from '../engine/components/label';
+import { Skeleton } from '../engine/components/skeleton';
+import type { Node } from '../engine/node';
+import { formattime } from '../net/clock';
+import { MissionData } from '../net/mission-data';
+import { RequestData } from '../net/request-data';
+import { ControlScript } from '../ui/editor';
+import { UILayer } from '../ui/layer';
+import { Method } from '../ui/method';
+import './donghua1';
+import './sliced';
+import { playSound, stopSound } from './host';
+import { reportTime } from './menu-common';
+
+export const MAIN_MENU = 'UIMainMenu';
+export const GAME_SCREEN = 'GAMEMainMap';
+export const ONLINE_CAPTION = '在线奖励';
+export const NOT_YET_TOAST = '还没有到时间呢';
+
+/** The red points the server's answer drives, with the count that lights each. */
+const RED_POINTS = [
+  { propid: 'Missionpoint', count: 'task_tips' },
+  { propid: 'signpoint', count: 'sign_tips' },
+  { propid: 'tixianpoint', count: 'withdraw_tips' },
+  { propid: 'tixianshow', count: 'withdraw_tips' },
+  { propid: 'chapterpoint', count: 'chapter_tips' },
+] as const;
+
+/** A count of the red-point answer as a number; anything unreadable is 0. */
+function tipCount(data: Record<string, unknown>, key: string): number {
+  const n = Number(data[key] ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Which red points are on for a red-point answer (`data` with the four counts). */
+export function redPointStates(answer: unknown): Record<string, boolean> {
+  const raw = (answer as { data?: unknown } | null)?.data;
+  const data = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  const out: Record<string, boolean> = {};
+  for (const p of RED_POINTS) out[p.propid] = tipCount(data, p.count) > 0;
+  out.tixianhide = !out.tixianshow;
+  return out;
+}
+
+/** What a number of coupons is worth: "约" + yuan with two decimals + "元"; "" without a rate. */
+export function cashText(coupons: unknown, perYuan: unknown): string {
+  const rate = Number(perYuan);
+  const n = Number(coupons);
+  if (!Number.isFinite(rate) || rate <= 0 || !Number.isFinite(n)) return '';
+  return `约${(Math.floor((n / rate) * 100) / 100).toFixed(2)}元`;
+}
+
+/** Seconds until the next online reward can be claimed (0 or less: claimable now). */
+export function onlineRemaining(): number {
+  return Number(Data.targetTime ?? 0) - formattime();
+}
+
+export class UIMainMenu extends UILayer {
+  /** the online-reward countdown text */
+  labeldjs: Label | null = null;
+  /** holder of the countdown; active while it runs */
+  labeldjsnode: Node | null = null;
+  /** holder of the caption "在线奖励"; active once the countdown has run out */
+  labeldjsname: Node | null = null;
+  /** node of the coupon count label, driven by the count-up */
+  labelmoney: Node | null = null;
+  /** what the coupons are worth in cash */
+  labelcash: Label | null = null;
+
+  protected override readonly listens = [
+    'GE_REFRESH_ONLINEREWARD',
+    'GE_REFRESH_FENHONGSHARE',
+    'GE_SUBTIXIANMISSION',
+    'GE_REFRESH_REPOINT',
+    'GE_COUNTERDATA',
+    'GE_REFRESH_PLAYERUPDATE',
+  ];
+
+  override onShow(): void {
+    const bind = services.Property;
+    bind.applynode(MAIN_MENU, 'tixiantips', MissionData.continueFightGameCount());
+    RequestData.requestFenHongHot();
+    RequestData.requestPlayHeart();
+    RequestData.requestOnlineStatus();
+    RequestData.requestGuidanceStatus();
+    RequestData.requestadvertreward(Const.videoid.VD4);
+    RequestData.requestCounter();
+    // The red points follow the server from the first showing, not only after a claim.
+    RequestData.requestRePoint();
+    playSound(Const.mainlayersound);
+    stopSound(Const.gamelayersound);
+    stopSound(Const.loginlayersound);
+    const p = Data.selfplayer;
+    const stageid = Number(p?.stageid ?? 0);
+    bind.applynode(MAIN_MENU, 'moneynum', Number(p?.money ?? 0));
+    this.showCash();
+    bind.applynode(MAIN_MENU, 'chaptername', ConfigManager.mapInfoList.get(String(stageid + 1))?.name ?? '');
+    bind.applynode(MAIN_MENU, 'tipsitemnum', Number(p?.prop3 ?? 0));
+    bind.applynode(MAIN_MENU, 'refreshitemnum', Number(p?.prop2 ?? 0));
+    bind.applynode(MAIN_MENU, 'backitemnum', Number(p?.prop1 ?? 0));
+    bind.applynode(MAIN_MENU, 'boomitemnum', Number(p?.prop4 ?? 0));
+  }
+
+  protected override onBusEvent(eventName: string, payload: unknown): void {
+    switch (eventName) {
+      case 'GE_REFRESH_ONLINEREWARD':
+        this.setonlineDJS();
+        break;
+      case 'GE_REFRESH_FENHONGSHARE': {
+        const money = (payload as { money?: unknown } | null)?.money;
+        const shown = money === undefined || money === null || money === '' ? 0 : money;
+        services.Property.applynode(MAIN_MENU, 'fenhonglabel', `${shown}元`);
+        break;
+      }
+      case 'GE_SUBTIXIANMISSION':
+        this.countMoney();
+        break;
+      case 'GE_REFRESH_REPOINT':
+        this.showpoint(payload);
+        break;
+      case 'GE_REFRESH_PLAYERUPDATE':
+        // The coupon label changes only on updates that ask for it; the cash line follows it.
+        if ((payload as { canrefresh?: unknown } | null)?.canrefresh === true) this.showCash();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** The countdown to the next online reward, or the caption once it can be claimed. */
+  setonlineDJS(): void {
+    const remaining = onlineRemaining();
+    if (this.labeldjs) this.labeldjs.string = Method.getDSJActTime(Math.max(0, remaining), ':');
+    if (this.labeldjsnode) this.labeldjsnode.active = remaining > 0;
+    if (this.labeldjsname) this.labeldjsname.active = !(remaining > 0);
+  }
+
+  /** The coupon label counts from what it shows to the player's coupons. */
+  countMoney(): void {
+    const node = this.labelmoney;
+    if (!node?.isValid) return;
+    node.nodeinitdata = true;
+    Method.playLabelAnim(node, Number(Data.selfplayer?.money ?? 0));
+    this.showCash();
+  }
+
+  /** The cash worth of the player's coupons under the coupon count. */
+  showCash(): void {
+    const label = this.labelcash;
+    if (!label?.node.isValid) return;
+    const text = cashText(Data.selfplayer?.money ?? 0, Data.RedProportion);
+    label.string = text;
+    label.node.active = text !== '';
+  }
+
+  /** The red points of the server's answer. */
+  showpoint(answer: unknown): void {
+    for (const [propid, on] of Object.entries(redPointStates(answer))) {
+      services.Property.applynode(MAIN_MENU, propid, on);
+    }
+  }
+
+  override onUnload(): void {
+    this.labeldjs?.node.stopAllActions();
+    this.labelmoney?.stopAllActions();
+    super.onUnload();
+  }
+}
+
+// ---- entry buttons -----------------------------------------------------------------------------
+
+/**
+ * An entry button: reports its analytics event (the first id in the hall, the second on the game
+ * screen, a single id wherever it is bound) and opens its screen.
+ */
+abstract class EntryButton extends ControlScript {
+  /** analytics ids: [hall, game screen], or one id for both; none for no report */
+  protected abstract readonly analytics: readonly number[];
+
+  protected analyticsId(): number | null {
+    const ids = this.analytics;
+    if (ids.length === 1) return ids[0]!;
+    if (this.layername === MAIN_MENU) return ids[0] ?? null;
+    if (this.layername === GAME_SCREEN) return ids[1] ?? null;
+    return null;
+  }
+
+  protected abstract open(): void;
+
+  override refresh(): void {
+    const id = this.analyticsId();
+    if (id !== null) reportTime(id);
+    this.open();
+  }
+}
+
+/** An entry button that sends one show event. */
+function entry(event: string, analytics: readonly number[]): new (node: Node) => EntryButton {
+  return class extends EntryButton {
+    protected readonly analytics = analytics;
+    protected open(): void {
+      EventManager.pushEvent(event);
+    }
+  };
+}
+
+const uimainmenu_gamestart = entry('GE_SHOW_GAMEMAINMAP', [101]);
+const uimainmenu_buttonchapter = entry('GE_SHOW_UICHAPTER', [102]);
+const uimainmenu_buttonmission = entry('GE_SHOW_UIDAILYMISSION', [103, 109]);
+const uimainmenu_buttonsignin = entry('GE_SHOW_UISIGNIN', [104, 110]);
+const uimainmenu_buttonzp = entry('GE_SHOW_UIACTIVITYWHEELDISC', [105, 111]);
+const uimainmenu_buttontixianmission = entry('GE_SHOW_UIGETMONEY', [107, 113]);
+const uimainmenu_fenhong = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
+const uimainmenu_buttonsetting = entry('GE_SHOW_UISETTING', []);
+
+/** Online reward: opens once the countdown has run out, else says it is not time yet. */
+class uimainmenu_buttontimegift extends EntryButton {
+  protected readonly analytics = [106, 112];
+  protected open(): void {
+    if (onlineRemaining() <= 0) EventManager.pushEvent('GE_SHOW_UIONLINEREWARD');
+    else EventManager.pushEvent('GE_SHOW_UITOAST', { message: NOT_YET_TOAST });
+  }
+}
+
+/** The chapters button's red point: loops "animation2" while on, "animation1" while off. */
+class uimainmenu_chapterani extends ControlScript {
+  override refresh(node: unknown, flag: unknown): void {
+    const skeleton = (node as Node | null)?.getComponent(Skeleton);
+    skeleton?.setAnimation(0, flag ? 'animation2' : 'animation1', true);
+  }
+}
+
+ModuleRegistry.registerLayer(MAIN_MENU, UIMainMenu);
+const scripts: Record<string, new (node: Node) => ControlScript> = {
+  uimainmenu_gamestart,
+  uimainmenu_buttonchapter,
+  uimainmenu_buttonmission,
+  uimainmenu_buttonsignin,
+  uimainmenu_buttonzp,
+  uimainmenu_buttontimegift,
+  uimainmenu_buttontixianmission,
+  uimainmenu_fenhong,
+  uimainmenu_buttonsetting,
+  uimainmenu_chapterani,
+};
+for (const [name, cls] of Object.entries(scripts)) ModuleRegistry.registerControlScript(name, cls);
