@@ -7,5 +7,8 @@ import './game/view/GAMEMainMap.js';
 import './screens/gamemainmap.js';
 import './screens/login.js';
 import './screens/mainmenu.js';
+import './screens/levelresult.js';
+import './screens/backmainmenu.js';
+import './screens/comgetitem.js';
 
 export { bootGame } from './core/boot.js';

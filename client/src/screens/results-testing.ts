@@ -23,7 +23,7 @@ import '../net';
 import '../device';
 import '../ui';
 import { UI_TABLES } from '../ui/boot';
-import { screensGame } from '../ui/testing';
+import { type LogRecorder, recordLog, screensGame } from '../ui/testing';
 import './backmainmenu';
 import './comgetitem';
 import './levelresult';
@@ -37,6 +37,7 @@ export interface VideoServer {
 
 export interface ResultsBench {
   game: TestGame;
+  logs: LogRecorder;
   fake: FakeFetch;
   web: WebHost;
   view: RecordingView;
@@ -63,6 +64,7 @@ const VIDEO_TOKEN = (id: string) => `token-${id}`;
 
 export async function createResultsBench(): Promise<ResultsBench> {
   vi.restoreAllMocks();
+  const logs = recordLog();
   const game = await screensGame({}, [...UI_TABLES, 'video', 'sound', 'param', 'mapInfo']);
   const { director } = game;
   const fake = new FakeFetch();
@@ -111,6 +113,7 @@ export async function createResultsBench(): Promise<ResultsBench> {
 
   const bench: ResultsBench = {
     game,
+    logs,
     fake,
     web,
     view,
