@@ -26,8 +26,28 @@ describe('settings', () => {
     ['a non-PostgreSQL database address', { DATABASE_URL: 'mysql://x' }],
     ['an unknown time zone', { TIME_ZONE: 'Mars/Olympus' }],
     ['a short admin token', { ADMIN_TOKEN: 'short' }],
+    ['a cipher key of three words', { BTEA_KEY: '1,2,3' }],
+    ['a checksum pattern with words', { CHECKSUM_PATTERN: 'a,b,c,d' }],
+    ['a version with letters', { LATEST_RES_VERSION: '1.0.1b' }],
+    ['a package address without scheme', { APP_PACKAGE_URL: 'download.example.com/a.apk' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('reads the message framing and the versions', () => {
+    const s = loadSettings({
+      BTEA_KEY: '0x1,2,3,0xffffffff',
+      BTEA_DELTA: '0x9e3779b9',
+      CHECKSUM_PATTERN: '1,2,3,4',
+      LATEST_APP_VERSION: '1.2',
+      APP_PACKAGE_URL: 'https://download.example.com/a.apk',
+    });
+    expect(s.framing).toEqual({
+      key: [1, 2, 3, 0xffffffff],
+      delta: 0x9e3779b9,
+      checksumPattern: [1, 2, 3, 4],
+    });
+    expect(s).toMatchObject({ latestAppVersion: '1.2', latestResVersion: '1.0.1' });
   });
 
   it('starts in production with a key of its own', () => {

@@ -162,6 +162,18 @@ describe('fuzzed bodies', () => {
         'REQUEST_USERMONEY',
         'REQUEST_PLAYHEART',
         'REQUEST_COUNTERALL',
+        'REQUEST_TASKLIST',
+        'REQUEST_TASKSUBMIT',
+        'REQUEST_MONEYWITHDRADTASK',
+        'REQUEST_MONEYWITHDRADRED',
+        'REQUEST_MONEYWITHDRADDO',
+        'REQUEST_CHAPTERLIST',
+        'REQUEST_DAILYSHARE',
+        'REQUEST_USERTIPS',
+        'REQUEST_SIGNSTATUS',
+        'REQUEST_SIGNREWARD',
+        'REQUEST_ONLINESTATUS',
+        'REQUEST_ONLINEREWARD',
       ].includes(k),
   ) as EndpointKey[];
 
@@ -171,7 +183,7 @@ describe('fuzzed bodies', () => {
     const value = fc.oneof(
       text,
       fc.integer({ min: -5, max: 2000 }).map(String),
-      fc.constantFrom('1001', '1004', '9', '11', '', 'undefinde'),
+      fc.constantFrom('1001', '1004', '9', '11', '', 'undefinde', '1', '2001', '3001', '3', '5', '6'),
     );
     const body = fc.oneof(
       // Arbitrary text.

@@ -6,6 +6,8 @@ import { accountIdOf, playerData, publicUserId } from './accounts.js';
 
 export interface PlayerReport {
   player: ReturnType<typeof playerData>;
+  /** Cash of withdrawals held for review, ten-thousandths of a yuan. */
+  cash_held: number;
   kind: string;
   banned: boolean;
   ban_reason: string;
@@ -42,6 +44,7 @@ export async function showPlayer(db: Kysely<Database>, userId: string): Promise<
     .execute();
   return {
     player: playerData(account),
+    cash_held: account.cash,
     kind: account.kind,
     banned: account.banned === 1,
     ban_reason: account.ban_reason,
