@@ -56,7 +56,7 @@ export function versionRoutes(app: FastifyInstance, deps: Deps): void {
     VERSION_PATH,
     {
       bodyLimit: FORM_BODY_LIMIT,
-      config: { rateLimit: { max: deps.settings.loginRateLimitPerMinute, timeWindow: 60_000 } },
+      config: { rateLimit: { max: deps.settings.rateLimitPerMinute, timeWindow: 60_000 } },
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
