@@ -72,6 +72,7 @@ describe('screens framework in the browser', () => {
         await expect.poll(() => visibleItems(page)).toContain('第1项');
         await tapNode(page, 'Button_toast');
         await expect.poll(() => bubbles(page)).toEqual(['这是第1条提示']);
+        const shownAt = await page.evaluate(() => window.__game.time());
         await page.waitForTimeout(600);
         await page.screenshot({ path: `test-results/ui-toast-dpr${dpr}.png` });
         const bubble = (await page.evaluate(() => window.__game.find('toast_bubble')))!;
@@ -81,7 +82,10 @@ describe('screens framework in the browser', () => {
         expect(bubble.rect.width).toBeGreaterThan(120);
         expect(screen.rect.width).toBeCloseTo(360, 0);
         // The layer hides itself 5 s after the message.
-        await page.waitForFunction(() => !window.__game.find('UIToast'), null, { timeout: 8000 });
+        await page.waitForFunction(() => !window.__game.find('UIToast'), null, { timeout: 30000 });
+        const hiddenAt = await page.evaluate(() => window.__game.time());
+        expect(hiddenAt - shownAt).toBeGreaterThan(4.5);
+        expect(hiddenAt - shownAt).toBeLessThan(5.5);
       });
     }
   });
