@@ -1,0 +1,275 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConfigManager } from '../core/config-manager';
+import { Data } from '../core/data';
+import { EventManager } from '../core/event-manager';
+import { services } from '../core/services';
+import { Skeleton } from '../engine/components/skeleton';
+import { Node } from '../engine/node';
+import { formattime } from '../net/clock';
+import type { Player } from '../net/player';
+import { answer } from '../net/testing';
+import { Editor } from '../ui/editor';
+import { cashText, NOT_YET_TOAST, redPointStates, type UIMainMenu } from './mainmenu';
+import {
+  closeBench,
+  loginByHand,
+  type MenuBench,
+  type MenuBenchOptions,
+  menuBench,
+  PLAYER,
+} from './menu-testing';
+
+afterEach(closeBench);
+
+const LOGIN_OK = { REQUEST_USERLOGIN: answer(0, PLAYER) };
+
+/** Logs a new player in (on a recording host) and waits for the hall. */
+async function hall(answers: MenuBenchOptions['answers'] = {}): Promise<MenuBench> {
+  const b = await menuBench({ host: true, answers: { ...LOGIN_OK, ...answers } });
+  await loginByHand(b);
+  return b;
+}
+
+const lastEvents = (b: MenuBench, from: number) => b.events.slice(from).map((e) => e.name);
+
+describe('UIMainMenu on show', () => {
+  it('asks the server in order and shows the player as plain numbers', async () => {
+    const b = await hall({ REQUEST_DAILYSHARE: answer(0, { money: 12.5, people: 30 }) });
+    const sent = b.posted();
+    const from = sent.indexOf('REQUEST_DAILYSHARE');
+    expect(sent.slice(from, from + 7)).toEqual([
+      'REQUEST_DAILYSHARE',
+      'REQUEST_PLAYHEART',
+      'REQUEST_ONLINESTATUS',
+      'REQUEST_USERGUIDE',
+      'REQUEST_ADVERTREWARD',
+      'REQUEST_COUNTERALL',
+      'REQUEST_USERTIPS',
+    ]);
+    expect(new URLSearchParams(b.bodies('REQUEST_ADVERTREWARD')[0]).get('video_id')).toBe('4');
+    expect(b.label('moneynum')).toBe('1234');
+    expect(b.label('chaptername')).toBe(ConfigManager.mapInfoList.get('4')!.name);
+    expect(b.label('tipsitemnum')).toBe('120');
+    expect(b.label('refreshitemnum')).toBe('2');
+    expect(b.label('backitemnum')).toBe('1');
+    expect(b.label('boomitemnum')).toBe('4');
+    expect(b.label('fenhonglabel')).toBe('12.5元');
+    expect(b.label('tixiantips')).toMatch(/^(再过\d+关解锁新红包|已全部解锁)$/);
+    // Hall music on, login music off.
+    const calls = b.game.audio.calls;
+    expect(calls.lastIndexOf('play Aduio/Music/bgm1 loop')).toBeGreaterThan(
+      calls.lastIndexOf('play Aduio/Music/bgm2 loop'),
+    );
+    const playing = [...b.game.audio.sounds.values()].filter((s) => s.state === 'playing' && s.loop);
+    expect(playing.map((s) => s.path)).toEqual(['Aduio/Music/bgm1']);
+  });
+
+  it('the next player update caps the prop counts at 99+', async () => {
+    const b = await hall();
+    (Data.selfplayer as Player).init({ prop3: 120 });
+    await b.game.step();
+    expect(b.label('tipsitemnum')).toBe('99+');
+  });
+
+  it.each([
+    { stageid: 0, hint: '再过1关解锁新红包' },
+    { stageid: 3, hint: '再过2关解锁新红包' },
+    { stageid: 10, hint: '再过10关解锁新红包' },
+  ])('with $stageid levels passed the hint is $hint', async ({ stageid, hint }) => {
+    const b = await hall({ REQUEST_USERLOGIN: answer(0, { ...PLAYER, stageid }) });
+    expect(b.label('tixiantips')).toBe(hint);
+  });
+
+  it('past the last withdrawal task the hint says all are unlocked', async () => {
+    const b = await hall();
+    (Data.selfplayer as Player).stageid = 5000;
+    services.Property.getlayerinfo<UIMainMenu>('UIMainMenu')!.onShow();
+    await b.game.step();
+    expect(b.label('tixiantips')).toBe('已全部解锁');
+  });
+});
+
+describe('online reward', () => {
+  const at = (offset: number) => ({
+    REQUEST_ONLINESTATUS: () => answer(0, { receive_time: formattime() + offset }),
+  });
+
+  it.each([
+    { offset: 125, text: '02:05', running: true },
+    { offset: 1, text: '01', running: true },
+    { offset: 0, text: null, running: false },
+    { offset: -30, text: null, running: false },
+  ])('$offset s to go: countdown $text', async ({ offset, running, text }) => {
+    const b = await hall(at(offset));
+    expect(b.game.find('labeldjsnode')!.active).toBe(running);
+    expect(b.game.find('labeldjsname')!.active).toBe(!running);
+    if (text) expect(b.label('labeldjs')).toBe(text);
+    const from = b.events.length;
+    await b.tap('buttonTimeGift');
+    const sent = lastEvents(b, from);
+    if (running) {
+      expect(sent).toContain('GE_SHOW_UITOAST');
+      expect(
+        b.events.find(
+          (e) => e.name === 'GE_SHOW_UITOAST' && (e.payload as { message: string }).message === NOT_YET_TOAST,
+        ),
+      ).toBeTruthy();
+      expect(sent).not.toContain('GE_SHOW_UIONLINEREWARD');
+    } else {
+      expect(sent).toContain('GE_SHOW_UIONLINEREWARD');
+    }
+  });
+
+  it('does not tick between events', async () => {
+    const b = await hall(at(125));
+    await b.game.advance(3);
+    expect(b.label('labeldjs')).toBe('02:05');
+    EventManager.pushEvent('GE_REFRESH_ONLINEREWARD');
+    expect(b.label('labeldjs')).toBe('02:02');
+  });
+});
+
+describe('entry buttons', () => {
+  it.each([
+    ['gamestart', 'GE_SHOW_GAMEMAINMAP', 101],
+    ['m_Button_Chapter', 'GE_SHOW_UICHAPTER', 102],
+    ['buttonmission', 'GE_SHOW_UIDAILYMISSION', 103],
+    ['buttonsignIn', 'GE_SHOW_UISIGNIN', 104],
+    ['buttonzp', 'GE_SHOW_UIACTIVITYWHEELDISC', 105],
+    ['buttontixianmission', 'GE_SHOW_UIGETMONEY', 107],
+    ['buttonfenhong', 'GE_SHOW_UIDAILYBONUS', 108],
+    ['buttonsetting', 'GE_SHOW_UISETTING', null],
+  ] as const)('%s sends %s and analytics %s', async (button, event, id) => {
+    const b = await hall();
+    const from = b.events.length;
+    const calls = b.hostCalls.length;
+    await b.tap(button);
+    await b.game.step(3);
+    expect(lastEvents(b, from)).toContain(event);
+    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
+    // The click sound comes before the action.
+    expect(b.game.audio.calls).toContain('play Aduio/Sound/button');
+    expect(b.log.errors.filter((e) => !e.includes('载入预制资源失败'))).toEqual([]);
+  });
+
+  it('the start button opens the game screen over the hall', async () => {
+    const b = await hall();
+    await b.tap('gamestart');
+    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    expect(b.shown('GAMEMainMap')).toBe(true);
+    expect(b.shown('UIMainMenu')).toBe(true);
+  });
+
+  it.each([
+    ['buttonmission', 'GAMEMainMap', 109],
+    ['buttonmission', 'UIMainMenu', 103],
+    ['buttonmission', 'UIOther', null],
+    ['buttonsignIn', 'GAMEMainMap', 110],
+    ['buttonzp', 'GAMEMainMap', 111],
+    ['buttonTimeGift', 'GAMEMainMap', 112],
+    ['buttontixianmission', 'GAMEMainMap', 113],
+    ['buttonfenhong', 'GAMEMainMap', 114],
+  ] as const)('%s bound in %s reports %s', async (propid, layer, id) => {
+    const b = await hall();
+    const row = ConfigManager.proplist.get('UIMainMenu')!.get(propid)!;
+    const node = new Node('shared');
+    node.addComponent(Editor).PropID = propid;
+    b.game.find('Canvas')!.addChild(node);
+    const page = ConfigManager.proplist.get(layer) ?? new Map();
+    if (!page.has(propid)) page.set(propid, row);
+    ConfigManager.proplist.set(layer, page);
+    services.Property.insertnode(node, layer);
+    const calls = b.hostCalls.length;
+    (node.editorclass as unknown as { refresh(): void }).refresh();
+    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
+  });
+});
+
+describe('hall events', () => {
+  it('red points follow the server', async () => {
+    const b = await hall({
+      REQUEST_USERTIPS: answer(0, { task_tips: 2, sign_tips: 0, withdraw_tips: 1, chapter_tips: 3 }),
+    });
+    expect(b.game.find('Missionpoint')!.active).toBe(true);
+    expect(b.game.find('signpoint')!.active).toBe(false);
+    expect(b.game.find('tixianpoint')!.active).toBe(true);
+    expect(b.game.find('tixianshow')!.active).toBe(true);
+    expect(b.game.find('tixianhide')!.active).toBe(false);
+    const chapter = b.game.find('chapterpoint')!;
+    expect(chapter.getComponent(Skeleton)!.getCurrent(0)).toMatchObject({ name: 'animation2', loop: true });
+    expect(chapter.getChildByName('dot')!.active).toBe(true);
+    EventManager.pushEvent('GE_REFRESH_REPOINT', { data: {} });
+    await b.game.step(2);
+    expect(b.game.find('Missionpoint')!.active).toBe(false);
+    expect(b.game.find('tixianhide')!.active).toBe(true);
+    expect(chapter.getChildByName('dot')!.active).toBe(false);
+  });
+
+  it('a withdrawal counts the coupon label up to the new balance', async () => {
+    const b = await hall();
+    (Data.selfplayer as Player).money = 1240;
+    EventManager.pushEvent('GE_SUBTIXIANMISSION', '(1,6)');
+    await b.game.advance(0.15);
+    const mid = Number(b.label('moneynum'));
+    expect(mid).toBeGreaterThan(1234);
+    expect(mid).toBeLessThan(1240);
+    await b.game.advance(0.2);
+    expect(b.label('moneynum')).toBe('1240');
+    expect(b.label('cashnum')).toBe('约0.12元');
+  });
+});
+
+describe('layouts', () => {
+  it.each(['UILogin', 'PhoneLogin', 'UIMainMenu'])(
+    '%s marks a node for every row of its page and no other',
+    async (layer) => {
+      const b = await menuBench();
+      const root = await b.game.loadPrefab(`Prefab/UI/${layer}`, b.game.find('Canvas')!);
+      const marked = new Set<string>();
+      root.walk((n) => {
+        const id = n.getComponent(Editor)?.PropID;
+        if (id) marked.add(id);
+      });
+      expect([...marked].sort()).toEqual([...ConfigManager.proplist.get(layer)!.keys()].sort());
+    },
+  );
+});
+
+it('red points: each is on exactly when its count is above 0', () => {
+  const count = fc.oneof(
+    fc.integer({ min: -3, max: 5 }),
+    fc.constant('2'),
+    fc.constant(null),
+    fc.constant('x'),
+  );
+  fc.assert(
+    fc.property(
+      fc.record({ task_tips: count, sign_tips: count, withdraw_tips: count, chapter_tips: count }),
+      (d) => {
+        const s = redPointStates({ data: d });
+        const on = (v: unknown) => Number(v ?? 0) > 0;
+        expect(s).toEqual({
+          Missionpoint: on(d.task_tips),
+          signpoint: on(d.sign_tips),
+          tixianpoint: on(d.withdraw_tips),
+          tixianshow: on(d.withdraw_tips),
+          tixianhide: !on(d.withdraw_tips),
+          chapterpoint: on(d.chapter_tips),
+        });
+      },
+    ),
+  );
+});
+
+it.each([
+  [1234, 10000, '约0.12元'],
+  [9999, 10000, '约0.99元'],
+  [0, 10000, '约0.00元'],
+  [5000, 0, ''],
+  [5000, undefined, ''],
+])('cashText(%s, %s) is %j', (coupons, rate, text) => {
+  expect(cashText(coupons, rate)).toBe(text);
+});
