@@ -76,9 +76,6 @@ export function createWebHost(director: Director): WebHost {
     postBatch(new URL(ANALYTICS_PATH, GURL.DOMAINNAME || location.origin).href),
     director.scheduler,
   );
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) analytics.flush(true);
-  });
   const host = new WebHost({
     scheduler: director.scheduler,
     settings,
@@ -96,6 +93,10 @@ export function createWebHost(director: Director): WebHost {
       ),
     appVersion: GCONF.SVID,
     openUrl: (url) => window.open(url, '_blank', 'noopener'),
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) analytics.flush(true);
+    host.pageHidden(document.hidden);
   });
   webHosts.set(director, host);
   return host;

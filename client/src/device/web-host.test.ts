@@ -16,6 +16,7 @@ function host(over: Partial<WebHostOptions> = {}) {
     onvideoevent: (...a: unknown[]) => callbacks.push(['onvideoevent', ...a]),
     checkDeviceForResult: (...a: unknown[]) => callbacks.push(['checkDeviceForResult', ...a]),
     onweixinlogin: (...a: unknown[]) => callbacks.push(['onweixinlogin', ...a]),
+    onenterbackground: () => callbacks.push(['onenterbackground']),
   };
   const web = new WebHost({
     scheduler,
@@ -125,9 +126,14 @@ describe('web host banners and other calls', () => {
     expect(get('needLoadLauncherAd')).toBe('0');
     h.web.callStaticMethod(CLS, 'checkDevice', '()V');
     h.web.callStaticMethod(CLS, 'wxLogin', '()V');
+    h.web.pageHidden(true);
     expect(h.callbacks).toEqual([]);
     h.run(0.25);
-    expect(h.callbacks.map((c) => c[0])).toEqual(['checkDeviceForResult', 'onweixinlogin']);
+    expect(h.callbacks.map((c) => c[0])).toEqual([
+      'checkDeviceForResult',
+      'onweixinlogin',
+      'onenterbackground',
+    ]);
     expect(h.callbacks[1]![1]).toBe(false);
   });
 

@@ -170,6 +170,11 @@ export class WebHost implements HostBridge {
     this.deliver('onvideoevent', [name, message, a.slot, a.player, a.key, a.extra]);
   }
 
+  /** The page went to the background or came back, as the app does on a phone. */
+  pageHidden(hidden: boolean): void {
+    this.deliver(hidden ? 'onenterbackground' : 'onenterforeground', []);
+  }
+
   // ---- videos ----------------------------------------------------------------------------------
 
   private showVideo(kind: VideoKind, [player = '', slot = '', key = '', extra = '']: string[]): undefined {
