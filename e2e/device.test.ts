@@ -37,7 +37,7 @@ it(
       .poll(() => page.locator('#webhost-advert-countdown').textContent())
       .toMatch(/^[1-5]秒后可获得奖励$/);
     await page.screenshot({ path: 'test-results/advert-overlay.png' });
-    // The game under the advert hears nothing of the taps on it.
+    // Nothing is paid while the advert runs.
     expect(await page.evaluate(() => window.__game.find('AdvertResult')?.label)).toBe('');
 
     await page
