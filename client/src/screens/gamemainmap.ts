@@ -59,6 +59,7 @@ export class GAMEMainMapLayer implements LayerObject {
 
   onMyLoaded(root: Node): void {
     this.root = root;
+    current = this;
     this.board = root.getComponent(GAMEMainMap);
     for (const e of EVENTS) EventManager.registEvent(LAYER, e);
     services.Property.insertnode(root, LAYER);
@@ -154,6 +155,7 @@ export class GAMEMainMapLayer implements LayerObject {
     for (const e of EVENTS) EventManager.unregistEvent(LAYER, e);
     this.board?.Node_zhongxin?.stopAllActions();
     if (this.root) services.Property.deletenode(this.root, LAYER);
+    if (current === this) current = null;
   }
 
   /** The level to play: the debug level when set, else the player's next one. */
@@ -267,8 +269,11 @@ export class GAMEMainMapLayer implements LayerObject {
 
 ModuleRegistry.registerLayer(LAYER, GAMEMainMapLayer);
 
+/** The game screen while it is loaded (its control scripts reach it here). */
+let current: GAMEMainMapLayer | null = null;
+
 function screen(): GAMEMainMapLayer | null {
-  return services.Property.getlayerinfo<GAMEMainMapLayer>(LAYER);
+  return current;
 }
 
 /** The four prop buttons: a one-second cool-down, then spend one or ask for the prop video. */

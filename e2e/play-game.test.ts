@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launch, openPhone } from './browser.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function tapRect(page: Page, r: Rect): Promise<void> {
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+async function tapProp(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
+  await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
+}
+
+const label = (page: Page, id: string) =>
+  page.evaluate((i) => window.__game.findByProp(i)?.label ?? null, id);
+
+/** The hole the four tutorial panels leave open: the highlighted target. */
+async function tutorialHole(page: Page): Promise<Rect | null> {
+  return page.evaluate(() => {
+    const g = window.__game;
+    const guide = g.find('Node_Guide');
+    if (!guide) return null;
+    const p = [1, 2, 3, 4].map((i) => g.find(`${guide.path}/shade${i}`));
+    if (p.some((x) => !x?.active)) return null;
+    const [above, left, right, below] = p.map((x) => x!.rect);
+    return {
+      x: left!.x + left!.width,
+      y: above!.y + above!.height,
+      width: right!.x - (left!.x + left!.width),
+      height: below!.y - (above!.y + above!.height),
+    };
+  });
+}
+
+/** Free tiles on the board (shown, unshaded), with their kind picture. */
+function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
+  return page.evaluate(() => {
+    const g = window.__game;
+    const board = g.find('Node_zhongxin');
+    if (!board || g.find('Node_Imagezhezhao')?.active) return [];
+    const out: Array<{ rect: Rect; kind: string }> = [];
+    for (const name of board.children) {
+      const t = g.find(`${board.path}/${name}`);
+      if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
+      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
+    }
+    return out;
+  });
+}
+
+it('a new player logs in, is guided through level 1, wins, plays on, pauses, and is logged in again on reload', async () => {
+  const { page, errors } = await openPhone(browser, inject('baseUrl'));
+  await tapProp(page, 'ButtonPrivacy');
+  await tapProp(page, 'ButtonLogin');
+  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
+  await tapProp(page, 'gamestart');
+
+  // The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb.
+  for (let step = 0; step < 5; step++) {
+    await page.waitForFunction(
+      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
+      null,
+      { timeout: 15000 },
+    );
+    await page.waitForTimeout(300);
+    const hole = await tutorialHole(page);
+    expect(hole).not.toBeNull();
+    await tapRect(page, hole!);
+    await page.waitForTimeout(900);
+  }
+  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+  await page.screenshot({ path: 'test-results/tutorial-done.png' });
+
+  // What the bomb left: tap the rest of level 1 to a win.
+  for (let i = 0; i < 20; i++) {
+    if (await page.evaluate(() => !!window.__game.find('UILevelSuccess')?.active)) break;
+    const free = await freeTiles(page);
+    if (free.length) await tapRect(page, free[0]!.rect);
+    await page.waitForTimeout(400);
+  }
+  await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, { timeout: 15000 });
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: 'test-results/level-success.png' });
+
+  // Next level: the server accepted level 1, so the screen now plays 1-2.
+  await tapProp(page, 'buttonnextround');
+  await page.waitForFunction(() => window.__game.findByProp('chaptername')?.label === '关卡1-2', null, {
+    timeout: 15000,
+  });
+
+  // Pause and continue.
+  await tapProp(page, 'buttonbackmain');
+  await page.waitForFunction(() => !!window.__game.find('UIBackMainMenu')?.active, null, { timeout: 15000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'test-results/pause.png' });
+  await tapProp(page, 'buttonjixu');
+  await page.waitForFunction(() => !window.__game.find('UIBackMainMenu')?.active, null, { timeout: 15000 });
+  expect(await label(page, 'chaptername')).toBe('关卡1-2');
+
+  // A reload logs in with the stored token.
+  await page.reload();
+  await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 20000 });
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  await page.context().close();
+});
