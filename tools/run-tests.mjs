@@ -53,6 +53,34 @@ if (!countVitest(unitJson)) step('unit tests did not report', false);
 else if (!unitOk && failed === beforeUnit) step('unit tests', false);
 if (!unitOk) problems.push('unit tests');
 
+// The server suite once more on PostgreSQL when CI provides a database.
+const pgUrl = process.env.PG_TEST_DATABASE_URL;
+if (pgUrl) {
+  const pgJson = path.join(out, 'server-postgres.json');
+  const before = failed;
+  const ok = run(
+    'server tests on PostgreSQL',
+    'npx',
+    [
+      'vitest',
+      'run',
+      'server/',
+      'protocol/',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${pgJson}`,
+    ],
+    {
+      DATABASE_URL: pgUrl,
+    },
+  );
+  if (!countVitest(pgJson)) step('server tests on PostgreSQL did not report', false);
+  if (!ok && failed === before) step('server tests on PostgreSQL', false);
+  if (!ok) problems.push('server tests on PostgreSQL');
+} else if (process.env.REQUIRE_POSTGRES === '1') {
+  step('server tests on PostgreSQL (no PG_TEST_DATABASE_URL)', false);
+}
+
 const chromium = findChromium();
 if (chromium) {
   const e2eJson = path.join(out, 'e2e.json');
