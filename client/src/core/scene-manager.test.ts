@@ -30,29 +30,33 @@ beforeEach(() => {
   prevSink = setLogSink({ info() {}, error() {} });
   trace = [];
   layerLoads = [];
-  provideService('LayerManager', ({ director }) => fake({
-    LoadLayerInfo(type: number) {
-      trace.push(`page ${type}`);
-      const layer = FIRST_LAYER[type];
-      if (layer) EventManager.registEvent(layer, `GE_SHOW_${layer.toUpperCase()}`);
-    },
-    onEvent(layer: string, event: string) {
-      trace.push(`${layer} ${event}`);
-      // as the layer manager does: the layer's prefab loads, and it goes under the current scene
-      director.resources.load('Scene/LoginScene', 'prefab', () => {
-        const scene = SceneManager.scene;
-        layerLoads.push({ event, scene: scene?.name, camera: !!scene?.find('Canvas/Main Camera') });
-      });
-    },
-  }));
+  provideService('LayerManager', ({ director }) =>
+    fake({
+      LoadLayerInfo(type: number) {
+        trace.push(`page ${type}`);
+        const layer = FIRST_LAYER[type];
+        if (layer) EventManager.registEvent(layer, `GE_SHOW_${layer.toUpperCase()}`);
+      },
+      onEvent(layer: string, event: string) {
+        trace.push(`${layer} ${event}`);
+        // as the layer manager does: the layer's prefab loads, and it goes under the current scene
+        director.resources.load('Scene/LoginScene', 'prefab', () => {
+          const scene = SceneManager.scene;
+          layerLoads.push({ event, scene: scene?.name, camera: !!scene?.find('Canvas/Main Camera') });
+        });
+      },
+    }),
+  );
   provideService('RequestData', () => ({ requestBannerShow: () => trace.push('requestBannerShow') }));
   let updates = 0;
-  provideService('Property', () => fake({
-    updatenode: () => {
-      updates++;
-      trace.push(`updatenode ${updates}`);
-    },
-  }));
+  provideService('Property', () =>
+    fake({
+      updatenode: () => {
+        updates++;
+        trace.push(`updatenode ${updates}`);
+      },
+    }),
+  );
 });
 
 afterEach(() => {

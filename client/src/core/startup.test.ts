@@ -27,12 +27,14 @@ beforeEach(() => {
   errors = [];
   prevSink = setLogSink({ info() {}, error: (t) => errors.push(t) });
   pages = [];
-  provideService('LayerManager', () => fake({
-    LoadLayerInfo(type: number) {
-      pages.push({ type, tablesLoaded: CONFIG_TABLES.filter((t) => ConfigManager.has(t)) });
-    },
-    onEvent() {},
-  }));
+  provideService('LayerManager', () =>
+    fake({
+      LoadLayerInfo(type: number) {
+        pages.push({ type, tablesLoaded: CONFIG_TABLES.filter((t) => ConfigManager.has(t)) });
+      },
+      onEvent() {},
+    }),
+  );
 });
 
 afterEach(() => {

@@ -16,6 +16,7 @@ import {
   tween,
   Widget,
 } from '../engine/index.js';
+import '../ui/editor.js';
 import { resolveLevel } from '../game/tables.js';
 import { GAMEMainMap } from '../game/view/GAMEMainMap.js';
 import { loadLevelTables } from '../game/view/levelTables.js';
