@@ -10,6 +10,7 @@ import { ModuleRegistry } from '../core/registry';
 import { services } from '../core/services';
 import { playSoundByID } from '../device';
 import { tween } from '../engine/actions';
+import { Widget } from '../engine/components/mask';
 import type { Node } from '../engine/node';
 import { ControlScript } from '../ui/editor';
 import {
@@ -27,6 +28,9 @@ export const GETITEM_LAYER = 'UIComGetItem';
 export const CELLS_PER_ROW = 3;
 const ROW_HEIGHT = 230;
 const CELL_GAP = 22;
+/** Rows shown without scrolling, and the panel's height around the list (margins and button). */
+const VISIBLE_ROWS = 2;
+const PANEL_CHROME = 240;
 
 /** The pairs the window shows: items of the item table that it does not hide. */
 export function visibleRewards(list: readonly unknown[]): IDNum[] {
@@ -62,26 +66,34 @@ export class UIComGetItem extends PopupLayer {
     this.showBanner();
   }
 
-  /** Rows of up to three cells, centred; the whole block centred in the view while it fits. */
+  /**
+   * Rows of up to three cells, centred. The panel grows downwards from its top edge to show up to
+   * two rows; more rows scroll.
+   */
   layoutCells(): void {
     const content = this.Node_content;
-    if (!content?.isValid) return;
+    const view = content?.parent;
+    if (!content?.isValid || !view) return;
     const cells = content.children.slice(1);
-    const view = content.parent;
-    const viewHeight = view?.height ?? content.height;
     const rows = Math.ceil(cells.length / CELLS_PER_ROW);
-    const block = rows * ROW_HEIGHT;
-    content.height = Math.max(viewHeight, block);
+    view.height = Math.min(Math.max(rows, 1), VISIBLE_ROWS) * ROW_HEIGHT;
+    const panel = this.root?.findDeep('Node_panel');
+    if (panel) {
+      const top = panel.y + panel.height / 2;
+      panel.height = view.height + PANEL_CHROME;
+      panel.y = top - panel.height / 2;
+      for (const w of panel.getComponentsInChildren(Widget)) w.updateAlignment();
+    }
     // Content hangs from the top of the view.
     content.anchorY = 1;
-    content.y = viewHeight / 2;
-    const top = Math.max(0, (viewHeight - block) / 2);
+    content.height = Math.max(view.height, rows * ROW_HEIGHT);
+    content.y = view.height / 2;
     cells.forEach((cell, i) => {
       const row = Math.floor(i / CELLS_PER_ROW);
       const inRow = Math.min(CELLS_PER_ROW, cells.length - row * CELLS_PER_ROW);
       const col = i % CELLS_PER_ROW;
       cell.x = (col - (inRow - 1) / 2) * (cell.width + CELL_GAP);
-      cell.y = -(top + row * ROW_HEIGHT + ROW_HEIGHT / 2);
+      cell.y = -(row * ROW_HEIGHT + ROW_HEIGHT / 2);
       cell.stopAllActions();
       cell.setScale(0);
       tween(cell)
