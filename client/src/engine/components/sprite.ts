@@ -61,7 +61,8 @@ export class Sprite extends Component {
   }
 
   applyProps(p: Record<string, unknown>): void {
-    if (p.type !== undefined) this.type = p.type as SpriteType;
+    // In a layout `type` names the component, so the drawing type is `spriteType` there.
+    if (p.spriteType !== undefined) this.type = p.spriteType as SpriteType;
     if (p.sizeMode !== undefined) this.sizeMode = p.sizeMode as SizeMode;
     if (p.grayscale !== undefined) this.grayscale = Boolean(p.grayscale);
     if (p.fillRange !== undefined) this.fillRange = Number(p.fillRange);
