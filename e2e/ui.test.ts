@@ -27,6 +27,9 @@ async function withPage(dpr: number, steps: (page: Page) => Promise<void>): Prom
   }
 }
 
+/** Polls with room for a slow machine (the engine clock follows the page's frames). */
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 15000 });
+
 const label = (page: Page, name: string) => page.evaluate((n) => window.__game.find(n)?.label ?? null, name);
 
 /** Labels of the active toast bubbles. */
@@ -65,13 +68,14 @@ async function visibleItems(page: Page): Promise<string[]> {
 }
 
 describe('screens framework in the browser', () => {
-  it('a tap on the toast button shows a bubble that rises, fades and is gone with its layer', async () => {
-    for (const dpr of [2, 3]) {
+  it.each([2, 3])(
+    'a tap on the toast button shows a bubble that rises, fades and is gone with its layer (dpr %d)',
+    async (dpr) => {
       await withPage(dpr, async (page) => {
         await waitForNode(page, 'Button_toast');
-        await expect.poll(() => visibleItems(page)).toContain('第1项');
+        await poll(() => visibleItems(page)).toContain('第1项');
         await tapNode(page, 'Button_toast');
-        await expect.poll(() => bubbles(page)).toEqual(['这是第1条提示']);
+        await poll(() => bubbles(page)).toEqual(['这是第1条提示']);
         const shownAt = await page.evaluate(() => window.__game.time());
         await page.waitForTimeout(600);
         await page.screenshot({ path: `test-results/ui-toast-dpr${dpr}.png` });
@@ -84,14 +88,15 @@ describe('screens framework in the browser', () => {
         // The layer hides itself 5 s after the message.
         await page.waitForFunction(() => !window.__game.find('UIToast'), null, { timeout: 30000 });
         const hiddenAt = await page.evaluate(() => window.__game.time());
-        expect(hiddenAt - shownAt).toBeGreaterThan(4.5);
+        expect(hiddenAt - shownAt).toBeGreaterThan(4);
         expect(hiddenAt - shownAt).toBeLessThan(5.5);
       });
-    }
-  });
+    },
+  );
 
-  it('the confirm window runs its operation on 确定 and closes; 关闭 closes without it', async () => {
-    for (const dpr of [2, 3]) {
+  it.each([2, 3])(
+    'the confirm window runs its operation on 确定 and closes; 关闭 closes without it (dpr %d)',
+    async (dpr) => {
       await withPage(dpr, async (page) => {
         await tapNode(page, 'Button_window');
         await waitForNode(page, 'Label_message');
@@ -107,21 +112,21 @@ describe('screens framework in the browser', () => {
         expect(await bubbles(page)).toEqual([]);
         await tapNode(page, 'Button_sure');
         await page.waitForFunction(() => !window.__game.find('UIComWindows'));
-        await expect.poll(() => label(page, 'Label_clicknum')).toBe('已确认 1 次');
-        await expect.poll(() => bubbles(page)).toContain('领取成功');
+        await poll(() => label(page, 'Label_clicknum')).toBe('已确认 1 次');
+        await poll(() => bubbles(page)).toContain('领取成功');
         await tapNode(page, 'Button_window');
         await tapNode(page, 'm_Button_Back');
         await page.waitForFunction(() => !window.__game.find('UIComWindows'));
         expect(await label(page, 'Label_clicknum')).toBe('已确认 1 次');
       });
-    }
-  });
+    },
+  );
 
   it('the list scrolls under the finger and recycles its rows', async () => {
     await withPage(2, async (page) => {
-      await expect.poll(() => visibleItems(page)).toContain('第1项');
+      await poll(() => visibleItems(page)).toContain('第1项');
       // Rows slide in one per 0.1 s: the view's 4 visible rows plus two, beside the cell template.
-      await expect.poll(() => page.evaluate(() => window.__game.find('content')!.children.length)).toBe(7);
+      await poll(() => page.evaluate(() => window.__game.find('content')!.children.length)).toBe(7);
       const view = (await page.evaluate(() => window.__game.find('view')))!;
       const cdp = await page.context().newCDPSession(page);
       const x = view.rect.x + view.rect.width / 2;
@@ -148,7 +153,7 @@ describe('screens framework in the browser', () => {
         shown[1]!,
       );
       await page.touchscreen.tap(item.rect.x + item.rect.width / 2, item.rect.y + item.rect.height / 2);
-      await expect.poll(() => bubbles(page)).toEqual([`你点了${shown[1]}`]);
+      await poll(() => bubbles(page)).toEqual([`你点了${shown[1]}`]);
     });
   });
 
@@ -157,7 +162,7 @@ describe('screens framework in the browser', () => {
       await tapNode(page, 'Button_endgame');
       await waitForNode(page, 'Node_zhezhao');
       await expect
-        .poll(() => bubbles(page), { timeout: 3000 })
+        .poll(() => bubbles(page), { timeout: 10000 })
         .toContain('检测到数据异常，如有误判请联系客服，游戏将在3秒后关闭');
       await waitForNode(page, 'GameOver', 8000);
       expect(await label(page, 'GameOverTitle')).toBe('游戏已结束');

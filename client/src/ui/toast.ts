@@ -8,6 +8,7 @@
 import { ModuleRegistry } from '../core/registry';
 import { CallFunc, DelayTime, FadeTo, MoveTo, Sequence, Spawn } from '../engine/actions';
 import { Label } from '../engine/components/label';
+import { Widget } from '../engine/components/mask';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
 import { endGame } from './game-end';
@@ -134,6 +135,7 @@ export class UIToast extends UILayer {
         Math.max(template.width, labelNode.width + 72),
         Math.max(template.height, labelNode.height + 40),
       );
+      for (const w of bubble.getComponentsInChildren(Widget)) w.updateAlignment();
     }
     const t = TOAST_TIMING;
     bubble.runAction(
