@@ -190,6 +190,17 @@ describe('recycling', () => {
     for (let i = 1; i < rows.length; i++) expect(rows[i]!.y - rows[i - 1]!.y).toBe(100);
   });
 
+  it('a jump far down the list deals the rows around the new place once it stops', async () => {
+    const { list, scroll } = await filled();
+    // Rows 10 to 13 are in view; one row waits on each side.
+    scroll.scrollToOffset({ x: 0, y: 1000 });
+    expect(indices(list)).toEqual([8, 9, 10, 11, 12, 13]);
+    scroll.scrollToOffset({ x: 0, y: 5000 });
+    expect(indices(list)).toEqual([14, 15, 16, 17, 18, 19]);
+    scroll.scrollToOffset({ x: 0, y: 0 });
+    expect(indices(list)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   it('scrolling back brings the rows before the view to the front', async () => {
     const { g, list } = await filled();
     const input = g.director.input;

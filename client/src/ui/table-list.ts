@@ -361,7 +361,8 @@ export class TableList extends Component {
   private onScrollEnded(): void {
     this.layoutDirection = this.contentMain();
     if (!this.loadnodestatus) return;
-    for (let guard = 0; guard < this.nodelist.length; guard++) {
+    const most = this.newdatalist.length + this.nodelist.length;
+    for (let guard = 0; guard < most; guard++) {
       if (!this.recycleToEnd() && !this.recycleToStart()) break;
     }
   }
