@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A loaded machine draws slowly; polls wait for the page, not for a fixed second.
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });
