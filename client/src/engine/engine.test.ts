@@ -100,6 +100,27 @@ describe('node tree', () => {
   });
 });
 
+describe('activation', () => {
+  it('a node switched off by its own component while loading keeps its children inactive', () => {
+    const g = new TestGame({ resourcesRoot: FIXTURES });
+    class HideSelf extends Component {
+      override onLoad() {
+        this.node.active = false;
+      }
+    }
+    registerComponent('HideSelf', HideSelf);
+    const parent = new Node('parent');
+    parent.addComponent(HideSelf);
+    const child = new Node('child');
+    const c = child.addComponent(Counter);
+    parent.addChild(child);
+    g.camera.addChild(parent);
+    expect(parent.activeInHierarchy).toBe(false);
+    expect(child.activeInHierarchy).toBe(false);
+    expect(c.log).toEqual([]);
+  });
+});
+
 describe('input', () => {
   function setup() {
     const g = new TestGame({ resourcesRoot: FIXTURES });

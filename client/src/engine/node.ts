@@ -356,7 +356,8 @@ export class Node {
     this._activeInHierarchy = target;
     for (const c of [...this._components]) this._refreshComponent(c);
     for (const child of [...this.children]) {
-      if (child.parent === this) child._setActiveInHierarchy(target);
+      // A component may have switched this node off (or on) meanwhile: children follow what it is now.
+      if (child.parent === this) child._setActiveInHierarchy(this._activeInHierarchy);
     }
     this.director?.actions.setPaused(this, !target);
   }
