@@ -131,6 +131,12 @@ export function renderSvg(svg: string): { width: number; height: number; rgba: B
   const rgba = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++)
     src.copy(rgba, y * width * 4, y * r.width * 4, y * r.width * 4 + width * 4);
+  // resvg hands out premultiplied pixels; PNG stores straight alpha.
+  for (let i = 0; i < rgba.length; i += 4) {
+    const a = rgba[i + 3]!;
+    if (a === 0 || a === 255) continue;
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.min(255, Math.round((rgba[i + c]! * 255) / a));
+  }
   return { width, height, rgba };
 }
 
