@@ -63,6 +63,37 @@ function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
   });
 }
 
+/** Plays the level on screen to its end: a kind already in the tray first. */
+async function playLevel(page: Page): Promise<'win' | 'lose'> {
+  for (let i = 0; i < 400; i++) {
+    const state = await page.evaluate(() =>
+      window.__game.find('UILevelSuccess')?.active
+        ? 'win'
+        : window.__game.find('UILevelLose')?.active
+          ? 'lose'
+          : '',
+    );
+    if (state) return state;
+    const free = await freeTiles(page);
+    if (!free.length) {
+      await page.waitForTimeout(200);
+      continue;
+    }
+    const tray = await page.evaluate(() => {
+      const g = window.__game;
+      const t = g.find('Node_content');
+      return (t?.children ?? [])
+        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
+        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
+    });
+    const count = (k: string) => tray.filter((x) => x === k).length;
+    free.sort((a, b) => count(b.kind) - count(a.kind));
+    await tapRect(page, free[0]!.rect);
+    await page.waitForTimeout(350);
+  }
+  throw new Error('the level did not end');
+}
+
 it('a new player logs in, is guided through level 1, wins, plays on, pauses, and is logged in again on reload', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));
   await tapProp(page, 'ButtonPrivacy');
@@ -112,9 +143,30 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
   await page.waitForFunction(() => !window.__game.find('UIBackMainMenu')?.active, null, { timeout: 15000 });
   expect(await label(page, 'chaptername')).toBe('关卡1-2');
 
+  // On to level 10 with nothing but taps: greedy play, next level after each win, a retry after a loss.
+  for (let level = 2; level <= 10; ) {
+    const name = await label(page, 'chaptername');
+    expect(name).toBe(`关卡1-${level}`);
+    const result = await playLevel(page);
+    if (result === 'win') {
+      level++;
+      await tapProp(page, 'buttonnextround');
+    } else {
+      await tapProp(page, 'buttonrefreshlose');
+    }
+    await page.waitForFunction(
+      (n) => window.__game.findByProp('chaptername')?.label === n,
+      `关卡1-${level}`,
+      {
+        timeout: 15000,
+      },
+    );
+  }
+  await page.screenshot({ path: 'test-results/level-10.png' });
+
   // A reload logs in with the stored token.
   await page.reload();
   await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 20000 });
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();
-});
+}, 400_000);
