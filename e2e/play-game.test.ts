@@ -63,6 +63,23 @@ function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
   });
 }
 
+/** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
+async function playTutorial(page: Page): Promise<void> {
+  for (let step = 0; step < 5; step++) {
+    await page.waitForFunction(
+      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
+      null,
+      { timeout: 15000 },
+    );
+    await page.waitForTimeout(300);
+    const hole = await tutorialHole(page);
+    expect(hole).not.toBeNull();
+    await tapRect(page, hole!);
+    await page.waitForTimeout(900);
+  }
+  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+}
+
 /** Plays the level on screen to its end: a kind already in the tray first. */
 async function playLevel(page: Page): Promise<'win' | 'lose'> {
   for (let i = 0; i < 400; i++) {
@@ -101,20 +118,7 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
   await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
   await tapProp(page, 'gamestart');
 
-  // The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb.
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(300);
-    const hole = await tutorialHole(page);
-    expect(hole).not.toBeNull();
-    await tapRect(page, hole!);
-    await page.waitForTimeout(900);
-  }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+  await playTutorial(page);
   await page.screenshot({ path: 'test-results/tutorial-done.png' });
 
   // What the bomb left: tap the rest of level 1 to a win.
@@ -170,3 +174,39 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();
 }, 400_000);
+
+it('a prop spent from stock, and one earned by a video once the stock is gone', async () => {
+  const { page, errors } = await openPhone(browser, inject('baseUrl'));
+  await tapProp(page, 'ButtonPrivacy');
+  await tapProp(page, 'ButtonLogin');
+  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
+  await tapProp(page, 'gamestart');
+  // A new account starts with 2 shuffles; the tutorial comes first.
+  await playTutorial(page);
+  await page.waitForFunction(() => window.__game.findByProp('refreshitemnum')?.label === '2', null, {
+    timeout: 20000,
+  });
+  for (const left of ['1', '0']) {
+    await tapProp(page, 'buttonrefresh');
+    await page.waitForFunction((n) => window.__game.findByProp('refreshitemnum')?.label === n, left, {
+      timeout: 20000,
+    });
+    await page.waitForTimeout(1100);
+  }
+  // The stock is empty: the video badge shows and the next tap asks for the prop video.
+  expect(await page.evaluate(() => window.__game.find('video2')?.active)).toBe(true);
+  await tapProp(page, 'buttonrefresh');
+  const overlay = page.locator('#webhost-advert');
+  await overlay.waitFor({ state: 'visible', timeout: 20000 });
+  await page
+    .locator('#webhost-advert-countdown')
+    .filter({ hasText: '已获得奖励' })
+    .waitFor({ timeout: 30000 });
+  await page.locator('#webhost-advert-close').tap();
+  await overlay.waitFor({ state: 'detached' });
+  // The shuffle took effect at once and the stock did not grow.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => window.__game.findByProp('refreshitemnum')?.label)).toBe('0');
+  expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+  await page.context().close();
+}, 200_000);
