@@ -39,6 +39,7 @@ describe('level won', () => {
     expect(b.fake.bodies('REQUEST_ADVERTREWARD')[0]).toContain('video_id=11');
     // The first pair is the preview: cash, shown in yuan.
     expect(labelOf('Label_rewordnum')).toBe('0.3');
+    expect(labelOf('Label_rewordname')).toBe('现金');
     expect(find('Image_rewordicon').getComponent(Sprite)!.frame).toBe('Texture/icon_other/Icon_RedPacket');
     expect(b.view.seen).toContain('banner 600x80 closable');
     const rays = find('Animation_Title1').getComponent(Skeleton)!;

@@ -173,8 +173,11 @@ export class UILevelSuccess extends PopupLayer {
     const reward = (payload as { reward?: unknown } | null)?.reward;
     const first = Array.isArray(reward) ? (reward[0] as IDNum | undefined) : undefined;
     if (!first) return;
-    showItemIcon(this.Image_rewordicon, String(first.id));
-    setLabel(this.Label_rewordnum, itemAmountText(String(first.id), first.num));
+    const id = String(first.id);
+    showItemIcon(this.Image_rewordicon, id);
+    setLabel(this.Label_rewordnum, itemAmountText(id, first.num));
+    const name = ConfigManager.itemList.get(id)?.itemname;
+    if (name) setLabel(this.Label_rewordnum?.parent?.getChildByName('Label_rewordname'), name);
   }
 
   protected override onVideoEnd(answer: VideoAnswer): void {
