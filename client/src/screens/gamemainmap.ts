@@ -12,6 +12,7 @@ import { ModuleRegistry } from '../core/registry';
 import { services } from '../core/services';
 import { startLevelEndAdvert } from '../device/advert';
 import type { Node } from '../engine/node';
+import { kindQuotaFromCreateList } from '../game/deal';
 import { resolveLevel } from '../game/tables';
 import { GAMEMainMap } from '../game/view/GAMEMainMap';
 import { formattime, MissionData, RequestData } from '../net';
@@ -173,12 +174,12 @@ export class GAMEMainMapLayer implements LayerObject {
       log.error(`找不到关卡 ${this.levelId()}`);
       return;
     }
+    // The kind quotas per pair size come from the parameter table's create rows.
+    const quota = Data.CreateList?.size ? kindQuotaFromCreateList(Data.CreateList) : undefined;
     board.initConfigByView(
       level,
       { floor: ConfigManager.floorModels, mapallmodellist: ConfigManager.mapallmodellist },
-      {
-        createList: Data.CreateList?.size ? ([...Data.CreateList.values()] as never) : undefined,
-      },
+      { createList: quota?.length ? quota : undefined },
     );
   }
 
@@ -280,7 +281,7 @@ function screen(): GAMEMainMapLayer | null {
 abstract class PropButton extends ControlScript {
   protected abstract readonly itemid: string;
   protected abstract readonly logText: string;
-  private readonly lock = new ClickLock(() => (this.director?.time ?? 0) * 1000);
+  private readonly lock = new ClickLock(() => this.director?.time ?? 0);
 
   /** A refusal before anything is spent (toast text), or null. */
   protected precondition(_layer: GAMEMainMapLayer): string | null {
