@@ -77,10 +77,10 @@ describe('screens framework in the browser', () => {
         await tapNode(page, 'Button_toast');
         await poll(() => bubbles(page)).toEqual(['这是第1条提示']);
         const shownAt = await page.evaluate(() => window.__game.time());
-        await page.waitForTimeout(600);
-        await page.screenshot({ path: `test-results/ui-toast-dpr${dpr}.png` });
+        // Read the bubble at once: on a loaded machine a screenshot can take longer than the toast lives.
         const bubble = (await page.evaluate(() => window.__game.find('toast_bubble')))!;
         const screen = (await page.evaluate(() => window.__game.find('UIToast')))!;
+        await page.screenshot({ path: `test-results/ui-toast-dpr${dpr}.png` });
         // The bubble sits in the middle of the screen, wide enough for its text.
         expect(Math.abs(bubble.rect.x + bubble.rect.width / 2 - 180)).toBeLessThan(4);
         expect(bubble.rect.width).toBeGreaterThan(120);
