@@ -18,3 +18,54 @@ export async function tapNode(page: Page, name: string): Promise<void> {
   const n = await waitForNode(page, name);
   await page.touchscreen.tap(n.rect.x + n.rect.width / 2, n.rect.y + n.rect.height / 2);
 }
+
+/** A rectangle on the page in CSS pixels. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Taps the centre of a rectangle. */
+export const tapRect = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+
+/** Taps the node of an editor PropID once it is shown. */
+export async function tapProp(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
+  await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
+}
+
+/** The hole the four tutorial panels leave open: the highlighted target. */
+export function tutorialHole(page: Page): Promise<Rect | null> {
+  return page.evaluate(() => {
+    const g = window.__game;
+    const guide = g.find('Node_Guide');
+    if (!guide) return null;
+    const p = [1, 2, 3, 4].map((i) => g.find(`${guide.path}/shade${i}`));
+    if (p.some((x) => !x?.active)) return null;
+    const [above, left, right, below] = p.map((x) => x!.rect);
+    return {
+      x: left!.x + left!.width,
+      y: above!.y + above!.height,
+      width: right!.x - (left!.x + left!.width),
+      height: below!.y - (above!.y + above!.height),
+    };
+  });
+}
+
+/** Free tiles on the board (shown, unshaded) with their kind picture, once the board takes taps. */
+export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
+  return page.evaluate(() => {
+    const g = window.__game;
+    const board = g.find('Node_zhongxin');
+    if (!board || g.find('Node_Imagezhezhao')?.active) return [];
+    const out: Array<{ rect: Rect; kind: string }> = [];
+    for (const name of board.children) {
+      const t = g.find(`${board.path}/${name}`);
+      if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
+      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
+    }
+    return out;
+  });
+}

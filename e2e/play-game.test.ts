@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
+import { freeTiles, tapProp, tapRect, tutorialHole } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,58 +11,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function tapRect(page: Page, r: Rect): Promise<void> {
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-async function tapProp(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
-  await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
-}
-
 const label = (page: Page, id: string) =>
   page.evaluate((i) => window.__game.findByProp(i)?.label ?? null, id);
-
-/** The hole the four tutorial panels leave open: the highlighted target. */
-async function tutorialHole(page: Page): Promise<Rect | null> {
-  return page.evaluate(() => {
-    const g = window.__game;
-    const guide = g.find('Node_Guide');
-    if (!guide) return null;
-    const p = [1, 2, 3, 4].map((i) => g.find(`${guide.path}/shade${i}`));
-    if (p.some((x) => !x?.active)) return null;
-    const [above, left, right, below] = p.map((x) => x!.rect);
-    return {
-      x: left!.x + left!.width,
-      y: above!.y + above!.height,
-      width: right!.x - (left!.x + left!.width),
-      height: below!.y - (above!.y + above!.height),
-    };
-  });
-}
-
-/** Free tiles on the board (shown, unshaded), with their kind picture. */
-function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
-  return page.evaluate(() => {
-    const g = window.__game;
-    const board = g.find('Node_zhongxin');
-    if (!board || g.find('Node_Imagezhezhao')?.active) return [];
-    const out: Array<{ rect: Rect; kind: string }> = [];
-    for (const name of board.children) {
-      const t = g.find(`${board.path}/${name}`);
-      if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
-      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
-    }
-    return out;
-  });
-}
 
 /** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
 async function playTutorial(page: Page): Promise<void> {

@@ -5,6 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
+import { freeTiles, type Rect, tapProp, tapRect, tutorialHole } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,15 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const tapRect = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 
 async function shown(page: Page, name: string, timeout = 15000): Promise<void> {
   await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, { timeout });
@@ -36,48 +28,9 @@ async function tapName(page: Page, name: string): Promise<void> {
   await tapRect(page, (await page.evaluate((n) => window.__game.find(n)!.rect, name))!);
 }
 
-async function tapProp(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
-  await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
-}
-
 const label = (page: Page, name: string) => page.evaluate((n) => window.__game.find(n)?.label ?? null, name);
 const propLabel = (page: Page, id: string) =>
   page.evaluate((i) => window.__game.findByProp(i)?.label ?? null, id);
-
-/** The hole the four tutorial panels leave open: the highlighted target. */
-function tutorialHole(page: Page): Promise<Rect | null> {
-  return page.evaluate(() => {
-    const g = window.__game;
-    const guide = g.find('Node_Guide');
-    if (!guide) return null;
-    const p = [1, 2, 3, 4].map((i) => g.find(`${guide.path}/shade${i}`));
-    if (p.some((x) => !x?.active)) return null;
-    const [above, left, right, below] = p.map((x) => x!.rect);
-    return {
-      x: left!.x + left!.width,
-      y: above!.y + above!.height,
-      width: right!.x - (left!.x + left!.width),
-      height: below!.y - (above!.y + above!.height),
-    };
-  });
-}
-
-/** Free tiles on the board (shown, unshaded) with their kind picture, once the board takes taps. */
-function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
-  return page.evaluate(() => {
-    const g = window.__game;
-    const board = g.find('Node_zhongxin');
-    if (!board || g.find('Node_Imagezhezhao')?.active) return [];
-    const out: Array<{ rect: Rect; kind: string }> = [];
-    for (const name of board.children) {
-      const t = g.find(`${board.path}/${name}`);
-      if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
-      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
-    }
-    return out;
-  });
-}
 
 /** Tiles in the tray (shown ones). */
 const trayCount = (page: Page) =>
