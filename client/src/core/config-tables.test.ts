@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { tableJson } from '../../../tools/tables/json';
 import { buildTables } from '../../../tools/tables/tables';
+import { CONFIG_TABLES } from './config-loaders';
 import { DEFAULT_CHEAT_KEY } from './const';
 
 const RESOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'resources');
@@ -19,21 +20,7 @@ type Value = string | number;
 type Row = Record<string, Value>;
 type Table = Record<string, Row[]>;
 
-const LOADED = [
-  'editor',
-  'layerinfo',
-  'string',
-  'operation',
-  'counter',
-  'task',
-  'mapfloormodel',
-  'mapallModel',
-  'mapInfo',
-  'item',
-  'video',
-  'param',
-  'sound',
-];
+const LOADED: readonly string[] = CONFIG_TABLES;
 const UNLOADED = ['format', 'ItemType', 'mission'];
 
 function readJson(name: string): unknown {

@@ -13,6 +13,7 @@ import './gamemainmap';
 import './login';
 import './mainmenu';
 import type { EndpointKey } from '../../../protocol/index';
+import { CONFIG_TABLES } from '../core/config-loaders';
 import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { EventManager } from '../core/event-manager';
@@ -33,22 +34,6 @@ import { MemoryStorage } from '../net/storage';
 import { answer, FakeFetch, type FakeReply, testApi } from '../net/testing';
 import { startScreens } from '../ui/boot';
 import { type LogRecorder, pump, recordLog } from '../ui/testing';
-
-export const MENU_TABLES = [
-  'editor',
-  'layerinfo',
-  'string',
-  'operation',
-  'counter',
-  'task',
-  'mapfloormodel',
-  'mapallModel',
-  'mapInfo',
-  'item',
-  'video',
-  'param',
-  'sound',
-] as const;
 
 /** The player the fake server logs in. */
 export const PLAYER = {
@@ -104,7 +89,7 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
   const director = game.director;
   director.registerScene('LoginScene', 'Scene/LoginScene');
   director.registerScene('HallScene', 'Scene/HallScene');
-  await pump(game, startScreens(director, MENU_TABLES));
+  await pump(game, startScreens(director, CONFIG_TABLES));
 
   const fake = new FakeFetch();
   fake.responder = (req) => {
