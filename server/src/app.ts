@@ -140,7 +140,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   messageRoutes(app, deps, options.messages ?? new Map());
   analyticsRoutes(app, deps);
   siteRoutes(app, deps);
-  if (settings.adminToken) adminRoutes(app, deps);
+  adminRoutes(app, deps);
 
   const staticRoot = path.resolve(settings.staticDir);
   if (existsSync(staticRoot)) {

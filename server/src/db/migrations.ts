@@ -1,6 +1,7 @@
 // Schema migrations, the same for SQLite and PostgreSQL.
 
 import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
+import { operatorConsole } from '../admin/migration.js';
 
 function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -186,7 +187,11 @@ const economy: Migration = {
   },
 };
 
-export const migrations: Record<string, Migration> = { '001_initial': initial, '002_economy': economy };
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+  '002_economy': economy,
+  '003_operator_console': operatorConsole,
+};
 
 /**
  * Applies the migrations not yet applied, in name order, in one transaction. On PostgreSQL an advisory

@@ -155,6 +155,18 @@ export interface OnlineRewardsTable {
   ad_added: string;
 }
 
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  /** Fingerprint of the operator token, or "cli"; never the token itself. */
+  who: string;
+  action: string;
+  /** What the action was on: "payout:12", "player:100001", "economy". */
+  target: string;
+  /** JSON of the action's note, reason or outcome. */
+  detail: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -168,6 +180,7 @@ export interface Database {
   payouts: PayoutsTable;
   sign_ins: SignInsTable;
   online_rewards: OnlineRewardsTable;
+  audit_log: AuditLogTable;
 }
 
 export type Account = Selectable<AccountsTable>;

@@ -204,11 +204,20 @@ export async function approvePayout(
   now: number,
   note = '',
 ): Promise<Payout> {
-  return db.transaction().execute(async (trx) => {
-    const held = await heldPayout(trx, id);
-    await lockAccount(trx, held.account_id);
-    return (await markPaid(trx, rules, await heldPayout(trx, id), now, note.slice(0, 200))).payout;
-  });
+  return db.transaction().execute((trx) => approveHeld(trx, rules, id, now, note));
+}
+
+/** `approvePayout` inside the caller's transaction. */
+export async function approveHeld(
+  trx: Transaction<Database>,
+  rules: EconomyRules,
+  id: number,
+  now: number,
+  note = '',
+): Promise<Payout> {
+  const held = await heldPayout(trx, id);
+  await lockAccount(trx, held.account_id);
+  return (await markPaid(trx, rules, await heldPayout(trx, id), now, note.slice(0, 200))).payout;
 }
 
 /** An operator rejects a held payout: state 0, its progress goes back to the pool and its cash is void. */
@@ -218,30 +227,39 @@ export async function rejectPayout(
   id: number,
   now: number,
   note = '',
-) {
-  return db.transaction().execute(async (trx) => {
-    const first = await heldPayout(trx, id);
-    await lockAccount(trx, first.account_id);
-    const held = await heldPayout(trx, id);
-    const rejected = await trx
-      .updateTable('payouts')
-      .set({ state: TaskState.open, decided_at: now, note: note.slice(0, 200) })
-      .where('id', '=', id)
-      .where('state', '=', TaskState.taken)
-      .returningAll()
-      .executeTakeFirst();
-    if (!rejected) throw new PayoutStateError(id);
-    const k = kindRules(rules, held.kind as PayoutKind);
-    const account = await changeBalances(
-      trx,
-      held.account_id,
-      [
-        { id: k.poolItem, amount: held.progress },
-        { id: ItemId.cash, amount: -held.amount },
-      ],
-      { reason: 'withdraw-refund', ref: `payout:${id}`, now },
-    );
-    if (!account) throw new Error(`payout ${id}: the account does not hold its cash`);
-    return rejected;
-  });
+): Promise<Payout> {
+  return db.transaction().execute((trx) => rejectHeld(trx, rules, id, now, note));
+}
+
+/** `rejectPayout` inside the caller's transaction. */
+export async function rejectHeld(
+  trx: Transaction<Database>,
+  rules: EconomyRules,
+  id: number,
+  now: number,
+  note = '',
+): Promise<Payout> {
+  const first = await heldPayout(trx, id);
+  await lockAccount(trx, first.account_id);
+  const held = await heldPayout(trx, id);
+  const rejected = await trx
+    .updateTable('payouts')
+    .set({ state: TaskState.open, decided_at: now, note: note.slice(0, 200) })
+    .where('id', '=', id)
+    .where('state', '=', TaskState.taken)
+    .returningAll()
+    .executeTakeFirst();
+  if (!rejected) throw new PayoutStateError(id);
+  const k = kindRules(rules, held.kind as PayoutKind);
+  const account = await changeBalances(
+    trx,
+    held.account_id,
+    [
+      { id: k.poolItem, amount: held.progress },
+      { id: ItemId.cash, amount: -held.amount },
+    ],
+    { reason: 'withdraw-refund', ref: `payout:${id}`, now },
+  );
+  if (!account) throw new Error(`payout ${id}: the account does not hold its cash`);
+  return rejected;
 }

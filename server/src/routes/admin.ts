@@ -1,88 +1,80 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { SessionAnswer } from '../../../protocol/console.js';
+import { auditPage, recordAction } from '../admin/audit.js';
+import { pageQuery, parse } from '../admin/input.js';
+import { type Operator, operatorCheck, operatorOf, setOperator } from '../admin/operator.js';
 import type { Deps } from '../deps.js';
-import { dispatchPayout } from '../economy/payout.js';
-import { approvePayout, PayoutStateError, rejectPayout } from '../economy/withdrawals.js';
-import { findPayout, listPayouts, payoutReport, setBanned, showPlayer } from '../store/admin.js';
+import { economyRoutes } from './admin-economy.js';
+import { payoutRoutes } from './admin-payouts.js';
+import { playerRoutes } from './admin-players.js';
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text).digest();
-}
+export const CONSOLE_OFF = 'The operator console is off: ADMIN_TOKEN is not set on the server.';
+export const WRONG_TOKEN = 'The operator token is missing or wrong.';
 
-/** Operator routes, present only when ADMIN_TOKEN is set; they answer plain JSON with HTTP statuses. */
+/**
+ * Operator routes under /admin/ beside the console page (/admin/), plain JSON with HTTP statuses, each
+ * behind `Authorization: Bearer <ADMIN_TOKEN>`. Without ADMIN_TOKEN they answer 503 and say why.
+ */
 export function adminRoutes(app: FastifyInstance, deps: Deps): void {
-  const expected = digest(deps.settings.adminToken);
-  const authorised = (request: FastifyRequest) => {
-    const header = request.headers.authorization ?? '';
-    const given = header.startsWith('Bearer ') ? header.slice(7) : '';
-    return given !== '' && timingSafeEqual(digest(given), expected);
-  };
-  const params = z.object({ userId: z.string().regex(/^\d{1,15}$/) });
-  const banBody = z.object({ reason: z.string().max(200).optional() }).optional();
-  const payoutParams = z.object({
-    payoutId: z
-      .string()
-      .regex(/^\d{1,15}$/)
-      .transform(Number),
-  });
-  const payoutQuery = z.object({ state: z.enum(['held', 'owed', 'all']).default('held') });
-  const noteBody = z.object({ note: z.string().max(200).optional() }).optional();
+  const check = deps.settings.adminToken ? operatorCheck(deps.settings.adminToken) : null;
+
+  app.get('/admin', async (_request, reply) => reply.redirect('/admin/'));
 
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
-      if (!authorised(request)) return reply.code(401).send({ error: 'unauthorised' });
+      if (!check) return reply.code(503).send({ error: CONSOLE_OFF });
+      const operator = check(request.headers.authorization);
+      if (!operator) {
+        request.log.warn({ url: request.url }, 'operator route refused: wrong token');
+        return reply.code(401).send({ error: WRONG_TOKEN });
+      }
+      setOperator(request, operator);
+    });
+    admin.addHook('onSend', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
     });
 
-    admin.get('/admin/players/:userId', async (request, reply) => {
-      const p = params.safeParse(request.params);
-      const report = p.success ? await showPlayer(deps.db, p.data.userId) : null;
-      return report ?? reply.code(404).send({ error: 'no such player' });
+    const session = (operator: Operator): SessionAnswer => ({
+      fingerprint: operator.fingerprint,
+      time_zone: deps.settings.timeZone,
     });
-
-    admin.post('/admin/players/:userId/ban', async (request, reply) => {
-      const p = params.safeParse(request.params);
-      const b = banBody.safeParse(request.body);
-      if (!p.success || !b.success) return reply.code(400).send({ error: 'bad request' });
-      const done = await setBanned(deps.db, p.data.userId, true, b.data?.reason ?? '');
-      return done ? { ok: true } : reply.code(404).send({ error: 'no such player' });
-    });
-
-    admin.post('/admin/players/:userId/unban', async (request, reply) => {
-      const p = params.safeParse(request.params);
-      if (!p.success) return reply.code(400).send({ error: 'bad request' });
-      const done = await setBanned(deps.db, p.data.userId, false);
-      return done ? { ok: true } : reply.code(404).send({ error: 'no such player' });
-    });
-
-    admin.get('/admin/payouts', async (request, reply) => {
-      const q = payoutQuery.safeParse(request.query ?? {});
-      if (!q.success) return reply.code(400).send({ error: 'bad request' });
-      return { payouts: await listPayouts(deps.db, q.data.state) };
-    });
-
-    for (const action of ['approve', 'reject'] as const) {
-      admin.post(`/admin/payouts/:payoutId/${action}`, async (request, reply) => {
-        const p = payoutParams.safeParse(request.params);
-        const b = noteBody.safeParse(request.body);
-        if (!p.success || !b.success) return reply.code(400).send({ error: 'bad request' });
-        const now = deps.clock.now();
-        const note = b.data?.note ?? '';
-        try {
-          const payout =
-            action === 'approve'
-              ? await approvePayout(deps.db, deps.rules, p.data.payoutId, now, note)
-              : await rejectPayout(deps.db, deps.rules, p.data.payoutId, now, note);
+    admin.get('/admin/session', async (request) => session(operatorOf(request)));
+    for (const [method, action] of [
+      ['POST', 'sign-in'],
+      ['DELETE', 'sign-out'],
+    ] as const) {
+      admin.route({
+        method,
+        url: '/admin/session',
+        handler: async (request) => {
+          const operator = operatorOf(request);
+          await recordAction(deps.db, {
+            who: operator.fingerprint,
+            action,
+            target: 'console',
+            at: deps.clock.now(),
+          });
           await deps.settled();
-          if (action === 'approve') await dispatchPayout(deps.db, deps.payouts, payout, request.log);
-          await deps.settled();
-          return { payout: (await findPayout(deps.db, payout.id)) ?? payoutReport(payout) };
-        } catch (error) {
-          if (error instanceof PayoutStateError)
-            return reply.code(409).send({ error: 'payout not held for review' });
-          throw error;
-        }
+          return session(operator);
+        },
       });
     }
+
+    const auditQuery = pageQuery(50, 200).extend({
+      target: z
+        .string()
+        .regex(/^(payout|player):\d{1,15}$/, 'target is payout:<id> or player:<user id>')
+        .optional(),
+    });
+    admin.get('/admin/audit', async (request, reply) => {
+      const q = parse(auditQuery, request.query, reply);
+      if (!q) return reply;
+      return auditPage(deps.db, q.page, q.size, q.target);
+    });
+
+    payoutRoutes(admin, deps);
+    playerRoutes(admin, deps);
+    economyRoutes(admin, deps);
   });
 }

@@ -1,6 +1,7 @@
 // Operator actions, shared by the command line and the operator HTTP routes.
 
 import type { Kysely } from 'kysely';
+import type { PayoutRow } from '../../../protocol/console.js';
 import type { Database, Payout } from '../db/schema.js';
 import { accountIdOf, playerData, publicUserId } from './accounts.js';
 
@@ -75,22 +76,8 @@ export async function setBanned(
   return result.numUpdatedRows === 1n;
 }
 
-export interface PayoutReport {
-  payout_id: number;
-  user_id: string;
-  task_id: number;
-  kind: string;
-  round: number;
-  /** Yuan, two decimals. */
-  yuan: string;
-  /** 1 held for review, 2 paid out, 0 rejected. */
-  state: number;
-  transfer: string;
-  transfer_ref: string | null;
-  note: string;
-  created_at: string;
-  decided_at: string | null;
-}
+/** A payout as the operator sees it. */
+export type PayoutReport = PayoutRow;
 
 export function payoutReport(p: Payout): PayoutReport {
   return {
