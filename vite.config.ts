@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // The client lives in client/; everything the game loads by path sits in client/resources and is
@@ -14,6 +15,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // The game, and the operator console (/admin/), which shares no code with it.
+      input: {
+        index: fileURLToPath(new URL('./client/index.html', import.meta.url)),
+        admin: fileURLToPath(new URL('./client/admin/index.html', import.meta.url)),
+      },
+    },
   },
   server: { port: 5173 },
 });

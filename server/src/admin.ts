@@ -1,19 +1,17 @@
 // Operator command line: npm run admin -- <command> …
 
+import { decidePayout } from './admin/decisions.js';
+import { setBan } from './admin/players.js';
+import { systemClock } from './clock.js';
 import { openStorage } from './db/storage.js';
-import { dispatchPayout, recordOnlyPayouts } from './economy/payout.js';
+import { recordOnlyPayouts } from './economy/payout.js';
 import { economyRules } from './economy/rules.js';
-import { approvePayout, PayoutStateError, rejectPayout } from './economy/withdrawals.js';
 import { loadSettings, SettingsError } from './settings.js';
-import {
-  findPayout,
-  listPayouts,
-  type PayoutFilter,
-  payoutReport,
-  setBanned,
-  showPlayer,
-} from './store/admin.js';
+import { listPayouts, type PayoutFilter, showPlayer } from './store/admin.js';
 import { loadTables, TableError } from './tables/tables.js';
+
+/** Who the command line is in the audit log. */
+const CLI = 'cli';
 
 const USAGE = `Usage: npm run admin -- <command>
 
@@ -63,25 +61,18 @@ async function run(args: string[]): Promise<number> {
           return 2;
         }
         const rules = economyRules(loadTables(settings.tablesDir));
-        const note = rest.join(' ');
-        try {
-          const payout =
-            command === 'approve'
-              ? await approvePayout(db, rules, Number(target), Date.now(), note)
-              : await rejectPayout(db, rules, Number(target), Date.now(), note);
-          if (command === 'approve') await dispatchPayout(db, recordOnlyPayouts, payout, console);
-          console.log(JSON.stringify((await findPayout(db, payout.id)) ?? payoutReport(payout), null, 2));
-          return 0;
-        } catch (error) {
-          if (error instanceof PayoutStateError) {
-            console.error(`Payout ${target} is not held for review.`);
-            return 1;
-          }
-          throw error;
+        const deps = { db, rules, payouts: recordOnlyPayouts, settled: storage.settled, clock: systemClock };
+        const outcome = await decidePayout(deps, CLI, Number(target), command, rest.join(' '), console);
+        if (outcome.status !== 200) {
+          console.error(outcome.error);
+          return 1;
         }
+        console.log(JSON.stringify(outcome.payout, null, 2));
+        return 0;
       }
       default: {
-        const done = await setBanned(db, target!, command === 'ban', rest.join(' '));
+        const deps = { db, settled: storage.settled, clock: systemClock };
+        const done = await setBan(deps, CLI, target!, command === 'ban', rest.join(' '));
         if (!done) {
           console.error(`No player ${target}.`);
           return 1;

@@ -13,7 +13,10 @@ import { recordAction } from './audit.js';
 
 export type Decision = 'approve' | 'reject';
 
-async function notDecided(deps: Deps, id: number): Promise<DecisionOutcome> {
+/** What deciding needs of the server; the command line builds the same. */
+export type DecisionDeps = Pick<Deps, 'db' | 'rules' | 'payouts' | 'settled' | 'clock'>;
+
+async function notDecided(deps: DecisionDeps, id: number): Promise<DecisionOutcome> {
   const payout = await findPayout(deps.db, id);
   if (!payout) return { payout_id: id, status: 404, error: `no payout ${id}` };
   return {
@@ -25,7 +28,7 @@ async function notDecided(deps: Deps, id: number): Promise<DecisionOutcome> {
 }
 
 export async function decidePayout(
-  deps: Deps,
+  deps: DecisionDeps,
   who: string,
   id: number,
   decision: Decision,
@@ -64,7 +67,7 @@ export async function decidePayout(
 
 /** Decides each payout on its own, in the order given; one that cannot be decided leaves the others be. */
 export async function decidePayouts(
-  deps: Deps,
+  deps: DecisionDeps,
   who: string,
   ids: readonly number[],
   decision: Decision,
@@ -78,7 +81,7 @@ export async function decidePayouts(
 
 /** Records that the money of an approved payout was sent by hand (transfer "owed" or "failed" → "sent"). */
 export async function markSent(
-  deps: Deps,
+  deps: DecisionDeps,
   who: string,
   id: number,
   reference: string,

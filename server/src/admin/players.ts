@@ -152,7 +152,7 @@ export async function ledgerPage(
 
 /** Bans or unbans with the operator's reason and its audit row; false when there is no such player. */
 export async function setBan(
-  deps: Deps,
+  deps: Pick<Deps, 'db' | 'clock' | 'settled'>,
   who: string,
   userId: string,
   banned: boolean,

@@ -196,18 +196,7 @@ async function heldPayout(trx: Transaction<Database>, id: number): Promise<Payou
   return payout;
 }
 
-/** An operator approves a held payout: it is paid out (state 2) and owed to the player. */
-export async function approvePayout(
-  db: Kysely<Database>,
-  rules: EconomyRules,
-  id: number,
-  now: number,
-  note = '',
-): Promise<Payout> {
-  return db.transaction().execute((trx) => approveHeld(trx, rules, id, now, note));
-}
-
-/** `approvePayout` inside the caller's transaction. */
+/** An operator approves a held payout, in the caller's transaction: paid out (state 2) and owed to the player. */
 export async function approveHeld(
   trx: Transaction<Database>,
   rules: EconomyRules,
@@ -220,18 +209,10 @@ export async function approveHeld(
   return (await markPaid(trx, rules, await heldPayout(trx, id), now, note.slice(0, 200))).payout;
 }
 
-/** An operator rejects a held payout: state 0, its progress goes back to the pool and its cash is void. */
-export async function rejectPayout(
-  db: Kysely<Database>,
-  rules: EconomyRules,
-  id: number,
-  now: number,
-  note = '',
-): Promise<Payout> {
-  return db.transaction().execute((trx) => rejectHeld(trx, rules, id, now, note));
-}
-
-/** `rejectPayout` inside the caller's transaction. */
+/**
+ * An operator rejects a held payout, in the caller's transaction: state 0, its progress goes back to the
+ * pool and its cash is void.
+ */
 export async function rejectHeld(
   trx: Transaction<Database>,
   rules: EconomyRules,
