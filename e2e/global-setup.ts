@@ -1,7 +1,7 @@
 // Builds the client, starts the real server on a free port with a fresh database, and hands its
 // address to the tests.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,24 @@ import type { TestProject } from 'vitest/node';
 
 let server: ChildProcess | null = null;
 let dataDir = '';
+
+/** The operator token of the test server (the console's browser tests sign in with it). */
+const ADMIN_TOKEN = 'e2e-operator-token-0123456789abcdef';
+
+/**
+ * The server's copy of the tables, in which the new-player packet (task 1001) is held for review, so a
+ * new player can ask for a reviewed withdrawal within a test. The game itself reads the shipped tables.
+ */
+function serverTables(dir: string): string {
+  const tables = path.join(dir, 'Config');
+  cpSync('client/resources/Config', tables, { recursive: true });
+  const file = path.join(tables, 'task.json');
+  const task = JSON.parse(readFileSync(file, 'utf8'));
+  for (const rows of Object.values(task) as { ID: string; shenhe: number }[][])
+    for (const row of rows) if (row.ID === '1001') row.shenhe = 1;
+  writeFileSync(file, JSON.stringify(task));
+  return tables;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,6 +50,8 @@ export async function setup(project: TestProject): Promise<void> {
       PORT: String(port),
       HOST: '127.0.0.1',
       SQLITE_FILE: path.join(dataDir, 'game.sqlite'),
+      TABLES_DIR: serverTables(dataDir),
+      ADMIN_TOKEN,
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -47,6 +67,8 @@ export async function setup(project: TestProject): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   project.provide('baseUrl', url);
+  project.provide('adminToken', ADMIN_TOKEN);
+  project.provide('sqliteFile', path.join(dataDir, 'game.sqlite'));
 }
 
 export async function teardown(): Promise<void> {
@@ -66,5 +88,8 @@ export async function teardown(): Promise<void> {
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    adminToken: string;
+    /** The test server's database, read by tests that check figures against the ledger. */
+    sqliteFile: string;
   }
 }

@@ -29,7 +29,8 @@ Chart.register(
   Legend,
   Tooltip,
 );
-Chart.defaults.font.family = getComputedStyle(document.documentElement).getPropertyValue('--font').trim() || 'sans-serif';
+Chart.defaults.font.family =
+  getComputedStyle(document.documentElement).getPropertyValue('--font').trim() || 'sans-serif';
 Chart.defaults.color = '#475467';
 
 export interface Series {
@@ -87,6 +88,8 @@ export function BarChart(props: {
   labels: string[];
   series: Series[];
   stacked?: boolean;
+  /** Takes two columns of the chart grid. */
+  wide?: boolean;
   format?: (v: number) => string;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -105,7 +108,9 @@ export function BarChart(props: {
         interaction: { mode: 'index', intersect: false },
         plugins: {
           legend: { position: 'bottom', labels: { boxWidth: 12, boxHeight: 12 } },
-          tooltip: format ? { callbacks: { label: (i) => `${i.dataset.label}: ${format(Number(i.raw))}` } } : {},
+          tooltip: format
+            ? { callbacks: { label: (i) => `${i.dataset.label}: ${format(Number(i.raw))}` } }
+            : {},
         },
         scales: {
           x: { stacked, grid: { display: false }, ticks: { maxRotation: 0, autoSkipPadding: 12 } },
@@ -135,7 +140,7 @@ export function BarChart(props: {
   }, [labels, series, stacked]);
 
   return (
-    <figure class="chart">
+    <figure class={props.wide ? 'chart chart-wide' : 'chart'} data-chart={name}>
       <figcaption>{props.title}</figcaption>
       <div class="chart-canvas">
         <canvas ref={canvas} role="img" aria-label={props.title} />

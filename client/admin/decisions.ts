@@ -12,7 +12,10 @@ export type Decision = 'approve' | 'reject';
 export function outcomeMessage(decision: Decision, o: DecisionOutcome): Message {
   if (o.status === 200 && o.payout) {
     const done = decision === 'approve' ? 'approved' : 'rejected';
-    return { tone: 'good', text: `Payout #${o.payout_id} ${done}: ¥${o.payout.yuan} of player ${o.payout.user_id}.` };
+    return {
+      tone: 'good',
+      text: `Payout #${o.payout_id} ${done}: ¥${o.payout.yuan} of player ${o.payout.user_id}.`,
+    };
   }
   return { tone: 'bad', text: o.error ?? `Payout #${o.payout_id} was not decided.` };
 }
@@ -32,7 +35,9 @@ export function useDecisions(onDone: () => void) {
     const r = await act(() => api.decide(fresh, decision, note));
     for (const id of fresh) inFlight.current.delete(id);
     setPending(new Set(inFlight.current));
-    setMessages(r.ok ? r.value.results.map((o) => outcomeMessage(decision, o)) : [{ tone: 'bad', text: r.error }]);
+    setMessages(
+      r.ok ? r.value.results.map((o) => outcomeMessage(decision, o)) : [{ tone: 'bad', text: r.error }],
+    );
     onDone();
     return r.ok ? r.value.results : [];
   }

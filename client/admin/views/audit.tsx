@@ -23,7 +23,12 @@ const TONES: Record<string, Tone> = {
 
 function Target({ target }: { target: string }) {
   const [kind, id] = target.split(':');
-  if (kind === 'player' && id) return <a class="link" href={routeHash({ view: 'player', userId: id })}>player {id}</a>;
+  if (kind === 'player' && id)
+    return (
+      <a class="link" href={routeHash({ view: 'player', userId: id })}>
+        player {id}
+      </a>
+    );
   if (kind === 'payout' && id) return <span>payout #{id}</span>;
   return <span class="muted">{target}</span>;
 }

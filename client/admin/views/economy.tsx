@@ -92,7 +92,7 @@ export function EconomyView() {
         title="Economy"
         aside={
           <>
-            <div class="segmented" role="group" aria-label="Days">
+            <fieldset class="segmented" aria-label="Days">
               {RANGES.map((n) => (
                 <button
                   key={n}
@@ -104,8 +104,14 @@ export function EconomyView() {
                   {n} days
                 </button>
               ))}
-            </div>
-            <button type="button" class="button button-small" id="economy-csv" onClick={exportCsv} disabled={exporting}>
+            </fieldset>
+            <button
+              type="button"
+              class="button button-small"
+              id="economy-csv"
+              onClick={exportCsv}
+              disabled={exporting}
+            >
               Download CSV
             </button>
           </>
@@ -131,12 +137,25 @@ export function EconomyView() {
         economy.loading && <Loading />
       ) : (
         <>
-          <div class="grid-2 charts">
+          <div class="charts">
             <BarChart name="players" title="Players" labels={c.labels} series={c.players} />
             <BarChart name="levels" title="Levels passed" labels={c.labels} series={c.levels} />
-            <BarChart name="videos" title="Videos watched by video id" labels={c.labels} series={c.videos} stacked />
             <BarChart name="coupons" title="Coupons granted" labels={c.labels} series={c.coupons} />
-            <BarChart name="cash" title="Cash paid out and held (yuan)" labels={c.labels} series={c.cash} format={yuanTick} />
+            <BarChart
+              name="videos"
+              title="Videos watched by video id"
+              labels={c.labels}
+              series={c.videos}
+              stacked
+              wide
+            />
+            <BarChart
+              name="cash"
+              title="Cash paid out and held (yuan)"
+              labels={c.labels}
+              series={c.cash}
+              format={yuanTick}
+            />
           </div>
           <Section title="Day by day">
             <div class="table-wrap table-scroll">
@@ -160,7 +179,13 @@ export function EconomyView() {
                       <td class="num">{count(d.new_players)}</td>
                       <td class="num">{count(d.active_players)}</td>
                       <td class="num">{count(d.levels_passed)}</td>
-                      <td class="num" title={Object.entries(d.videos).filter(([, n]) => n > 0).map(([id, n]) => `video ${id}: ${n}`).join(', ')}>
+                      <td
+                        class="num"
+                        title={Object.entries(d.videos)
+                          .filter(([, n]) => n > 0)
+                          .map(([id, n]) => `video ${id}: ${n}`)
+                          .join(', ')}
+                      >
                         {count(d.videos_total)}
                       </td>
                       <td class="num" data-figure="coupons">

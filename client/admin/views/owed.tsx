@@ -43,9 +43,7 @@ export function OwedView() {
       title="Owed payouts"
       aside={
         <>
-          <span class="count-pill">
-            {owed.data ? `${rows.length} owed · ¥${total.toFixed(2)}` : '…'}
-          </span>
+          <span class="count-pill">{owed.data ? `${rows.length} owed · ¥${total.toFixed(2)}` : '…'}</span>
           <button type="button" class="button button-small" onClick={owed.reload} disabled={owed.loading}>
             Refresh
           </button>

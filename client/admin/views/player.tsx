@@ -76,7 +76,9 @@ function Moderation({ player, onDone }: { player: PlayerDetail; onDone: () => vo
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const r = await act(() => (player.banned ? api.unban(player.user_id, why) : api.ban(player.user_id, why)));
+    const r = await act(() =>
+      player.banned ? api.unban(player.user_id, why) : api.ban(player.user_id, why),
+    );
     running.current = false;
     setBusy(false);
     if (r.ok) {
@@ -110,7 +112,11 @@ function Moderation({ player, onDone }: { player: PlayerDetail; onDone: () => vo
           value={reason}
           onInput={(e) => setReason(e.currentTarget.value)}
         />
-        <button type="submit" class={`button ${player.banned ? 'button-primary' : 'button-bad'}`} disabled={busy}>
+        <button
+          type="submit"
+          class={`button ${player.banned ? 'button-primary' : 'button-bad'}`}
+          disabled={busy}
+        >
           {player.banned ? 'Lift the ban' : 'Ban player'}
         </button>
       </form>
@@ -181,7 +187,9 @@ function Payouts({ player, onDone }: { player: PlayerDetail; onDone: () => void 
                             type="button"
                             class="button button-good button-small"
                             disabled={busy}
-                            onClick={() => decisions.decide([p.payout_id], 'approve', notes[p.payout_id] ?? '')}
+                            onClick={() =>
+                              decisions.decide([p.payout_id], 'approve', notes[p.payout_id] ?? '')
+                            }
                           >
                             Approve
                           </button>
@@ -189,7 +197,9 @@ function Payouts({ player, onDone }: { player: PlayerDetail; onDone: () => void 
                             type="button"
                             class="button button-bad button-small"
                             disabled={busy}
-                            onClick={() => decisions.decide([p.payout_id], 'reject', notes[p.payout_id] ?? '')}
+                            onClick={() =>
+                              decisions.decide([p.payout_id], 'reject', notes[p.payout_id] ?? '')
+                            }
                           >
                             Reject
                           </button>
@@ -218,7 +228,7 @@ function Withdrawals({ player }: { player: PlayerDetail }) {
     <Section
       title="Withdrawal rows as the player sees them"
       aside={
-        <div class="segmented" role="group" aria-label="Kind">
+        <fieldset class="segmented" aria-label="Kind">
           {(['withdraw', 'dividend'] as const).map((k) => (
             <button
               key={k}
@@ -230,7 +240,7 @@ function Withdrawals({ player }: { player: PlayerDetail }) {
               {k === 'withdraw' ? 'Withdrawals' : 'Dividend goals'}
             </button>
           ))}
-        </div>
+        </fieldset>
       }
     >
       <div class="table-wrap table-scroll">
@@ -253,7 +263,10 @@ function Withdrawals({ player }: { player: PlayerDetail }) {
                 <td class="num">{yuanOf(w.yuan)}</td>
                 <td>
                   <div class="bar" title={`${w.num} / ${w.total}`}>
-                    <div class="bar-fill" style={{ width: `${Math.min(100, (w.num / Math.max(1, w.total)) * 100)}%` }} />
+                    <div
+                      class="bar-fill"
+                      style={{ width: `${Math.min(100, (w.num / Math.max(1, w.total)) * 100)}%` }}
+                    />
                   </div>
                   <span class="sub-inline">
                     {count(w.num)} / {count(w.total)}
@@ -277,7 +290,10 @@ function Ledger({ userId, version }: { userId: string; version: number }) {
   const [page, setPage] = useState(1);
   const ledger = useLoad(() => api.ledger(userId, page, LEDGER_PAGE), [userId, page, version]);
   return (
-    <Section title="Ledger" aside={ledger.data && <span class="count-pill">{ledger.data.total} changes</span>}>
+    <Section
+      title="Ledger"
+      aside={ledger.data && <span class="count-pill">{ledger.data.total} changes</span>}
+    >
       <Failure text={ledger.error} onRetry={ledger.reload} />
       {!ledger.data ? (
         <Loading />
@@ -322,47 +338,50 @@ function Ledger({ userId, version }: { userId: string; version: number }) {
   );
 }
 
-function Details({ player }: { player: PlayerDetail }) {
+function Details({ player, onDone }: { player: PlayerDetail; onDone: () => void }) {
   const b = player.balances;
   return (
     <>
-      <section class="panel player-head">
-        <div class="player-title">
-          <h2>
-            Player <span id="player-id">{player.user_id}</span>
-          </h2>
-          <Badge tone="neutral">{player.kind}</Badge>
-          {player.banned ? <Badge tone="bad">Banned</Badge> : <Badge tone="good">Active</Badge>}
-        </div>
-        <dl class="facts">
-          <div>
-            <dt>Nickname</dt>
-            <dd>{player.nickname || '—'}</dd>
+      <div class="player-top">
+        <section class="panel player-head">
+          <div class="player-title">
+            <h2>
+              Player <span id="player-id">{player.user_id}</span>
+            </h2>
+            <Badge tone="neutral">{player.kind}</Badge>
+            {player.banned ? <Badge tone="bad">Banned</Badge> : <Badge tone="good">Active</Badge>}
           </div>
-          <div>
-            <dt>Created</dt>
-            <dd>
-              {dateTime(player.created_at)} · {player.account_age_days} d ago
-            </dd>
-          </div>
-          <div>
-            <dt>Last seen</dt>
-            <dd>{dateTime(player.last_seen_at)}</dd>
-          </div>
-          <div>
-            <dt>Level</dt>
-            <dd>{player.level}</dd>
-          </div>
-          <div>
-            <dt>Tutorial</dt>
-            <dd>{player.is_guide ? 'done' : 'not done'}</dd>
-          </div>
-          <div>
-            <dt>Played today</dt>
-            <dd>{duration(player.play_seconds_today)}</dd>
-          </div>
-        </dl>
-      </section>
+          <dl class="facts">
+            <div>
+              <dt>Nickname</dt>
+              <dd>{player.nickname || '—'}</dd>
+            </div>
+            <div>
+              <dt>Created</dt>
+              <dd>
+                {dateTime(player.created_at)} · {player.account_age_days} d ago
+              </dd>
+            </div>
+            <div>
+              <dt>Last seen</dt>
+              <dd>{dateTime(player.last_seen_at)}</dd>
+            </div>
+            <div>
+              <dt>Level</dt>
+              <dd>{player.level}</dd>
+            </div>
+            <div>
+              <dt>Tutorial</dt>
+              <dd>{player.is_guide ? 'done' : 'not done'}</dd>
+            </div>
+            <div>
+              <dt>Played today</dt>
+              <dd>{duration(player.play_seconds_today)}</dd>
+            </div>
+          </dl>
+        </section>
+        <Moderation player={player} onDone={onDone} />
+      </div>
       <div class="stats" id="player-balances">
         <Stat label="Coupons" value={count(b.coupons)} />
         <Stat label="Cash held for review" value={yuan(b.cash_held)} />
@@ -473,11 +492,8 @@ export function PlayerView({ userId }: { userId: string }) {
         <Loading />
       ) : p && p.user_id === userId ? (
         <div class="player" id="player-view">
-          <Details player={p} />
-          <div class="grid-2">
-            <Payouts player={p} onDone={refresh} />
-            <Moderation player={p} onDone={refresh} />
-          </div>
+          <Details player={p} onDone={refresh} />
+          <Payouts player={p} onDone={refresh} />
           <Withdrawals player={p} />
           <Ledger userId={userId} version={version} />
           <SmallTables player={p} />

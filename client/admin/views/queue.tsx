@@ -74,7 +74,7 @@ export function QueueView() {
       <Notices messages={decisions.messages} onClose={decisions.clearMessages} />
       <Failure text={queue.error} onRetry={queue.reload} />
       {chosen.length > 0 && (
-        <div class="batch-bar" aria-label="Checked payouts">
+        <section class="batch-bar" aria-label="Checked payouts">
           <strong>
             {chosen.length} checked · ¥{chosenYuan.toFixed(2)}
           </strong>
@@ -101,7 +101,7 @@ export function QueueView() {
           >
             Reject checked
           </button>
-        </div>
+        </section>
       )}
       {queue.loading && !queue.data ? (
         <Loading />
@@ -148,7 +148,8 @@ export function QueueView() {
                     <td data-label="Payout">
                       <div class="strong">#{i.payout_id}</div>
                       <div class="sub">
-                        {i.task_name || `Task ${i.task_id}`} · {i.kind === 'dividend' ? 'dividend' : 'withdrawal'}
+                        {i.task_name || `Task ${i.task_id}`} ·{' '}
+                        {i.kind === 'dividend' ? 'dividend' : 'withdrawal'}
                       </div>
                       <div class="sub" title={dateTime(i.created_at)}>
                         asked {ago(i.created_at, now())}

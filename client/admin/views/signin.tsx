@@ -34,14 +34,17 @@ export function SignIn(props: { message: string; busy: boolean; onSignIn: (token
           spellcheck={false}
           value={token}
           onInput={(e) => setToken(e.currentTarget.value)}
-          autoFocus
         />
         {props.message && (
           <p class="signin-error" role="alert">
             {props.message}
           </p>
         )}
-        <button type="submit" class="button button-primary button-wide" disabled={props.busy || !token.trim()}>
+        <button
+          type="submit"
+          class="button button-primary button-wide"
+          disabled={props.busy || !token.trim()}
+        >
           {props.busy ? 'Signing in…' : 'Sign in'}
         </button>
       </form>
