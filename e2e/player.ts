@@ -32,7 +32,11 @@ export async function newPlayer(baseUrl: string): Promise<GamePlayer> {
   const login = await post('REQUEST_USERLOGIN', [String(Math.floor(Date.now() / 1000))], '');
   if (login.status !== 0) throw new Error(`login refused: ${login.message}`);
   const token: string = login.data.token;
-  return { userId: login.data.user_id, token, call: (endpoint, values = []) => post(endpoint, values, token) };
+  return {
+    userId: login.data.user_id,
+    token,
+    call: (endpoint, values = []) => post(endpoint, values, token),
+  };
 }
 
 /** Watches a reward video to its end as the web host reports it. */

@@ -2,7 +2,8 @@
 
 /** Yuan of ten-thousandths of a yuan: "¥0.50". */
 export function yuan(amount: number): string {
-  return `¥${(amount / 10000).toFixed(amount % 100 === 0 ? 2 : 4)}`;
+  const text = (Math.abs(amount) / 10000).toFixed(amount % 100 === 0 ? 2 : 4);
+  return `${amount < 0 ? '-' : ''}¥${text}`;
 }
 
 /** "¥0.50" of a server yuan text ("0.50"). */

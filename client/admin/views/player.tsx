@@ -108,7 +108,7 @@ function Moderation({ player, onDone }: { player: PlayerDetail; onDone: () => vo
           class="input"
           id="moderation-reason"
           maxLength={200}
-          placeholder={player.banned ? 'Reason for lifting the ban (optional)' : 'Reason for the ban'}
+          placeholder={player.banned ? 'Why it is lifted (optional)' : 'Reason for the ban'}
           value={reason}
           onInput={(e) => setReason(e.currentTarget.value)}
         />
