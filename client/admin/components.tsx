@@ -1,6 +1,7 @@
 // Small building blocks of the console's views.
 
 import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import type { Tone } from './format';
 
 export function Badge({ tone = 'neutral', children }: { tone?: Tone; children: ComponentChildren }) {
@@ -110,6 +111,46 @@ export function Stat({ label, value, hint }: { label: string; value: ComponentCh
       <div class="stat-label">{label}</div>
       <div class="stat-value">{value}</div>
       {hint && <div class="stat-hint">{hint}</div>}
+    </div>
+  );
+}
+
+export interface RowButton {
+  text: string;
+  tone: 'good' | 'bad' | 'primary';
+  run(value: string): void;
+}
+
+/** A row's text field (a note, a reference) with the buttons that act on the row with it. */
+export function RowAction(props: {
+  label: string;
+  placeholder: string;
+  disabled?: boolean;
+  buttons: RowButton[];
+}) {
+  const [value, setValue] = useState('');
+  return (
+    <div class="decide">
+      <input
+        class="input input-small"
+        placeholder={props.placeholder}
+        maxLength={200}
+        aria-label={props.label}
+        value={value}
+        disabled={props.disabled}
+        onInput={(e) => setValue(e.currentTarget.value)}
+      />
+      {props.buttons.map((b) => (
+        <button
+          key={b.text}
+          type="button"
+          class={`button button-small button-${b.tone}`}
+          disabled={props.disabled}
+          onClick={() => b.run(value)}
+        >
+          {b.text}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Payouts approved but not yet sent: the money the desk still owes, and marking one as sent by hand.
 
 import { useRef, useState } from 'preact/hooks';
-import { Badge, Empty, Failure, Loading, type Message, Notices, Section } from '../components';
+import { Badge, Empty, Failure, Loading, type Message, Notices, RowAction, Section } from '../components';
 import { useDesk } from '../context';
 import { dateTime, payoutBadge, yuanOf } from '../format';
 import { useAction, useLoad } from '../load';
@@ -11,15 +11,14 @@ export function OwedView() {
   const { api } = useDesk();
   const act = useAction();
   const owed = useLoad(() => api.payouts('owed'), []);
-  const [refs, setRefs] = useState<Record<number, string>>({});
   const [busy, setBusy] = useState<number | null>(null);
   const inFlight = useRef(new Set<number>());
   const [messages, setMessages] = useState<Message[]>([]);
   const rows = owed.data?.payouts ?? [];
   const total = rows.reduce((s, p) => s + Number(p.yuan), 0);
 
-  const markSent = async (id: number) => {
-    const reference = (refs[id] ?? '').trim();
+  const markSent = async (id: number, typed: string) => {
+    const reference = typed.trim();
     if (!reference) {
       setMessages([{ tone: 'bad', text: `Give the transfer reference of payout #${id} first.` }]);
       return;
@@ -100,28 +99,14 @@ export function OwedView() {
                       <Badge tone={badge.tone}>{badge.text}</Badge>
                     </td>
                     <td data-label="Mark sent">
-                      <div class="decide">
-                        <input
-                          class="input input-small"
-                          placeholder="Transfer reference"
-                          maxLength={200}
-                          aria-label={`Transfer reference of payout ${p.payout_id}`}
-                          value={refs[p.payout_id] ?? ''}
-                          disabled={p.transfer === 'sending'}
-                          onInput={(e) => {
-                            const value = e.currentTarget.value;
-                            setRefs((r) => ({ ...r, [p.payout_id]: value }));
-                          }}
-                        />
-                        <button
-                          type="button"
-                          class="button button-small button-primary"
-                          disabled={busy === p.payout_id || p.transfer === 'sending'}
-                          onClick={() => markSent(p.payout_id)}
-                        >
-                          Mark sent
-                        </button>
-                      </div>
+                      <RowAction
+                        label={`Transfer reference of payout ${p.payout_id}`}
+                        placeholder="Transfer reference"
+                        disabled={busy === p.payout_id || p.transfer === 'sending'}
+                        buttons={[
+                          { text: 'Mark sent', tone: 'primary', run: (ref) => markSent(p.payout_id, ref) },
+                        ]}
+                      />
                     </td>
                   </tr>
                 );

@@ -3,7 +3,18 @@
 
 import { useRef, useState } from 'preact/hooks';
 import type { PlayerDetail } from '../../../protocol/console';
-import { Badge, Empty, Failure, Loading, type Message, Notices, Pager, Section, Stat } from '../components';
+import {
+  Badge,
+  Empty,
+  Failure,
+  Loading,
+  type Message,
+  Notices,
+  Pager,
+  RowAction,
+  Section,
+  Stat,
+} from '../components';
 import { useDesk } from '../context';
 import { useDecisions } from '../decisions';
 import {
@@ -126,7 +137,6 @@ function Moderation({ player, onDone }: { player: PlayerDetail; onDone: () => vo
 
 function Payouts({ player, onDone }: { player: PlayerDetail; onDone: () => void }) {
   const decisions = useDecisions(onDone);
-  const [notes, setNotes] = useState<Record<number, string>>({});
   return (
     <Section title="Payouts" aside={<span class="count-pill">{player.payouts.length}</span>}>
       <Notices messages={decisions.messages} onClose={decisions.clearMessages} />
@@ -171,39 +181,23 @@ function Payouts({ player, onDone }: { player: PlayerDetail; onDone: () => void 
                     </td>
                     <td data-label="Decision">
                       {p.state === 1 ? (
-                        <div class="decide">
-                          <input
-                            class="input input-small"
-                            placeholder="Note"
-                            maxLength={200}
-                            aria-label={`Note for payout ${p.payout_id}`}
-                            value={notes[p.payout_id] ?? ''}
-                            onInput={(e) => {
-                              const value = e.currentTarget.value;
-                              setNotes((n) => ({ ...n, [p.payout_id]: value }));
-                            }}
-                          />
-                          <button
-                            type="button"
-                            class="button button-good button-small"
-                            disabled={busy}
-                            onClick={() =>
-                              decisions.decide([p.payout_id], 'approve', notes[p.payout_id] ?? '')
-                            }
-                          >
-                            Approve
-                          </button>
-                          <button
-                            type="button"
-                            class="button button-bad button-small"
-                            disabled={busy}
-                            onClick={() =>
-                              decisions.decide([p.payout_id], 'reject', notes[p.payout_id] ?? '')
-                            }
-                          >
-                            Reject
-                          </button>
-                        </div>
+                        <RowAction
+                          label={`Note for payout ${p.payout_id}`}
+                          placeholder="Note"
+                          disabled={busy}
+                          buttons={[
+                            {
+                              text: 'Approve',
+                              tone: 'good',
+                              run: (note) => decisions.decide([p.payout_id], 'approve', note),
+                            },
+                            {
+                              text: 'Reject',
+                              tone: 'bad',
+                              run: (note) => decisions.decide([p.payout_id], 'reject', note),
+                            },
+                          ]}
+                        />
                       ) : (
                         <span class="muted">—</span>
                       )}

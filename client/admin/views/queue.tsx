@@ -3,7 +3,7 @@
 
 import { useState } from 'preact/hooks';
 import type { QueueItem } from '../../../protocol/console';
-import { Badge, Empty, Failure, Loading, Notices, Section } from '../components';
+import { Badge, Empty, Failure, Loading, Notices, RowAction, Section } from '../components';
 import { useDesk } from '../context';
 import { useDecisions } from '../decisions';
 import { ago, dateTime, yuanOf } from '../format';
@@ -30,7 +30,6 @@ export function QueueView() {
   const { api, now } = useDesk();
   const queue = useLoad(() => api.queue(), []);
   const [checked, setChecked] = useState<ReadonlySet<number>>(new Set());
-  const [notes, setNotes] = useState<Record<number, string>>({});
   const [batchNote, setBatchNote] = useState('');
   const decisions = useDecisions(queue.reload);
 
@@ -45,8 +44,8 @@ export function QueueView() {
       if (!next.delete(id)) next.add(id);
       return next;
     });
-  const decideOne = async (id: number, decision: 'approve' | 'reject') => {
-    await decisions.decide([id], decision, notes[id] ?? '');
+  const decideOne = async (id: number, decision: 'approve' | 'reject', note: string) => {
+    await decisions.decide([id], decision, note);
     setChecked((c) => new Set([...c].filter((x) => x !== id)));
   };
   const decideChecked = async (decision: 'approve' | 'reject') => {
@@ -185,35 +184,23 @@ export function QueueView() {
                       <PastPayouts item={i} />
                     </td>
                     <td data-label="Decision">
-                      <div class="decide">
-                        <input
-                          class="input input-small"
-                          placeholder="Note"
-                          maxLength={200}
-                          aria-label={`Note for payout ${i.payout_id}`}
-                          value={notes[i.payout_id] ?? ''}
-                          onInput={(e) => {
-                            const value = e.currentTarget.value;
-                            setNotes((n) => ({ ...n, [i.payout_id]: value }));
-                          }}
-                        />
-                        <button
-                          type="button"
-                          class="button button-good button-small"
-                          disabled={busy}
-                          onClick={() => decideOne(i.payout_id, 'approve')}
-                        >
-                          Approve
-                        </button>
-                        <button
-                          type="button"
-                          class="button button-bad button-small"
-                          disabled={busy}
-                          onClick={() => decideOne(i.payout_id, 'reject')}
-                        >
-                          Reject
-                        </button>
-                      </div>
+                      <RowAction
+                        label={`Note for payout ${i.payout_id}`}
+                        placeholder="Note"
+                        disabled={busy}
+                        buttons={[
+                          {
+                            text: 'Approve',
+                            tone: 'good',
+                            run: (note) => decideOne(i.payout_id, 'approve', note),
+                          },
+                          {
+                            text: 'Reject',
+                            tone: 'bad',
+                            run: (note) => decideOne(i.payout_id, 'reject', note),
+                          },
+                        ]}
+                      />
                     </td>
                   </tr>
                 );

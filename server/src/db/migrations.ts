@@ -1,7 +1,6 @@
 // Schema migrations, the same for SQLite and PostgreSQL.
 
 import { type Kysely, type Migration, PostgresAdapter, sql } from 'kysely';
-import { operatorConsole } from '../admin/migration.js';
 
 function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -184,6 +183,25 @@ const economy: Migration = {
       .addColumn('added', 'text', (c) => c.notNull())
       .addColumn('ad_added', 'text', (c) => c.notNull())
       .execute();
+  },
+};
+
+// The operator console: the audit log of operator actions, and the indexes its day-by-day figures read by time.
+const operatorConsole: Migration = {
+  async up(db: Kysely<any>) {
+    await tableWithId(db, 'audit_log')
+      .addColumn('at', 'bigint', (c) => c.notNull())
+      // Fingerprint of the operator token ("op-…"), or "cli" for the command line; never the token.
+      .addColumn('who', 'text', (c) => c.notNull())
+      .addColumn('action', 'text', (c) => c.notNull())
+      .addColumn('target', 'text', (c) => c.notNull())
+      .addColumn('detail', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('ledger_created').on('ledger').column('created_at').execute();
+    await db.schema.createIndex('accounts_created').on('accounts').column('created_at').execute();
+    await db.schema.createIndex('ad_views_ended').on('ad_views').column('ended_at').execute();
+    await db.schema.createIndex('sessions_created').on('sessions').column('created_at').execute();
+    await db.schema.createIndex('payouts_account').on('payouts').column('account_id').execute();
   },
 };
 
