@@ -14,12 +14,13 @@ import { PlayerView } from './views/player';
 import { QueueView } from './views/queue';
 import { SignIn } from './views/signin';
 
-const NAV: { route: Route; label: string }[] = [
-  { route: { view: 'queue' }, label: 'Review queue' },
+/** The views, with a shorter label for a phone's width. */
+const NAV: { route: Route; label: string; short?: string }[] = [
+  { route: { view: 'queue' }, label: 'Review queue', short: 'Queue' },
   { route: { view: 'owed' }, label: 'Owed' },
   { route: { view: 'player', userId: '' }, label: 'Players' },
   { route: { view: 'economy' }, label: 'Economy' },
-  { route: { view: 'audit' }, label: 'Audit log' },
+  { route: { view: 'audit' }, label: 'Audit log', short: 'Audit' },
 ];
 
 function useHashRoute(): Route {
@@ -128,8 +129,10 @@ export function App({ api, tokens }: { api: ConsoleApi; tokens: TokenStore }) {
               class={`tab ${route.view === n.route.view ? 'tab-on' : ''}`}
               href={routeHash(n.route)}
               aria-current={route.view === n.route.view ? 'page' : undefined}
+              aria-label={n.label}
             >
-              {n.label}
+              <span class="tab-long">{n.label}</span>
+              <span class="tab-short">{n.short ?? n.label}</span>
             </a>
           ))}
         </nav>
