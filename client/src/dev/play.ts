@@ -17,9 +17,9 @@ import {
   Widget,
 } from '../engine/index.js';
 import '../ui/editor.js';
+import { GAMEMainMap } from '../board/board-view.js';
+import { loadLevelTables } from '../board/level-tables.js';
 import { resolveLevel } from '../game/tables.js';
-import { GAMEMainMap } from '../game/view/GAMEMainMap.js';
-import { loadLevelTables } from '../game/view/levelTables.js';
 
 function text(s: string, size: number, outline = '#7a3b00'): Node {
   const n = new Node('text');

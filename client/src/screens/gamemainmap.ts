@@ -3,6 +3,8 @@
  * to the hall. It wires the board (`GAMEMainMap` component of the layout) to the player record, the
  * server calls, the result screens, sound and the bound controls of the top bar and props.
  */
+
+import { GAMEMainMap } from '../board/board-view';
 import { ConfigManager } from '../core/config-manager';
 import { Const } from '../core/const';
 import { Data } from '../core/data';
@@ -14,7 +16,6 @@ import { startLevelEndAdvert } from '../device/advert';
 import type { Node } from '../engine/node';
 import { kindQuotaFromCreateList } from '../game/deal';
 import { resolveLevel } from '../game/tables';
-import { GAMEMainMap } from '../game/view/GAMEMainMap';
 import { formattime, MissionData, RequestData } from '../net';
 import { ClickLock, ControlScript } from '../ui/editor';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';

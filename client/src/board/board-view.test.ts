@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import '../../ui/editor.js';
-import type { Node } from '../../engine/index.js';
-import { TestGame } from '../../engine/testing.js';
-import { cellKey } from '../cell.js';
-import { mulberry32 } from '../random.js';
-import { resolveLevel } from '../tables.js';
-import { playToEnd } from './driver.js';
-import { GAMEMainMap } from './GAMEMainMap.js';
-import { type LoadedLevelTables, loadLevelTables } from './levelTables.js';
+import '../ui/editor.js';
+import type { Node } from '../engine/index.js';
+import { TestGame } from '../engine/testing.js';
+import { cellKey } from '../game/cell.js';
+import { mulberry32 } from '../game/random.js';
+import { resolveLevel } from '../game/tables.js';
+import { playToEnd } from './autoplay-driver.js';
+import { GAMEMainMap } from './board-view.js';
+import { type LoadedLevelTables, loadLevelTables } from './level-tables.js';
 
 let tables: LoadedLevelTables;
 

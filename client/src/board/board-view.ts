@@ -15,12 +15,12 @@ import {
   Sprite,
   type TouchEvent,
   tween,
-} from '../../engine/index.js';
-import { type Cell, cellKey } from '../cell.js';
-import { tilePosition } from '../cover.js';
-import { type GameEffect, TIMING } from '../effects.js';
-import { MatchGame, type MatchOptions } from '../game.js';
-import type { LevelTables, MapInfo } from '../tables.js';
+} from '../engine/index.js';
+import { type Cell, cellKey } from '../game/cell.js';
+import { tilePosition } from '../game/cover.js';
+import { type GameEffect, TIMING } from '../game/effects.js';
+import { MatchGame, type MatchOptions } from '../game/game.js';
+import type { LevelTables, MapInfo } from '../game/tables.js';
 
 /** What the board needs from the rest of the game; the screen wires these. */
 export interface BoardHooks {
