@@ -6,7 +6,7 @@ import { cellKey } from '../game/cell.js';
 import { mulberry32 } from '../game/random.js';
 import { resolveLevel } from '../game/tables.js';
 import { playToEnd } from './autoplay-driver.js';
-import { GAMEMainMap } from './board-view.js';
+import { BoardView } from './board-view.js';
 import { type LoadedLevelTables, loadLevelTables } from './level-tables.js';
 
 let tables: LoadedLevelTables;
@@ -21,7 +21,7 @@ beforeAll(async () => {
 async function setup(levelId: string, seed = 1, guideDone = true) {
   const g = new TestGame();
   const root = await g.loadPrefab('Prefab/UI/GAMEMainMap');
-  const board = root.getComponent(GAMEMainMap)!;
+  const board = root.getComponent(BoardView)!;
   board.random = mulberry32(seed);
   const sounds: string[] = [];
   const events: string[] = [];

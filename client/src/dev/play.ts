@@ -17,7 +17,7 @@ import {
   Widget,
 } from '../engine/index.js';
 import '../ui/editor.js';
-import { GAMEMainMap } from '../board/board-view.js';
+import { BoardView } from '../board/board-view.js';
 import { loadLevelTables } from '../board/level-tables.js';
 import { resolveLevel } from '../game/tables.js';
 
@@ -52,7 +52,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   camera.addComponent(Widget).applyProps({ top: 0, bottom: 0, left: 0, right: 0 });
   const root = instantiate(layout);
   camera.addChild(root);
-  const board = root.getComponent(GAMEMainMap)!;
+  const board = root.getComponent(BoardView)!;
 
   const title = root.findDeep('chaptername')!;
 
