@@ -87,6 +87,41 @@ describe('board view', () => {
     expect(g.scene.findDeep(`fly_${key}`)).toBeNull();
   });
 
+  it('a touch on a covered tile in the frame of a tap leaves no tile drawn stale', async () => {
+    const shadedCount = (game: { datalist: ReadonlyMap<string, { shaded?: boolean }> }) =>
+      [...game.datalist.values()].filter((c) => c.shaded).length;
+    // The first free tile whose removal uncovers another one.
+    let pick = -1;
+    for (let i = 0; i < 12 && pick < 0; i++) {
+      const probe = await setup('150', 5);
+      await probe.g.advance(2.5);
+      const tile = probe.board.freeTileNodes()[i];
+      if (!tile) break;
+      const before = shadedCount(probe.game);
+      probe.board.clickItem(tile.name, tile);
+      probe.game.isFree(tile.name);
+      if (shadedCount(probe.game) < before) pick = i;
+    }
+    expect(pick).toBeGreaterThanOrEqual(0);
+    const { g, board, game } = await setup('150', 5);
+    await g.advance(2.5);
+    const free = board.freeTileNodes()[pick]!;
+    const covered = [...game.datalist.keys()].find((k) => !game.isFree(k))!;
+    // The player takes the tile and, before the frame's pass, touches a covered one.
+    board.clickItem(free.name, free);
+    board.clickItem(covered, board.nodelist.get(covered));
+    await g.step();
+    for (const [key, node] of board.nodelist) {
+      const cell = game.datalist.get(key);
+      if (!cell || game.isFlying(key)) continue;
+      expect([key, node.active, node.getChildByName('Image_zhezhao')!.active]).toEqual([
+        key,
+        !!cell.shown,
+        !!cell.shaded,
+      ]);
+    }
+  });
+
   it('the shade of a covered tile swallows a tap on it', async () => {
     const { g, board, game } = await setup('20');
     await g.advance(2);
