@@ -114,9 +114,9 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   board.hooks = {
     ...board.hooks,
     playSound: play,
-    onWin: () => {
+    onWin: (_g, _report, delayMs) => {
       won = true;
-      board.scheduleOnce(() => show(true), 0.5);
+      board.scheduleOnce(() => show(true), delayMs / 1000);
     },
     onLose: (_g, first) => {
       if (!first) return;
