@@ -10,24 +10,14 @@ import {
   readFrame,
   readFrameHex,
   writeAnswerFrame,
+  writeRequestFrame,
 } from './framing.js';
 
 const ZERO_KEY: FramingSettings = { key: [0, 0, 0, 0], delta: 0x9e3779b9, checksumPattern: [0, 0, 0, 0] };
 
 /** A request frame as the game writes it. */
 function frame(type: number, message: Uint8Array, fingerprint = '', sequence = 0, s = DEVELOPMENT_FRAMING) {
-  const fp = new TextEncoder().encode(fingerprint);
-  const body = encipher(message, s);
-  const out = new Uint8Array(13 + fp.length + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint16(0, type, true);
-  view.setUint32(2, checksumOf(message, s.checksumPattern), true);
-  view.setUint16(6, body.length, true);
-  view.setInt32(8, sequence, true);
-  view.setUint8(12, fp.length);
-  out.set(fp, 13);
-  out.set(body, 13 + fp.length);
-  return out;
+  return writeRequestFrame({ type, sequence, fingerprint }, message, s);
 }
 
 describe('cipher', () => {
@@ -63,6 +53,18 @@ describe('frames', () => {
       fingerprint: '指纹',
       message,
     });
+  });
+
+  it('writes the header in order and cuts a long fingerprint at a character boundary', () => {
+    const message = Uint8Array.from([1, 2, 3, 4, 5]);
+    const f = frame(0x1234, message, '中'.repeat(100), -2);
+    const view = new DataView(f.buffer);
+    expect(view.getUint16(0, true)).toBe(0x1234);
+    expect(view.getUint32(2, true)).toBe(checksumOf(message, DEVELOPMENT_FRAMING.checksumPattern));
+    expect(view.getUint16(6, true)).toBe(12);
+    expect(view.getInt32(8, true)).toBe(-2);
+    expect(view.getUint8(12)).toBe(255);
+    expect(readFrame(f, DEVELOPMENT_FRAMING)).toMatchObject({ fingerprint: '中'.repeat(85), message });
   });
 
   it('writes hex low nibble first and reads either case', () => {

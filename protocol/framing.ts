@@ -3,17 +3,23 @@
 // enciphered body. Integers are little-endian; the body is XXTEA over 32-bit words with a trailing word
 // holding the plain length; the hex text writes each byte low nibble first. An answer frame is: total
 // length (2, the whole frame), type (2), checksum (4), body length (2), enciphered body.
+// The one implementation of the cipher, the checksum and the frame: the client's message buffer and
+// the server's message route both use it.
 
-export interface FramingSettings {
+/** The block cipher's settings. */
+export interface CipherSettings {
   /** 128-bit cipher key as four 32-bit words. */
   key: readonly number[];
   /** The cipher's round constant. */
   delta: number;
+}
+
+export interface FramingSettings extends CipherSettings {
   /** Four bytes mixed into the checksum. */
   checksumPattern: readonly number[];
 }
 
-/** Development values, the same as the client build's defaults; deployments set their own. */
+/** Development values of client and server builds; deployments set their own. */
 export const DEVELOPMENT_FRAMING: FramingSettings = {
   key: [0x1f2e3d4c, 0x5b6a7988, 0x97a6b5c4, 0xd3e2f1a0],
   delta: 0x9e3779b9,
@@ -29,7 +35,8 @@ function mx(sum: number, y: number, z: number, p: number, e: number, key: readon
   );
 }
 
-function encipherWords(v: Uint32Array, key: readonly number[], delta: number): void {
+/** XXTEA over 32-bit words in place; one word (or none) is left as it is. */
+export function encipherWords(v: Uint32Array, { key, delta }: CipherSettings): void {
   const n = v.length;
   if (n < 2) return;
   let rounds = 6 + Math.floor(52 / n);
@@ -48,7 +55,7 @@ function encipherWords(v: Uint32Array, key: readonly number[], delta: number): v
   }
 }
 
-function decipherWords(v: Uint32Array, key: readonly number[], delta: number): void {
+export function decipherWords(v: Uint32Array, { key, delta }: CipherSettings): void {
   const n = v.length;
   if (n < 2) return;
   let rounds = 6 + Math.floor(52 / n);
@@ -67,13 +74,14 @@ function decipherWords(v: Uint32Array, key: readonly number[], delta: number): v
   }
 }
 
-function toWords(bytes: Uint8Array, extra: number): Uint32Array {
+/** Little-endian words of the bytes (the last one filled with zero bytes), then `extra` zero words. */
+export function bytesToWords(bytes: Uint8Array, extra: number): Uint32Array {
   const words = new Uint32Array(Math.ceil(bytes.length / 4) + extra);
   for (let i = 0; i < bytes.length; i++) words[i >> 2] |= bytes[i]! << ((i & 3) * 8);
   return words;
 }
 
-function fromWords(words: Uint32Array): Uint8Array {
+export function wordsToBytes(words: Uint32Array): Uint8Array {
   const out = new Uint8Array(words.length * 4);
   for (let i = 0; i < words.length; i++) {
     const w = words[i]!;
@@ -86,23 +94,23 @@ function fromWords(words: Uint32Array): Uint8Array {
 }
 
 /** Enciphers a message: its bytes padded to whole words, then a word holding the byte length. */
-export function encipher(plain: Uint8Array, s: FramingSettings): Uint8Array {
-  const words = toWords(plain, 1);
+export function encipher(plain: Uint8Array, s: CipherSettings): Uint8Array {
+  const words = bytesToWords(plain, 1);
   words[words.length - 1] = plain.length;
-  encipherWords(words, s.key, s.delta);
-  return fromWords(words);
+  encipherWords(words, s);
+  return wordsToBytes(words);
 }
 
 /** Deciphers a body; null when it is not whole words or its length word does not fit the data. */
-export function decipher(body: Uint8Array, s: FramingSettings): Uint8Array | null {
+export function decipher(body: Uint8Array, s: CipherSettings): Uint8Array | null {
   if (body.length === 0 || body.length % 4 !== 0) return null;
-  const words = toWords(body, 0);
-  decipherWords(words, s.key, s.delta);
+  const words = bytesToWords(body, 0);
+  decipherWords(words, s);
   if (words.length === 1) return new Uint8Array(0);
   const length = words[words.length - 1]!;
   // The padding of an enciphered message is less than one word.
   if (length > (words.length - 1) * 4 || length <= (words.length - 2) * 4) return null;
-  return fromWords(words).subarray(0, length);
+  return wordsToBytes(words).subarray(0, length);
 }
 
 /** XOR of the bytes into four accumulators by position, mixed with the pattern; unsigned. */
@@ -118,13 +126,27 @@ export function checksumOf(bytes: Uint8Array, pattern: readonly number[]): numbe
   );
 }
 
-const HEX = '0123456789ABCDEF';
+/** The hex digits of frame texts, by value. */
+export const HEX_DIGITS = '0123456789ABCDEF';
+const HEX = HEX_DIGITS;
 
 /** Two upper-case characters per byte, low nibble first ("F1" for 0x1F). */
 export function frameHex(bytes: Uint8Array): string {
   let s = '';
   for (const b of bytes) s += HEX[b & 0x0f]! + HEX[b >> 4]!;
   return s;
+}
+
+const utf8Encoder = new TextEncoder();
+
+/** The longest prefix of the UTF-8 bytes of a text that fits `max` bytes without splitting a character. */
+export function utf8Prefix(text: string, max: number): Uint8Array {
+  const bytes = utf8Encoder.encode(text);
+  if (bytes.length <= max) return bytes;
+  let end = max;
+  // Step back over continuation bytes (10xxxxxx) to a character start.
+  while (end > 0 && (bytes[end]! & 0xc0) === 0x80) end--;
+  return bytes.subarray(0, end);
 }
 
 /** Reads hex text written by `frameHex` (either case); null for anything else. */
@@ -173,6 +195,33 @@ export function readFrame(bytes: Uint8Array, s: FramingSettings): Frame | FrameE
   if (!message) return 'body';
   if (checksumOf(message, s.checksumPattern) !== checksum) return 'checksum';
   return { type, sequence, fingerprint, message };
+}
+
+export interface RequestFrameHeader {
+  type: number;
+  sequence: number;
+  /** Written as a short string: at most 255 bytes of UTF-8, cut at a character boundary. */
+  fingerprint: string;
+}
+
+/** A request frame of a message, as the game posts it. */
+export function writeRequestFrame(
+  head: RequestFrameHeader,
+  message: Uint8Array,
+  s: FramingSettings,
+): Uint8Array {
+  const fingerprint = utf8Prefix(head.fingerprint, 0xff);
+  const body = encipher(message, s);
+  const out = new Uint8Array(HEADER + fingerprint.length + body.length);
+  const view = new DataView(out.buffer);
+  view.setUint16(0, head.type, true);
+  view.setUint32(2, checksumOf(message, s.checksumPattern), true);
+  view.setUint16(6, body.length, true);
+  view.setInt32(8, head.sequence, true);
+  view.setUint8(12, fingerprint.length);
+  out.set(fingerprint, HEADER);
+  out.set(body, HEADER + fingerprint.length);
+  return out;
 }
 
 /** An answer frame of a message: total length, type, checksum, body length, enciphered body. */

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The project's test command: type check, lint, unit tests, then the browser tests when a Chromium
-// is found (REQUIRE_BROWSER=1 makes a missing browser a failure). Ends with "N passed, N failed".
+// The project's test command: type check, lint, the import check, unit tests, then the browser tests
+// when a Chromium is found (REQUIRE_BROWSER=1 makes a missing browser a failure). Ends with
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -39,6 +40,7 @@ function step(label, ok) {
 
 step('typecheck', run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
 step('lint', run('lint', 'npx', ['biome', 'check', '.']));
+step('imports', run('import layering and cycles', 'npx', ['tsx', 'tools/imports/check.ts']));
 
 const unitJson = path.join(out, 'unit.json');
 const unitOk = run('unit tests', 'npx', [

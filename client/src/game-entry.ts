@@ -3,7 +3,7 @@
 import './ui/index.js';
 import './net/index.js';
 import './device/index.js';
-import './game/view/GAMEMainMap.js';
+import './board/board-view.js';
 import './screens/gamemainmap.js';
 import './screens/login.js';
 import './screens/mainmenu.js';

@@ -13,15 +13,16 @@ import {
   REQUEST_USERSTAGE_POST,
   REQUEST_WXLOGINWXINFO_POST,
 } from '../../../protocol/constants';
+import { DEVELOPMENT_FRAMING } from '../../../protocol/framing';
 import { numberListSetting, setting } from './settings';
 
 /** Name of the debug section of the shipped Config/client (override with VITE_CHEAT_KEY). */
 export const DEFAULT_CHEAT_KEY = '3f6a9c2e-7b41-4d8e-a5f0-1c9e2b7d4a63';
 /** Development defaults of the binary message framing (settings VITE_CHECKSUM_PATTERN,
  * VITE_BTEA_KEY, VITE_BTEA_DELTA). */
-export const DEFAULT_CHECKSUM_PATTERN = [0x5a, 0xa5, 0x3c, 0xc3];
-export const DEFAULT_BTEA_KEY = [0x1f2e3d4c, 0x5b6a7988, 0x97a6b5c4, 0xd3e2f1a0];
-export const DEFAULT_BTEA_DELTA = 0x9e3779b9;
+export const DEFAULT_CHECKSUM_PATTERN = [...DEVELOPMENT_FRAMING.checksumPattern];
+export const DEFAULT_BTEA_KEY = [...DEVELOPMENT_FRAMING.key];
+export const DEFAULT_BTEA_DELTA = DEVELOPMENT_FRAMING.delta;
 
 const videoid = {
   VD1: '1',

@@ -17,9 +17,9 @@ import {
   Widget,
 } from '../engine/index.js';
 import '../ui/editor.js';
+import { BoardView } from '../board/board-view.js';
+import { loadLevelTables } from '../board/level-tables.js';
 import { resolveLevel } from '../game/tables.js';
-import { GAMEMainMap } from '../game/view/GAMEMainMap.js';
-import { loadLevelTables } from '../game/view/levelTables.js';
 
 function text(s: string, size: number, outline = '#7a3b00'): Node {
   const n = new Node('text');
@@ -52,7 +52,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   camera.addComponent(Widget).applyProps({ top: 0, bottom: 0, left: 0, right: 0 });
   const root = instantiate(layout);
   camera.addChild(root);
-  const board = root.getComponent(GAMEMainMap)!;
+  const board = root.getComponent(BoardView)!;
 
   const title = root.findDeep('chaptername')!;
 
@@ -114,9 +114,9 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   board.hooks = {
     ...board.hooks,
     playSound: play,
-    onWin: () => {
+    onWin: (_g, _report, delayMs) => {
       won = true;
-      board.scheduleOnce(() => show(true), 0.5);
+      board.scheduleOnce(() => show(true), delayMs / 1000);
     },
     onLose: (_g, first) => {
       if (!first) return;

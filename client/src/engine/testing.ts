@@ -7,7 +7,7 @@ import { RecordingAudio } from './audio.js';
 import { Canvas, Widget } from './components/mask.js';
 import { Director } from './director.js';
 import { fsBackend } from './fs-backend.js';
-import { Node } from './node.js';
+import { Component, Node } from './node.js';
 import { instantiate, type PrefabAsset } from './prefab.js';
 import { type ResourceBackend, ResourceManager } from './resources.js';
 
@@ -130,4 +130,33 @@ export class TestGame {
     }
     this.director.input.touchEnd(id, p.x + dx, p.y + dy);
   }
+}
+
+/** A component that counts its updates and records its lifecycle calls (for engine tests). */
+export class LifecycleProbe extends Component {
+  updates = 0;
+  log: string[] = [];
+  override onLoad() {
+    this.log.push('load');
+  }
+  override start() {
+    this.log.push('start');
+  }
+  override update() {
+    this.updates++;
+  }
+  override onDestroy() {
+    this.log.push('destroy');
+  }
+}
+
+/** The engine's own test resources. */
+export const ENGINE_FIXTURES = 'client/src/engine/__fixtures__';
+
+/** A node of the given size at a position (for engine tests). */
+export function box(name: string, x: number, y: number, w = 100, h = 100): Node {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(w, h);
+  return n;
 }

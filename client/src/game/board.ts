@@ -54,6 +54,8 @@ export class Board {
   readonly hidden = new Set<string>();
   /** set by every change, cleared by the pass */
   needsPass = true;
+  /** passes run so far: a view of the board redraws when it changes */
+  passes = 0;
 
   private readonly pairOfKey = new Map<string, string>();
   private readonly occ: Uint8Array;
@@ -284,6 +286,7 @@ export class Board {
       c.shaded = shaded;
     }
     this.needsPass = false;
+    this.passes++;
   }
 
   /** Runs the pass when the board changed since the last one. */

@@ -96,9 +96,16 @@ export type GameEffect =
   | { type: 'boomArmed' }
   /**
    * detonation started: mask the board, explode `board` tiles (those with `explode`) and the `tray`
-   * tiles; call `boomExplode` after `bombExplodeTime` and `boomEnd` after `bombEndMs`
+   * tiles; call `boomExplode` after `explodeAfterMs` and `boomEnd` after `endAfterMs`
    */
-  | { type: 'boom'; kind: string; board: { key: string; explode: boolean }[]; tray: string[] }
+  | {
+      type: 'boom';
+      kind: string;
+      board: { key: string; explode: boolean }[];
+      tray: string[];
+      explodeAfterMs: number;
+      endAfterMs: number;
+    }
   /** the bombed board tiles left the board */
   | { type: 'boomRemoved'; keys: string[] }
   /** detonation over: hide the mask, play its sound */

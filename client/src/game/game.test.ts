@@ -456,3 +456,40 @@ describe('combo tables', () => {
     });
   });
 });
+
+describe('queries', () => {
+  it('answer undo, the armed bomb and where a tile is as the game goes on', () => {
+    const g = flat('AABB');
+    const [a1] = keysOf(g, 'A');
+    const [b1] = keysOf(g, 'B');
+    expect([g.canUndo, g.bombArmed, g.isOnBoard(a1), g.kindAt(a1)]).toEqual([false, false, true, 'A']);
+    expect(g.firstTile() && cellKey(g.firstTile()!)).toBe(a1);
+    play(g, a1);
+    expect([g.canUndo, g.isOnBoard(a1), g.kindAt(a1), g.tileAt(a1)]).toEqual([
+      true,
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect([...g.boardTiles()].map((c) => c.type).join('')).toBe('ABB');
+    expect(g.levelTiles()).toHaveLength(4);
+    g.setBoomStatus();
+    expect(g.bombArmed).toBe(true);
+    const boom = ofType(g.clickItem(b1), 'boom')[0];
+    expect(g.bombArmed).toBe(false);
+    expect([boom.explodeAfterMs, boom.endAfterMs]).toEqual([850, 1000]);
+  });
+
+  it('a new pass revision comes with each change of the board, and only then', () => {
+    const g = flat('AABB');
+    const first = g.shadeRevision();
+    expect(g.shadeRevision()).toBe(first);
+    g.clickItem(keysOf(g, 'A')[0]!);
+    const second = g.shadeRevision();
+    expect(second).toBeGreaterThan(first);
+    // A query that needs the pass runs it: the revision still tells the view to redraw.
+    g.markAllDirty();
+    g.isFree(keysOf(g, 'B')[0]!);
+    expect(g.shadeRevision()).toBeGreaterThan(second);
+  });
+});

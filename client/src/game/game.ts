@@ -8,10 +8,13 @@
  * `refreshContentNode` after a `relayout` delay, `boomExplode` / `boomEnd` during a detonation and
  * `tickCombo` once a second.
  *
+ * The view and the screen read the game through its queries (`canUndo`, `bombArmed`, `tileAt`,
+ * `shadeRevision`, …), never its bookkeeping.
+ *
  * ```ts
  * const game = MatchGame.fromLevel(level, tables, { random: Math.random });
  * for (const e of game.clickItem(key)) { ...animate e... }  // a tap on a free tile
- * game.board.ensurePass();   // then per tile: cell.shown / cell.shaded
+ * game.shadeRevision();   // a new value: per tile, tileAt(key).shown / .shaded changed
  * ```
  */
 
@@ -99,6 +102,62 @@ export class MatchGame implements ComboState {
   /** A detonation is under way (the board is masked). */
   get detonating(): boolean {
     return this.detonation !== undefined;
+  }
+
+  // ------------------------------------------------------------ queries
+
+  /** Undo has a tray tile to take back. */
+  get canUndo(): boolean {
+    return this.selectdatalist.length > 0;
+  }
+
+  /** The bomb is armed and waits for its target. */
+  get bombArmed(): boolean {
+    return this.boomstatus;
+  }
+
+  /** Whether the tile is on the board (not in the tray, eliminated or bombed). */
+  isOnBoard(key: string): boolean {
+    return this.board.has(key);
+  }
+
+  /** The record of a tile on the board (with `shown` and `shaded` of the last pass). */
+  tileAt(key: string): Readonly<Cell> | undefined {
+    return this.board.get(key);
+  }
+
+  /** The kind of a tile on the board. */
+  kindAt(key: string): string | undefined {
+    return this.board.get(key)?.type;
+  }
+
+  /** The first tile of the board (the tutorial's target). */
+  firstTile(): Readonly<Cell> | undefined {
+    return this.board.datalist.values().next().value;
+  }
+
+  /** The tiles on the board, in board order. */
+  boardTiles(): Iterable<Readonly<Cell>> {
+    return this.board.datalist.values();
+  }
+
+  /** Every tile the level started with, as dealt (for building the tile nodes). */
+  levelTiles(): readonly Readonly<Cell>[] {
+    return this.board.allCells;
+  }
+
+  /**
+   * Brings every tile's `shown` and `shaded` up to date and returns the number of passes so far: a
+   * view redraws its tiles when the number changes.
+   */
+  shadeRevision(): number {
+    this.board.ensurePass();
+    return this.board.passes;
+  }
+
+  /** Every tile is redrawn after the next pass (the entry animation has ended). */
+  markAllDirty(): void {
+    this.board.markAllDirty();
   }
 
   /** Tray tiles outside full groups, in tap order. */
@@ -384,7 +443,16 @@ export class MatchGame implements ComboState {
     this.refreshSortListData();
     this.board.removeKindEverywhere(kind);
     this.detonation = { kind, board: boardTargets.map((b) => b.key), tray: trayTargets, exploded: false };
-    return [{ type: 'boom', kind, board: boardTargets, tray: trayTargets }];
+    return [
+      {
+        type: 'boom',
+        kind,
+        board: boardTargets,
+        tray: trayTargets,
+        explodeAfterMs: TIMING.bombExplodeTime * 1000,
+        endAfterMs: TIMING.bombEndMs,
+      },
+    ];
   }
 
   /** 0.85 s into a detonation: the bombed tiles leave the board, the bombed tray tiles shrink. */

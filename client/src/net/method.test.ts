@@ -88,6 +88,17 @@ describe('sendmessage', () => {
       { level: 'info', text: 'sendmessage message.dnatype 3001 Data.clientbase 1' },
     ]);
   });
+
+  it('refuses a message too large for a frame without posting it or counting it', async () => {
+    const huge = { dnatype: 3002, encode: (buf: Serialize) => buf.writeBytes(new Uint8Array(9990)) };
+    const answers: boolean[] = [];
+    Method.sendmessage(huge, (ok: boolean) => answers.push(ok));
+    await b.game.step(2);
+    expect(answers).toEqual([false]);
+    expect(b.fake.bodies('REQUEST_GETVIDEOCONFIG')).toHaveLength(0);
+    expect(Data.clientbase).toBe(0);
+    expect(b.logs.some((l) => l.level === 'error' && l.text.startsWith('消息缓冲区已满'))).toBe(true);
+  });
 });
 
 describe('formattime', () => {

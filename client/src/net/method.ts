@@ -6,7 +6,16 @@
  * `httpjson` writes the values as they are (no percent-encoding), signs the pairs with the build's
  * signing key and appends the login token after the signature; see protocol/body.ts.
  */
-import { type FieldValue, httpjson, httpjson3, md5, Status } from '../../../protocol/index';
+import {
+  type FieldValue,
+  FRAME_CAPACITY,
+  frameHex,
+  httpjson,
+  httpjson3,
+  md5,
+  Status,
+  writeRequestFrame,
+} from '../../../protocol/index';
 import { GCONF } from '../core/conf';
 import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
@@ -15,7 +24,7 @@ import type { Director } from '../engine/director';
 import { bindServerClock, formattime } from './clock';
 import { NetEvent } from './events';
 import { RecordData } from './record-data';
-import { Serialize } from './serialize';
+import { buildFraming, Serialize } from './serialize';
 import { HttpTransport, type TransportCallback } from './transport';
 
 /** Toast texts of the statuses that end or block the game. */
@@ -105,21 +114,21 @@ export class NetMethod {
   sendmessage(message: FramedMessage, callback: TransportCallback<string> | unknown): void {
     const body = new Serialize();
     message.encode(body);
-    const frame = new Serialize();
-    frame.writeShort(message.dnatype);
-    frame.writeInt(body.checksum());
-    body.xxtea(true);
-    frame.writeShort(body.length);
-    frame.writeInt(Data.clientbase);
-    frame.writeString(String((Data as { fingerprint?: unknown }).fingerprint ?? ''));
-    frame.writeBytes(body.bytes());
+    const fingerprint = String((Data as { fingerprint?: unknown }).fingerprint ?? '');
+    const head = { type: message.dnatype, sequence: Data.clientbase, fingerprint };
+    const frame = writeRequestFrame(head, body.bytes(), buildFraming());
     const url = Data.InitConfig?.API?.REQUEST_GETVIDEOCONFIG;
     if (typeof url !== 'string' || url === '') {
       log.error('接口地址未配置 REQUEST_GETVIDEOCONFIG');
       this.transport.fail(callback);
       return;
     }
-    this.httpPost(url, callback, frame.to_string());
+    if (frame.length > FRAME_CAPACITY) {
+      log.error(`消息缓冲区已满 ${frame.length}/${FRAME_CAPACITY}`);
+      this.transport.fail(callback);
+      return;
+    }
+    this.httpPost(url, callback, frameHex(frame));
     Data.clientbase += 1;
     if (message.dnatype !== QUIET_MESSAGE_TYPE) {
       log.info(`sendmessage message.dnatype ${message.dnatype} Data.clientbase ${Data.clientbase}`);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_FRAMING, frameHex, writeAnswerFrame } from '../../../protocol/framing';
 import { Const } from '../core/const';
 import {
   bytesToHex,
@@ -137,6 +138,14 @@ describe('buffer', () => {
     const { dnatype, message } = s.readMessage();
     expect(dnatype).toBe(7001);
     expect([...message.bytes()]).toEqual([1, 2, 3, 4]);
+  });
+
+  it("reads back an answer frame of the server's frame writer", () => {
+    const plain = new Serialize().writeString('视频配置');
+    const answer = frameHex(writeAnswerFrame(78, plain.bytes(), DEVELOPMENT_FRAMING));
+    const { dnatype, message } = new Serialize().from_string(answer).reset().readMessage();
+    expect(dnatype).toBe(78);
+    expect(message.xxtea(false).readString()).toBe('视频配置');
   });
 
   it('refuses writes beyond its room rather than corrupting', () => {

@@ -2,131 +2,61 @@
  * `Serialize`: the byte buffer of the binary messages. Little-endian integers, short and long
  * strings with a length prefix, the XXTEA cipher over the valid bytes (key and round constant are
  * build settings of `Const`), the 4-way XOR checksum with the pattern of `Const`, and the hex text
- * the messages travel as (two upper-case characters per byte, low nibble first).
+ * the messages travel as (two upper-case characters per byte, low nibble first). Cipher, checksum
+ * and hex writing are the protocol's framing, shared with the server.
  */
+import {
+  bytesToWords,
+  type CipherSettings,
+  checksumOf as checksumOfBytes,
+  decipherWords,
+  encipher,
+  encipherWords,
+  FRAME_CAPACITY,
+  type FramingSettings,
+  frameHex,
+  HEX_DIGITS,
+  utf8Prefix,
+  wordsToBytes,
+} from '../../../protocol/framing';
 import { Const } from '../core/const';
 import { log } from '../core/log';
 
+export type { CipherSettings };
+
 /** Room of a new empty buffer: the most a message or a frame holds. */
-export const SERIALIZE_CAPACITY = 10000;
+export const SERIALIZE_CAPACITY = FRAME_CAPACITY;
 
 export interface LongValue {
   low: number;
   high: number;
 }
 
-export interface CipherSettings {
-  key: readonly number[];
-  delta: number;
+/** The framing settings of this build (`btea_key`, `btea_delta`, `checksum_pattern` of `Const`). */
+export function buildFraming(): FramingSettings {
+  return { key: Const.btea_key, delta: Const.btea_delta, checksumPattern: Const.checksum_pattern };
 }
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-// ---------------------------------------------------------------- cipher
-
-function mx(sum: number, y: number, z: number, p: number, e: number, key: readonly number[]): number {
-  return (
-    ((((z >>> 5) ^ (y << 2)) + ((y >>> 3) ^ (z << 4))) ^ ((sum ^ y) + ((key[(p & 3) ^ e]! >>> 0) ^ z))) >>> 0
-  );
-}
-
 /** XXTEA over 32-bit words in place; one word (or none) is left as it is. */
-export function xxteaEncryptWords(v: Uint32Array, settings: CipherSettings): void {
-  const n = v.length;
-  if (n < 2) return;
-  const { key, delta } = settings;
-  let rounds = 6 + Math.floor(52 / n);
-  let sum = 0;
-  let z = v[n - 1]!;
-  let y: number;
-  while (rounds-- > 0) {
-    sum = (sum + delta) >>> 0;
-    const e = (sum >>> 2) & 3;
-    let p = 0;
-    for (; p < n - 1; p++) {
-      y = v[p + 1]!;
-      v[p] = (v[p]! + mx(sum, y, z, p, e, key)) >>> 0;
-      z = v[p]!;
-    }
-    y = v[0]!;
-    v[n - 1] = (v[n - 1]! + mx(sum, y, z, p, e, key)) >>> 0;
-    z = v[n - 1]!;
-  }
-}
-
-export function xxteaDecryptWords(v: Uint32Array, settings: CipherSettings): void {
-  const n = v.length;
-  if (n < 2) return;
-  const { key, delta } = settings;
-  let rounds = 6 + Math.floor(52 / n);
-  let sum = Math.imul(rounds, delta) >>> 0;
-  let y = v[0]!;
-  let z: number;
-  while (rounds-- > 0) {
-    const e = (sum >>> 2) & 3;
-    let p = n - 1;
-    for (; p > 0; p--) {
-      z = v[p - 1]!;
-      v[p] = (v[p]! - mx(sum, y, z, p, e, key)) >>> 0;
-      y = v[p]!;
-    }
-    z = v[n - 1]!;
-    v[0] = (v[0]! - mx(sum, y, z, p, e, key)) >>> 0;
-    y = v[0]!;
-    sum = (sum - delta) >>> 0;
-  }
-}
-
-function toWords(bytes: Uint8Array, length: number, extra: number): Uint32Array {
-  const count = Math.ceil(length / 4);
-  const words = new Uint32Array(count + extra);
-  for (let i = 0; i < length; i++) words[i >> 2] |= bytes[i]! << ((i & 3) * 8);
-  return words;
-}
-
-function fromWords(words: Uint32Array): Uint8Array {
-  const out = new Uint8Array(words.length * 4);
-  for (let i = 0; i < words.length; i++) {
-    const w = words[i]!;
-    out[i * 4] = w & 0xff;
-    out[i * 4 + 1] = (w >>> 8) & 0xff;
-    out[i * 4 + 2] = (w >>> 16) & 0xff;
-    out[i * 4 + 3] = (w >>> 24) & 0xff;
-  }
-  return out;
-}
-
-// ---------------------------------------------------------------- checksum and hex
+export const xxteaEncryptWords: (v: Uint32Array, settings: CipherSettings) => void = encipherWords;
+export const xxteaDecryptWords: (v: Uint32Array, settings: CipherSettings) => void = decipherWords;
 
 /** XOR of the bytes into four accumulators by position, mixed with the pattern; unsigned. */
 export function checksumOf(bytes: Uint8Array, length: number, pattern: readonly number[]): number {
-  const acc = [0, 0, 0, 0];
-  for (let i = 0; i < length; i++) acc[i & 3]! ^= bytes[i]!;
-  return (
-    ((((acc[3]! ^ pattern[0]!) & 0xff) << 24) |
-      (((acc[2]! ^ pattern[1]!) & 0xff) << 16) |
-      (((acc[1]! ^ pattern[2]!) & 0xff) << 8) |
-      ((acc[0]! ^ pattern[3]!) & 0xff)) >>>
-    0
-  );
+  return checksumOfBytes(bytes.subarray(0, length), pattern);
 }
-
-const HEX = '0123456789ABCDEF';
 
 /** Two characters per byte, low nibble first ("F1" for 0x1F). */
 export function bytesToHex(bytes: Uint8Array, length = bytes.length): string {
-  let s = '';
-  for (let i = 0; i < length; i++) {
-    const b = bytes[i]!;
-    s += HEX[b & 0x0f]! + HEX[b >> 4]!;
-  }
-  return s;
+  return frameHex(bytes.subarray(0, length));
 }
 
 /** Value of an upper-case hex character; anything else counts as 0. */
 export function hexValue(ch: string): number {
-  const v = HEX.indexOf(ch);
+  const v = HEX_DIGITS.indexOf(ch);
   return ch.length === 1 && v >= 0 ? v : 0;
 }
 
@@ -136,16 +66,6 @@ export function hexToBytes(text: string): Uint8Array {
     out[i] = hexValue(text[i * 2]!) | (hexValue(text[i * 2 + 1]!) << 4);
   }
   return out;
-}
-
-/** The longest prefix of the UTF-8 bytes of a text that fits `max` bytes without splitting a character. */
-function utf8Within(text: string, max: number): Uint8Array {
-  const bytes = encoder.encode(text);
-  if (bytes.length <= max) return bytes;
-  let end = max;
-  // Step back over continuation bytes (10xxxxxx) to a character start.
-  while (end > 0 && (bytes[end]! & 0xc0) === 0x80) end--;
-  return bytes.subarray(0, end);
 }
 
 // ---------------------------------------------------------------- buffer
@@ -256,7 +176,7 @@ export class Serialize {
   }
 
   private writeText(text: string, prefix: 1 | 2, max: number): this {
-    const bytes = utf8Within(String(text ?? ''), max);
+    const bytes = utf8Prefix(String(text ?? ''), max);
     if (bytes.length < encoder.encode(String(text ?? '')).length)
       log.error(`消息文本过长，已截断到${max}字节`);
     if (!this.room(prefix + bytes.length)) return this;
@@ -317,16 +237,12 @@ export class Serialize {
   // ---- cipher, checksum, hex --------------------------------------------------------------------
 
   /** Enciphers (true) or deciphers (false) the valid bytes in place; reading starts over. */
-  xxtea(encrypt: boolean, settings: CipherSettings = { key: Const.btea_key, delta: Const.btea_delta }): this {
+  xxtea(encrypt: boolean, settings: CipherSettings = buildFraming()): this {
     if (encrypt) {
-      const words = toWords(this.uint8, this.length, 1);
-      words[words.length - 1] = this.length;
-      xxteaEncryptWords(words, settings);
-      this.replace(fromWords(words));
+      this.replace(encipher(this.bytes(), settings));
     } else {
-      const words = toWords(this.uint8, this.length, 0);
-      xxteaDecryptWords(words, settings);
-      const bytes = fromWords(words);
+      const words = bytesToWords(this.bytes(), 0);
+      decipherWords(words, settings);
       let size = 0;
       if (words.length > 1) {
         size = words[words.length - 1]!;
@@ -336,7 +252,7 @@ export class Serialize {
           size = room;
         }
       }
-      this.replace(bytes);
+      this.replace(wordsToBytes(words));
       this.length = size;
     }
     return this;
@@ -351,7 +267,7 @@ export class Serialize {
   }
 
   checksum(pattern: readonly number[] = Const.checksum_pattern): number {
-    return checksumOf(this.uint8, this.length, pattern);
+    return checksumOfBytes(this.bytes(), pattern);
   }
 
   to_string(): string {

@@ -3,6 +3,8 @@
  * to the hall. It wires the board (`GAMEMainMap` component of the layout) to the player record, the
  * server calls, the result screens, sound and the bound controls of the top bar and props.
  */
+
+import { type BoardHooks, BoardView } from '../board/board-view';
 import { ConfigManager } from '../core/config-manager';
 import { Const } from '../core/const';
 import { Data } from '../core/data';
@@ -14,7 +16,6 @@ import { startLevelEndAdvert } from '../device/advert';
 import type { Node } from '../engine/node';
 import { kindQuotaFromCreateList } from '../game/deal';
 import { resolveLevel } from '../game/tables';
-import { GAMEMainMap } from '../game/view/GAMEMainMap';
 import { formattime, MissionData, RequestData } from '../net';
 import { ClickLock, ControlScript } from '../ui/editor';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
@@ -53,7 +54,7 @@ interface VideoAnswer {
 
 export class GAMEMainMapLayer implements LayerObject {
   root: Node | null = null;
-  board: GAMEMainMap | null = null;
+  board: BoardView | null = null;
   shown = false;
   /** coupons added on the board on top of the balance (nothing raises it during a level) */
   Moneyadd = 0;
@@ -61,7 +62,7 @@ export class GAMEMainMapLayer implements LayerObject {
   onMyLoaded(root: Node): void {
     this.root = root;
     current = this;
-    this.board = root.getComponent(GAMEMainMap);
+    this.board = root.getComponent(BoardView);
     for (const e of EVENTS) EventManager.registEvent(LAYER, e);
     services.Property.insertnode(root, LAYER);
     if (this.board) this.board.hooks = this.hooks();
@@ -237,7 +238,7 @@ export class GAMEMainMapLayer implements LayerObject {
     startLevelEndAdvert(LAYER);
   }
 
-  private hooks(): GAMEMainMap['hooks'] {
+  private hooks(): BoardHooks {
     return {
       playSound: (id) => playSound(id),
       guideDone: () => !!Data.guidstatus,
@@ -245,16 +246,15 @@ export class GAMEMainMapLayer implements LayerObject {
         Data.guidstatus = true;
         RequestData.requestGuidanceStatus(true);
       },
-      onWin: (game, report) => {
+      onWin: (game, report, delayMs) => {
         analytics(30, { endtime: formattime() });
         if (report === 'maxstageid') {
           RequestData.requestUserStage(Number(Data.selfplayer?.maxstageid ?? 0) + 1);
           this.maybeInterstitial();
-          this.board?.scheduleOnce(() => EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS'), 0.5);
         } else {
           RequestData.requestUserStage(game.chapterid);
-          this.board?.scheduleOnce(() => EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS'), 0.3);
         }
+        this.board?.scheduleOnce(() => EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS'), delayMs / 1000);
       },
       onLose: () => {
         analytics(30, { endtime: formattime() });
@@ -311,7 +311,7 @@ class gamemainmap_buttonback extends PropButton {
   protected readonly itemid = Const.prop1;
   protected readonly logText = '回退了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
-    return layer.board!.game!.selectdatalist.length === 0 ? '没有可以回退的步骤' : null;
+    return layer.board!.game!.canUndo ? null : '没有可以回退的步骤';
   }
 }
 class gamemainmap_buttonrefresh extends PropButton {
@@ -326,7 +326,7 @@ class gamemainmap_buttonboom extends PropButton {
   protected readonly itemid = Const.prop4;
   protected readonly logText = '爆炸了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
-    return layer.board!.game!.boomstatus ? '请选择要摧毁的目标' : null;
+    return layer.board!.game!.bombArmed ? '请选择要摧毁的目标' : null;
   }
 }
 

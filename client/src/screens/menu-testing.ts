@@ -8,7 +8,7 @@ import '../core/boot';
 import '../ui/index';
 import '../net/index';
 import '../device/index';
-import '../game/view/GAMEMainMap';
+import '../board/board-view';
 import './gamemainmap';
 import './login';
 import './mainmenu';

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Serialize } from '../../../client/src/net/serialize.js';
-import { decipher, readFrameHex, Status } from '../../../protocol/index.js';
+import {
+  DEVELOPMENT_FRAMING,
+  decipher,
+  frameHex,
+  readFrameHex,
+  Status,
+  writeRequestFrame,
+} from '../../../protocol/index.js';
 import { ENDPOINT_PATHS } from '../paths.js';
 import { startTestApp, type TestApp } from '../testing.js';
 
@@ -15,19 +21,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** A frame built the way the game's `sendmessage` builds it, with the game's own buffer class. */
+/** A string field as the game's buffer writes it: 1-byte length, then the UTF-8 bytes. */
+function shortString(text: string): Uint8Array {
+  const bytes = new TextEncoder().encode(text);
+  return Uint8Array.of(bytes.length, ...bytes);
+}
+
+/** A frame built the way the game's `sendmessage` builds it, with the shared frame writer. */
 function gameFrame(type: number, text: string, fingerprint = '设备', sequence = 3): string {
-  const body = new Serialize();
-  body.writeString(text);
-  const frame = new Serialize();
-  frame.writeShort(type);
-  frame.writeInt(body.checksum());
-  body.xxtea(true);
-  frame.writeShort(body.length);
-  frame.writeInt(sequence);
-  frame.writeString(fingerprint);
-  frame.writeBytes(body.bytes());
-  return frame.to_string();
+  return frameHex(writeRequestFrame({ type, sequence, fingerprint }, shortString(text), DEVELOPMENT_FRAMING));
 }
 
 const post = async (payload: string) => {
@@ -41,15 +43,14 @@ const post = async (payload: string) => {
 };
 
 describe('binary messages', () => {
-  it("reads the game's frame and answers with a frame the game's buffer reads back", async () => {
+  it("reads the game's frame and answers with a frame the game reads back", async () => {
     const res = await post(gameFrame(77, '视频配置'));
     expect(res.code).toBe(200);
-    const answer = new Serialize().from_string(res.body).reset().readMessage();
-    expect(answer.dnatype).toBe(78);
-    const message = answer.message.xxtea(false);
-    expect(message.readString()).toBe('视频配置');
-    // The answer's header holds its whole length and the checksum of the plain message.
     const bytes = readFrameHex(res.body)!;
+    expect(bytes[2]! | (bytes[3]! << 8)).toBe(78);
+    const message = decipher(bytes.subarray(10), t.settings.framing)!;
+    expect(new TextDecoder().decode(message.subarray(1, 1 + message[0]!))).toBe('视频配置');
+    // The answer's header holds its whole length and the checksum of the plain message.
     expect(bytes[0]! | (bytes[1]! << 8)).toBe(bytes.length);
     expect(decipher(bytes.subarray(10), t.settings.framing)).not.toBeNull();
   });

@@ -1,5 +1,5 @@
 import { Component, DIRTY_CONTENT, registerComponent } from '../node.js';
-import { parseColor } from '../prefab.js';
+import { parseColor } from '../prefab-format.js';
 
 export interface Particle {
   x: number;

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import '../../ui/editor.js';
-import type { Node } from '../../engine/index.js';
-import { TestGame } from '../../engine/testing.js';
-import { cellKey } from '../cell.js';
-import { mulberry32 } from '../random.js';
-import { resolveLevel } from '../tables.js';
-import { playToEnd } from './driver.js';
-import { GAMEMainMap } from './GAMEMainMap.js';
-import { type LoadedLevelTables, loadLevelTables } from './levelTables.js';
+import '../ui/editor.js';
+import type { Node } from '../engine/index.js';
+import { TestGame } from '../engine/testing.js';
+import { cellKey } from '../game/cell.js';
+import { mulberry32 } from '../game/random.js';
+import { resolveLevel } from '../game/tables.js';
+import { playToEnd } from './autoplay-driver.js';
+import { BoardView } from './board-view.js';
+import { type LoadedLevelTables, loadLevelTables } from './level-tables.js';
 
 let tables: LoadedLevelTables;
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
 async function setup(levelId: string, seed = 1, guideDone = true) {
   const g = new TestGame();
   const root = await g.loadPrefab('Prefab/UI/GAMEMainMap');
-  const board = root.getComponent(GAMEMainMap)!;
+  const board = root.getComponent(BoardView)!;
   board.random = mulberry32(seed);
   const sounds: string[] = [];
   const events: string[] = [];
@@ -85,6 +85,41 @@ describe('board view', () => {
     await g.advance(0.1);
     expect(tray.active).toBe(true);
     expect(g.scene.findDeep(`fly_${key}`)).toBeNull();
+  });
+
+  it('a touch on a covered tile in the frame of a tap leaves no tile drawn stale', async () => {
+    const shadedCount = (game: { datalist: ReadonlyMap<string, { shaded?: boolean }> }) =>
+      [...game.datalist.values()].filter((c) => c.shaded).length;
+    // The first free tile whose removal uncovers another one.
+    let pick = -1;
+    for (let i = 0; i < 12 && pick < 0; i++) {
+      const probe = await setup('150', 5);
+      await probe.g.advance(2.5);
+      const tile = probe.board.freeTileNodes()[i];
+      if (!tile) break;
+      const before = shadedCount(probe.game);
+      probe.board.clickItem(tile.name, tile);
+      probe.game.isFree(tile.name);
+      if (shadedCount(probe.game) < before) pick = i;
+    }
+    expect(pick).toBeGreaterThanOrEqual(0);
+    const { g, board, game } = await setup('150', 5);
+    await g.advance(2.5);
+    const free = board.freeTileNodes()[pick]!;
+    const covered = [...game.datalist.keys()].find((k) => !game.isFree(k))!;
+    // The player takes the tile and, before the frame's pass, touches a covered one.
+    board.clickItem(free.name, free);
+    board.clickItem(covered, board.nodelist.get(covered));
+    await g.step();
+    for (const [key, node] of board.nodelist) {
+      const cell = game.datalist.get(key);
+      if (!cell || game.isFlying(key)) continue;
+      expect([key, node.active, node.getChildByName('Image_zhezhao')!.active]).toEqual([
+        key,
+        !!cell.shown,
+        !!cell.shaded,
+      ]);
+    }
   });
 
   it('the shade of a covered tile swallows a tap on it', async () => {

@@ -2,8 +2,8 @@
  * Plays the board on the engine as a player would: waits for free tiles, taps the greedy choice
  * (a kind with two in the tray, then one, then any), and lets the clock run between taps.
  */
-import { pickGreedy } from '../autoplay.js';
-import type { GAMEMainMap } from './GAMEMainMap.js';
+import { pickGreedy } from '../game/autoplay.js';
+import type { BoardView } from './board-view.js';
 
 export interface DriveResult {
   result: 'win' | 'lose' | 'stuck';
@@ -18,7 +18,7 @@ export interface Driver {
 }
 
 export async function playToEnd(
-  board: GAMEMainMap,
+  board: BoardView,
   driver: Driver,
   gapSeconds = 0.3,
   maxTaps = 1000,
@@ -28,9 +28,9 @@ export async function playToEnd(
   const hooks = board.hooks;
   board.hooks = {
     ...hooks,
-    onWin: (g, r) => {
+    onWin: (g, r, d) => {
       outcome ??= 'win';
-      hooks.onWin(g, r);
+      hooks.onWin(g, r, d);
     },
     onLose: (g, f) => {
       outcome ??= 'lose';

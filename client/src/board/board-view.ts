@@ -1,8 +1,9 @@
 /**
- * The board of the game screen on the engine: tile nodes made from the tile template, the entry
- * animation, tile touches, the per-frame visibility and shade pass, and the tray with its flights,
- * eliminations and combo callouts. The rules live in `MatchGame`; this component animates the
- * effects it returns and calls back when flights land and timers fire.
+ * The board of the game screen on the engine (the layout's `GAMEMainMap` component): tile nodes made
+ * from the tile template, the entry animation, tile touches, the per-frame visibility and shade pass,
+ * the flights between board and tray, eliminations, the bomb and the combo callouts. The tray's nodes
+ * are `TrayView`'s, the tutorial is `TutorialOverlay`'s. The rules live in `MatchGame`; this
+ * component plays the effects it returns and calls back when flights land and timers fire.
  */
 import {
   Component,
@@ -12,21 +13,28 @@ import {
   ParticleSystem,
   registerComponent,
   Skeleton,
-  Sprite,
   type TouchEvent,
   tween,
-} from '../../engine/index.js';
-import { type Cell, cellKey } from '../cell.js';
-import { tilePosition } from '../cover.js';
-import { type GameEffect, TIMING } from '../effects.js';
-import { MatchGame, type MatchOptions } from '../game.js';
-import type { LevelTables, MapInfo } from '../tables.js';
+} from '../engine/index';
+import { type Cell, cellKey } from '../game/cell';
+import { tilePosition } from '../game/cover';
+import { type GameEffect, TIMING } from '../game/effects';
+import { MatchGame, type MatchOptions } from '../game/game';
+import type { LevelTables, MapInfo } from '../game/tables';
+import { makeTileNode, setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
+import { TrayView } from './tray-view';
+import { TutorialOverlay } from './tutorial-overlay';
+
+export { KIND_FRAME } from './tile-node';
 
 /** What the board needs from the rest of the game; the screen wires these. */
 export interface BoardHooks {
   playSound(id: string): void;
-  /** The board was cleared; `report` names the level to submit. */
-  onWin(game: MatchGame, report: 'maxstageid' | 'chapterid'): void;
+  /**
+   * The board was cleared; `report` names the level to submit, and the success screen opens
+   * `delayMs` later.
+   */
+  onWin(game: MatchGame, report: 'maxstageid' | 'chapterid', delayMs: number): void;
   /** Seven tray tiles without a triple (`first` once per round). */
   onLose(game: MatchGame, first: boolean): void;
   /** Whether the tutorial has been completed. */
@@ -45,9 +53,7 @@ const noHooks: BoardHooks = {
   log() {},
 };
 
-export const KIND_FRAME = (kind: string | number) => `Texture/tiles/kind_${kind}`;
-
-export class GAMEMainMap extends Component {
+export class BoardView extends Component {
   // Layout nodes (set by the layout).
   Node_zhongxin: Node | null = null;
   Node_content: Node | null = null;
@@ -69,11 +75,6 @@ export class GAMEMainMap extends Component {
   labeldjsnode: Node | null = null;
   labeldjsname: Node | null = null;
   LabelMoeny: Node | null = null;
-  /** the tutorial runs */
-  guidancestatus = false;
-  /** tiles still to be highlighted by the tutorial */
-  guidnodelist: Cell[] = [];
-  guidanceselectnodekey = '';
   /** nodes of tiles being bombed ignore touches */
   private readonly bombing = new Set<string>();
   /** Width of a tray slot in the tray's own units. */
@@ -86,9 +87,45 @@ export class GAMEMainMap extends Component {
   readonly nodelist = new Map<string, Node>();
   /** the per-frame pass waits for the entry timers */
   private passEnabled = false;
+  /** the board pass the tile nodes show */
+  private shownRevision = -1;
   private tileW = 100;
   private tileH = 110;
   random: () => number = Math.random;
+  private trayView: TrayView | null = null;
+  private tutorialOverlay: TutorialOverlay | null = null;
+
+  /** The tray's nodes (made once the layout has set its nodes). */
+  get tray(): TrayView {
+    this.trayView ??= new TrayView(this.Node_content, this.Node_item, this.traySlotWidth);
+    this.trayView.slotWidth = this.traySlotWidth;
+    return this.trayView;
+  }
+
+  get tutorial(): TutorialOverlay {
+    this.tutorialOverlay ??= new TutorialOverlay(
+      { guide: this.Node_Guide, finger: this.Node_Finger, bombButton: this.m_Button_Prop_Boom },
+      {
+        tileNode: (key) => this.nodelist.get(key),
+        visibleSize: () => this.director?.visibleSize ?? { width: 720, height: 1280 },
+        onDone: () => this.hooks.onGuideDone(),
+      },
+    );
+    return this.tutorialOverlay;
+  }
+
+  /** the tutorial runs */
+  get guidancestatus(): boolean {
+    return this.tutorial.running;
+  }
+  /** tiles still to be highlighted by the tutorial */
+  get guidnodelist(): Cell[] {
+    return this.tutorial.targets;
+  }
+  /** position key of the tile the tutorial highlights */
+  get guidanceselectnodekey(): string {
+    return this.tutorial.targetKey;
+  }
 
   override onLoad(): void {
     if (this.Node_item) {
@@ -136,19 +173,17 @@ export class GAMEMainMap extends Component {
     this.schedule(this.comboClock, 1);
     for (const n of this.nodelist.values()) if (n.isValid) n.destroy();
     this.nodelist.clear();
-    this.Node_content?.destroyAllChildren();
+    this.tray.clear();
     for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
       if (c.name.startsWith('holder_')) c.destroy();
     for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) c.destroy();
     this.passEnabled = false;
+    this.shownRevision = -1;
     this.game = null;
     this.bombing.clear();
-    this.guidancestatus = false;
-    this.guidnodelist = [];
-    this.guidanceselectnodekey = '';
+    this.tutorial.reset();
     if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
     if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
-    for (const c of this.Node_Guide?.children ?? []) c.active = false;
   }
 
   /** Scales the board so the largest layer fits its area. */
@@ -156,23 +191,11 @@ export class GAMEMainMap extends Component {
     const z = this.Node_zhongxin;
     if (!z) return;
     let n = 1;
-    for (const c of game.board.allCells) n = Math.max(n, c.maxnum);
+    for (const c of game.levelTiles()) n = Math.max(n, c.maxnum);
     const w = z.width || 680;
     const h = z.height || 760;
     // Small boards grow a little; the largest fits the area.
     z.setScale(Math.min(1.2, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH)));
-  }
-
-  private makeTile(key: string, kind: string): Node {
-    const t = this.Node_item ? cloneNode(this.Node_item) : new Node(key);
-    t.name = key;
-    t.active = true;
-    const head = t.getChildByName('Image_head');
-    const sprite = head?.getComponent(Sprite);
-    if (sprite) sprite.frame = KIND_FRAME(kind);
-    const shade = t.getChildByName('Image_zhezhao');
-    if (shade) shade.active = false;
-    return t;
   }
 
   /** Creates the tile nodes and plays the entry animation. */
@@ -180,8 +203,8 @@ export class GAMEMainMap extends Component {
     const game = this.game;
     const z = this.Node_zhongxin;
     if (!game || !z?.parent) return;
-    const byLayer = new Map<number, Cell[]>();
-    for (const c of game.board.allCells) {
+    const byLayer = new Map<number, Readonly<Cell>[]>();
+    for (const c of game.levelTiles()) {
       const list = byLayer.get(c.posz) ?? [];
       list.push(c);
       byLayer.set(c.posz, list);
@@ -201,8 +224,7 @@ export class GAMEMainMap extends Component {
       z.parent!.addChild(holder);
       for (const c of byLayer.get(posz) ?? []) {
         const key = cellKey(c);
-        const cell = game.board.get(key);
-        const t = this.makeTile(key, cell?.type ?? c.type);
+        const t = makeTileNode(this.Node_item, key, game.kindAt(key) ?? c.type);
         t.setPosition(tilePosition(c, this.tileW, this.tileH));
         t.zIndex = c.posz;
         this.attachTouch(t);
@@ -234,7 +256,7 @@ export class GAMEMainMap extends Component {
     });
     const mark = () => {
       this.passEnabled = true;
-      game.board.markAllDirty();
+      game.markAllDirty();
     };
     if (this.hooks.guideDone()) {
       this.scheduleOnce(
@@ -286,13 +308,10 @@ export class GAMEMainMap extends Component {
     const game = this.game;
     if (!game) return;
     if (node) this.playTapEffect(node);
-    if (node && game.boomstatus && this.Node_baozhalizi) this.Node_baozhalizi.active = false;
-    const onBoard = game.datalist.has(key);
+    if (node && game.bombArmed && this.Node_baozhalizi) this.Node_baozhalizi.active = false;
+    const onBoard = game.isOnBoard(key);
     this.apply(game.clickItem(key, node !== undefined));
-    if (this.guidancestatus && onBoard && key === this.guidanceselectnodekey && !game.datalist.has(key)) {
-      this.guidnodelist.shift();
-      this.setGuidanceZheZhao();
-    }
+    if (onBoard && !game.isOnBoard(key)) this.tutorial.tileTaken(key);
   }
 
   // ---------------------------------------------------------------- props
@@ -339,29 +358,31 @@ export class GAMEMainMap extends Component {
       sk?.setAnimation(0, 'animation1', false);
       sk?.setCompleteListener(() => fx.isValid && fx.destroy());
     };
+    const explodeAfter = e.explodeAfterMs / 1000;
     for (const b of e.board) {
       const n = this.nodelist.get(b.key);
-      const cell = game.datalist.get(b.key);
+      const cell = game.tileAt(b.key);
       if (!n || !cell) continue;
+      const layer = cell.posz;
       this.bombing.add(b.key);
       if (b.explode) explode(n);
-      n.zIndex = 9999 - cell.page + cell.posz;
+      n.zIndex = 9999 - cell.page + layer;
       this.scheduleOnce(() => {
-        if (n.isValid) n.zIndex = cell.posz;
-      }, TIMING.bombExplodeTime);
+        if (n.isValid) n.zIndex = layer;
+      }, explodeAfter);
     }
     for (const key of e.tray) {
-      const n = this.trayNode(key);
+      const n = this.tray.node(key);
       if (!n) continue;
       n.zIndex = 9999;
       explode(n);
     }
     this.scheduleOnce(() => {
       if (this.game === game) this.apply(game.boomExplode());
-    }, TIMING.bombExplodeTime);
+    }, explodeAfter);
     this.scheduleOnce(() => {
       if (this.game === game) this.apply(game.boomEnd());
-    }, TIMING.bombEndMs / 1000);
+    }, e.endAfterMs / 1000);
   }
 
   // ---------------------------------------------------------------- tutorial
@@ -371,71 +392,12 @@ export class GAMEMainMap extends Component {
     const game = this.game;
     if (!game) return;
     if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
-    const first = game.datalist.values().next().value as Cell | undefined;
-    if (!first) return;
-    this.guidnodelist = [...game.datalist.values()]
-      .filter((c) => c.type === first.type)
-      .slice(0, 3)
-      .map((c) => ({ ...c }));
-    this.guidancestatus = true;
-    this.setGuidanceZheZhao();
+    this.tutorial.start(game.boardTiles());
   }
 
   /** Darkens everything but the tutorial's target and points the finger at it. */
   setGuidanceZheZhao(): void {
-    const guide = this.Node_Guide;
-    if (!guide) return;
-    const next = this.guidnodelist[0];
-    this.guidanceselectnodekey = next ? cellKey(next) : '';
-    const target = next ? this.nodelist.get(this.guidanceselectnodekey) : this.m_Button_Prop_Boom;
-    if (!target?.isValid) return;
-    for (const c of guide.children) c.active = true;
-    const vis = this.director?.visibleSize ?? { width: 720, height: 1280 };
-    const W = vis.width;
-    const H = vis.height;
-    // Node_Guide's origin is the bottom-left corner of the screen.
-    const wp = target.convertToWorldSpaceAR();
-    const p = guide.convertToNodeSpaceAR(wp);
-    const box = target.getBoundingBoxToWorld();
-    const k = worldScale(guide) || 1;
-    const tw = box.width / k;
-    const th = box.height / k;
-    const panels = guide.children.slice(0, 4);
-    const place = (n: Node | undefined, w: number, h: number, x: number, y: number) => {
-      if (!n) return;
-      n.setContentSize(Math.max(0, w), Math.max(0, h));
-      n.setPosition(x, y);
-    };
-    const aboveH = H - (p.y + th / 2);
-    place(panels[0], W, aboveH, W / 2, p.y + th / 2 + aboveH / 2);
-    const leftW = p.x - tw / 2;
-    place(panels[1], leftW, th, leftW / 2, p.y);
-    const rightW = W - (p.x + tw / 2);
-    place(panels[2], rightW, th, W - rightW / 2, p.y);
-    const belowH = p.y - th / 2;
-    place(panels[3], W, belowH, W / 2, p.y - th / 2 - belowH / 2);
-    const finger = this.Node_Finger;
-    if (finger) {
-      finger.active = true;
-      finger.stopAllActions();
-      finger.setPosition(p.x + 30, p.y - 40);
-      tween(finger)
-        .to(0.35, { x: p.x + 18, y: p.y - 22 }, 'quadOut')
-        .to(0.35, { x: p.x + 30, y: p.y - 40 }, 'quadIn')
-        .repeatForever()
-        .start();
-    }
-  }
-
-  private endGuidance(): void {
-    this.guidancestatus = false;
-    this.guidnodelist = [];
-    this.guidanceselectnodekey = '';
-    for (const c of this.Node_Guide?.children ?? []) {
-      c.stopAllActions();
-      c.active = false;
-    }
-    this.hooks.onGuideDone();
+    this.tutorial.place();
   }
 
   private playTapEffect(node: Node): void {
@@ -454,22 +416,22 @@ export class GAMEMainMap extends Component {
     for (const e of effects) {
       switch (e.type) {
         case 'trayLayout':
-          this.layoutTray(e.slots);
+          this.tray.layout(e.slots, (key) => game.levelTiles().find((c) => cellKey(c) === key)?.posz ?? 0);
           break;
         case 'fly':
           this.flyItems(e.key, e.to);
           break;
         case 'landed': {
-          const n = e.to === 'tray' ? this.trayNode(e.key) : this.nodelist.get(e.key);
+          const n = e.to === 'tray' ? this.tray.node(e.key) : this.nodelist.get(e.key);
           if (!n) break;
           n.active = true;
           n.setScale(1);
-          if (e.shrink) this.shrinkAway(n);
+          if (e.shrink) this.tray.shrinkAway(n);
           break;
         }
         case 'eliminate': {
-          const n = this.trayNode(e.key);
-          if (n) this.shrinkAway(n);
+          const n = this.tray.node(e.key);
+          if (n) this.tray.shrinkAway(n);
           break;
         }
         case 'missingNode':
@@ -477,7 +439,7 @@ export class GAMEMainMap extends Component {
           break;
         case 'xiaochu': {
           this.hooks.playSound(e.sound);
-          const n = this.trayNode(e.key);
+          const n = this.tray.node(e.key);
           const ps = this.Node_lizixiaochu;
           if (n && ps?.parent) {
             ps.setPosition(ps.parent.convertToNodeSpaceAR(n.convertToWorldSpaceAR()));
@@ -494,7 +456,7 @@ export class GAMEMainMap extends Component {
           }, e.delayMs / 1000);
           break;
         case 'win':
-          this.hooks.onWin(game, e.report);
+          this.hooks.onWin(game, e.report, e.delayMs);
           break;
         case 'lose':
           this.hooks.onLose(game, e.first);
@@ -508,11 +470,7 @@ export class GAMEMainMap extends Component {
             ps.active = true;
             ps.getComponent(ParticleSystem)?.resetSystem();
           }
-          if (this.guidancestatus) {
-            const first = game.datalist.values().next().value as Cell | undefined;
-            this.guidnodelist = first ? [{ ...first }] : [];
-            this.setGuidanceZheZhao();
-          }
+          this.tutorial.bombArmed(game.firstTile());
           break;
         }
         case 'boom':
@@ -524,7 +482,7 @@ export class GAMEMainMap extends Component {
         case 'boomEnd':
           if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
           this.hooks.playSound(e.sound);
-          if (this.guidancestatus) this.endGuidance();
+          this.tutorial.bombEnded();
           break;
         default:
           break;
@@ -532,50 +490,11 @@ export class GAMEMainMap extends Component {
     }
   }
 
-  private trayNode(key: string): Node | null {
-    return this.Node_content?.getChildByName(key) ?? null;
-  }
-
-  private shrinkAway(n: Node): void {
-    n.stopAllActions();
-    tween(n)
-      .to(TIMING.shrinkTime, { scale: 0 })
-      .call(() => (n.active = false))
-      .start();
-  }
-
-  private layoutTray(slots: { key: string; type: string; slot: number; created: boolean }[]): void {
-    const content = this.Node_content;
-    if (!content) return;
-    const w = this.traySlotWidth;
-    for (const s of slots) {
-      const x = w / 2 + s.slot * w;
-      let n = content.getChildByName(s.key);
-      if (n && !s.created) {
-        const node = n;
-        node.stopAllActions();
-        tween(node).delay(TIMING.trayMoveDelay).to(TIMING.trayMoveTime, { x, y: 0 }).start();
-      } else {
-        n?.destroy();
-        n = this.makeTile(s.key, s.type);
-        n.setScale(1);
-        const cell = this.game?.board.allCells.find((c) => cellKey(c) === s.key);
-        n.zIndex = cell?.posz ?? 0;
-        n.setPosition(x, 0);
-        content.addChild(n);
-      }
-      const head = n.getChildByName('Image_head')?.getComponent(Sprite);
-      if (head) head.frame = KIND_FRAME(s.type);
-      const shade = n.getChildByName('Image_zhezhao');
-      if (shade) shade.active = false;
-    }
-  }
-
   /** Flies a tile between board and tray with a copy drawn above everything. */
   flyItems(key: string, to: 'tray' | 'board'): void {
     const game = this.game;
-    const start = to === 'tray' ? this.nodelist.get(key) : this.trayNode(key);
-    const end = to === 'tray' ? this.trayNode(key) : this.nodelist.get(key);
+    const start = to === 'tray' ? this.nodelist.get(key) : this.tray.node(key);
+    const end = to === 'tray' ? this.tray.node(key) : this.nodelist.get(key);
     if (!game || !start || !end) return;
     const from = start.convertToWorldSpaceAR();
     const dest = end.convertToWorldSpaceAR();
@@ -583,7 +502,7 @@ export class GAMEMainMap extends Component {
     const toScale = worldScale(end) || fromScale;
     start.active = false;
     end.active = false;
-    const copy = this.makeTile(key, game.board.get(key)?.type ?? tileKind(start));
+    const copy = makeTileNode(this.Node_item, key, game.kindAt(key) ?? tileKindOf(start));
     copy.name = `fly_${key}`;
     copy.zIndex = 9999;
     const ownScale = worldScale(this.node) || 1;
@@ -621,24 +540,24 @@ export class GAMEMainMap extends Component {
     if (label) label.string = COMBO_TEXT[anim] ?? '';
   }
 
-  /** Per frame: brings the tile nodes up to date after a change of the board. */
+  /** Per frame: brings the tile nodes up to date after a pass over a changed board. */
   override update(): void {
     const game = this.game;
-    if (!game || !this.passEnabled || !game.board.needsPass) return;
-    game.board.shadePass();
+    if (!game || !this.passEnabled) return;
+    const revision = game.shadeRevision();
+    if (revision === this.shownRevision) return;
+    this.shownRevision = revision;
     for (const [key, node] of this.nodelist) {
       if (!node.isValid) continue;
-      const cell = game.datalist.get(key);
+      const cell = game.tileAt(key);
       if (!cell) {
         node.active = false;
         continue;
       }
       if (game.isFlying(key)) continue;
       node.active = !!cell.shown;
-      const head = node.getChildByName('Image_head')?.getComponent(Sprite);
-      if (head && head.frame !== KIND_FRAME(cell.type)) head.frame = KIND_FRAME(cell.type);
-      const shade = node.getChildByName('Image_zhezhao');
-      if (shade) shade.active = !!cell.shaded;
+      setTileKind(node, cell.type);
+      setTileShaded(node, !!cell.shaded);
     }
   }
 
@@ -652,7 +571,7 @@ export class GAMEMainMap extends Component {
       .filter((n): n is Node => !!n && n.activeInHierarchy);
   }
 }
-registerComponent('GAMEMainMap', GAMEMainMap);
+registerComponent('GAMEMainMap', BoardView);
 
 const COMBO_TEXT: Record<string, string> = {
   Animation1: 'Good!',
@@ -660,14 +579,3 @@ const COMBO_TEXT: Record<string, string> = {
   Animation3: 'Amazing!',
   Animation4: 'Unbelievable!',
 };
-
-function worldScale(n: Node): number {
-  let s = 1;
-  for (let p: Node | null = n; p; p = p.parent) s *= p.scaleX;
-  return s;
-}
-
-function tileKind(n: Node): string {
-  const f = n.getChildByName('Image_head')?.getComponent(Sprite)?.frame ?? '';
-  return f.split('_').pop() ?? '';
-}
