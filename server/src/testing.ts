@@ -121,6 +121,31 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
 }
 
+/** Stands in for a verifier that asks WeChat: it trusts the "openid" of the text. */
+export const fakeWechat: WechatVerifier = {
+  enabled: true,
+  verify: async ({ wxInfo }) => {
+    const { openid, nickname = '微信玩家' } = JSON.parse(wxInfo) as { openid?: string; nickname?: string };
+    return openid ? { openid, nickname, avatar: 'https://example.com/a.png', sex: 1 } : null;
+  },
+};
+
+/** A WeChat login through `fakeWechat` (the app must have been started with it). */
+export async function wechatLogin(
+  t: TestApp,
+  openid: string,
+  deviceInfo = '',
+): Promise<{ token: string; data: any }> {
+  const answer = await t.call('REQUEST_APPLOGIN', [
+    'pravik',
+    deviceInfo,
+    JSON.stringify({ openid }),
+    'pravik',
+  ]);
+  if (answer.status !== 0) throw new Error(`WeChat login refused: ${answer.message}`);
+  return { token: answer.data.token, data: answer.data };
+}
+
 /** Accounts whose balances differ from the sum of their ledger rows (none when the books are right). */
 export async function ledgerMismatches(t: TestApp | Kysely<Database>): Promise<string[]> {
   const db = 'app' in t ? t.app.deps.db : t;

@@ -1,14 +1,15 @@
 // Withdrawal tasks and dividend goals. A task is paid only when the player's own screen offers it: open,
 // complete by the pool rules and unlocked. Paying takes the task's `rebagprogress` from the pool and
-// credits its cash to a payout record: a task without review is paid out at once (state 2), one with
-// review is held (state 1) until an operator approves it (state 2) or rejects it (state 0, progress
-// refunded). The account's `cash` holds the cash of held payouts; it leaves when a payout is approved.
+// credits its cash to a payout record: a task without review is paid out at once (state 2) to an account
+// with a verified payout identity; one with review, or of an account without such an identity (a guest),
+// is held (state 1) until an operator approves it (state 2) or rejects it (state 0, progress refunded). The account's `cash` holds the cash of held payouts; it leaves when a payout is approved.
 // Dividend goals come in rounds: once every goal of the round is paid out, the next round starts.
 
 import type { Kysely, Transaction } from 'kysely';
 import { ItemId, MissionType, TaskState } from '../../../protocol/index.js';
 import type { Account, Database, Payout } from '../db/schema.js';
 import { refuse } from '../http/refusal.js';
+import { hasPayoutIdentity } from '../store/accounts.js';
 import { changeBalances, lockAccount } from '../store/ledger.js';
 import type { TaskRow } from '../tables/tables.js';
 import { type PoolProgress, payable, poolProgress } from './pools.js';
@@ -100,7 +101,8 @@ export async function withdraw(
   if (!payable(progress)) throw refuse.withdrawNotReady();
 
   const amount = fixedReward(task.reward)[0]!.amount;
-  const reviewed = task.shenhe === 1;
+  // Without an identity that can be paid, every withdrawal waits for an operator.
+  const reviewed = task.shenhe === 1 || !hasPayoutIdentity(account);
   let payout = await trx
     .insertInto('payouts')
     .values({

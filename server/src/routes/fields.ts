@@ -9,12 +9,23 @@ export const decimal = (digits: number) =>
     .regex(new RegExp(`^\\d{1,${digits}}$`))
     .transform(Number);
 
-/** Text without control characters. */
+/** Text without control characters; text holding one is refused. */
 export const plainText = (max: number) =>
   z
     .string()
     .max(max)
     .regex(/^[^\p{Cc}]*$/u);
+
+/** Control characters (U+0000 included, which PostgreSQL cannot store in text). */
+const CONTROL = /\p{Cc}/gu;
+
+/** Removes control characters: free text that is stored but not read as a value keeps the rest. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROL, '');
+}
+
+/** Free text of at most `max` characters, stored without its control characters. */
+export const strippedText = (max: number) => z.string().max(max).transform(withoutControls);
 
 /** Standard Base64 with padding (may be empty). */
 export const base64 = (max: number) =>
