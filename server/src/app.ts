@@ -105,16 +105,17 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     total: settings.maxConnections,
   });
 
+  const clock = options.clock ?? systemClock;
   const deps: Deps = {
     settings,
     db: storage.db,
     dialect: storage.dialect,
     settled: storage.settled,
-    health: new StorageHealth(storage.db, storage.settled),
+    health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,
-    clock: options.clock ?? systemClock,
+    clock,
     random: options.random ?? cryptoRandom,
     wechat: options.wechat ?? disabledWechat,
   };

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import {
   type Answer,
   ENDPOINTS,
@@ -49,10 +49,20 @@ export interface TestApp {
   app: GameApp;
   clock: ManualClock;
   settings: Settings;
-  /** Posts a signed request of the endpoint with its values in field order. */
-  call<T = any>(key: EndpointKey, values?: FieldValue[], token?: string): Promise<Answer<T>>;
+  /** Posts a signed request of the endpoint with its values in field order (from `remoteAddress`). */
+  call<T = any>(
+    key: EndpointKey,
+    values?: FieldValue[],
+    token?: string,
+    remoteAddress?: string,
+  ): Promise<Answer<T>>;
   /** Posts a body as it is. */
-  post(key: EndpointKey, body: string, contentType?: string): Promise<{ statusCode: number; json: any }>;
+  post(
+    key: EndpointKey,
+    body: string,
+    contentType?: string,
+    remoteAddress?: string,
+  ): Promise<{ statusCode: number; json: any }>;
   /** A new guest account: its token and login answer. */
   login(): Promise<{ token: string; data: any }>;
   close(): Promise<void>;
@@ -87,18 +97,25 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   await app.ready();
 
-  const post = async (key: EndpointKey, body: string, contentType = 'application/x-www-form-urlencoded') => {
+  const post = async (
+    key: EndpointKey,
+    body: string,
+    contentType = 'application/x-www-form-urlencoded',
+    remoteAddress = '127.0.0.1',
+  ) => {
     const res = await app.inject({
       method: 'POST',
       url: ENDPOINT_PATHS[key],
       headers: { 'content-type': contentType },
       payload: body,
+      remoteAddress,
     });
     return { statusCode: res.statusCode, json: res.json() };
   };
-  const call = async (key: EndpointKey, values: FieldValue[] = [], token = '') => {
+  const call = async (key: EndpointKey, values: FieldValue[] = [], token = '', remoteAddress?: string) => {
     const fields = ENDPOINTS[key].fields;
-    const res = await post(key, httpjson({ md5, key: settings.signKey, token }, fields, ...values));
+    const body = httpjson({ md5, key: settings.signKey, token }, fields, ...values);
+    const res = await post(key, body, undefined, remoteAddress);
     return res.json;
   };
   return {
@@ -119,6 +136,53 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+const TABLES_WRITTEN = [
+  'accounts',
+  'sessions',
+  'ledger',
+  'counters',
+  'ad_views',
+  'reward_previews',
+  'device_reports',
+  'analytics_events',
+  'task_claims',
+  'payouts',
+  'sign_ins',
+  'online_rewards',
+  'daily_quotas',
+  'health_probe',
+] as const;
+
+/**
+ * Makes every write of the store fail as on a full disk (`false` lets them through again): SQLite is put
+ * in query-only mode (SQLITE_READONLY), PostgreSQL's tables of the test schema get triggers raising
+ * `disk_full` (53100).
+ */
+export async function storeWrites(t: TestApp, allowed: boolean): Promise<void> {
+  const { db, dialect } = t.app.deps;
+  if (dialect === 'sqlite') {
+    await sql.raw(`pragma query_only = ${allowed ? 0 : 1}`).execute(db);
+    await t.app.deps.settled();
+    return;
+  }
+  if (allowed) {
+    for (const table of TABLES_WRITTEN)
+      await sql.raw(`drop trigger if exists disk_full on ${table}`).execute(db);
+    return;
+  }
+  await sql`create or replace function disk_full() returns trigger language plpgsql as $$
+    begin raise exception 'could not extend file: No space left on device' using errcode = 'disk_full'; end $$`.execute(
+    db,
+  );
+  for (const table of TABLES_WRITTEN) {
+    await sql
+      .raw(
+        `create trigger disk_full before insert or update or delete on ${table} execute function disk_full()`,
+      )
+      .execute(db);
+  }
 }
 
 /** Stands in for a verifier that asks WeChat: it trusts the "openid" of the text. */
