@@ -33,6 +33,8 @@ export async function setup(project: TestProject): Promise<void> {
       HOST: '127.0.0.1',
       SQLITE_FILE: path.join(dataDir, 'game.sqlite'),
       LOG_LEVEL: 'warn',
+      // Every browser test makes new guest accounts from this one address.
+      NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -22,6 +22,7 @@ import { dropSchema, openStorage } from './db/storage.js';
 import type { PayoutGateway } from './economy/payout.js';
 import { ENDPOINT_PATHS } from './paths.js';
 import type { Random } from './random.js';
+import { postgresDiskFull } from './reliability/store-faults.js';
 import type { MessageHandlers } from './routes/message.js';
 import { type Settings, testSettings } from './settings.js';
 import { accountIdOf } from './store/accounts.js';
@@ -81,6 +82,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     loginRateLimitPerMinute: 1000,
     rateLimitPerMinute: 10_000,
     accountRateLimitPerMinute: 10_000,
+    newAccountsPerAddressPerDay: 1_000_000,
     ...options.settings,
   });
   const clock = new ManualClock(TEST_START);
@@ -138,51 +140,15 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
 }
 
-const TABLES_WRITTEN = [
-  'accounts',
-  'sessions',
-  'ledger',
-  'counters',
-  'ad_views',
-  'reward_previews',
-  'device_reports',
-  'analytics_events',
-  'task_claims',
-  'payouts',
-  'sign_ins',
-  'online_rewards',
-  'daily_quotas',
-  'health_probe',
-] as const;
-
 /**
  * Makes every write of the store fail as on a full disk (`false` lets them through again): SQLite is put
- * in query-only mode (SQLITE_READONLY), PostgreSQL's tables of the test schema get triggers raising
- * `disk_full` (53100).
+ * in query-only mode (SQLITE_READONLY), PostgreSQL's tables get triggers raising `disk_full` (53100).
  */
 export async function storeWrites(t: TestApp, allowed: boolean): Promise<void> {
   const { db, dialect } = t.app.deps;
-  if (dialect === 'sqlite') {
-    await sql.raw(`pragma query_only = ${allowed ? 0 : 1}`).execute(db);
-    await t.app.deps.settled();
-    return;
-  }
-  if (allowed) {
-    for (const table of TABLES_WRITTEN)
-      await sql.raw(`drop trigger if exists disk_full on ${table}`).execute(db);
-    return;
-  }
-  await sql`create or replace function disk_full() returns trigger language plpgsql as $$
-    begin raise exception 'could not extend file: No space left on device' using errcode = 'disk_full'; end $$`.execute(
-    db,
-  );
-  for (const table of TABLES_WRITTEN) {
-    await sql
-      .raw(
-        `create trigger disk_full before insert or update or delete on ${table} execute function disk_full()`,
-      )
-      .execute(db);
-  }
+  if (dialect === 'postgres') return postgresDiskFull(db, !allowed);
+  await sql.raw(`pragma query_only = ${allowed ? 0 : 1}`).execute(db);
+  await t.app.deps.settled();
 }
 
 /** Stands in for a verifier that asks WeChat: it trusts the "openid" of the text. */

@@ -12,6 +12,7 @@ import { refuse } from '../http/refusal.js';
 import { hasPayoutIdentity } from '../store/accounts.js';
 import { changeBalances, lockAccount } from '../store/ledger.js';
 import type { TaskRow } from '../tables/tables.js';
+import { withoutControls } from '../text.js';
 import { type PoolProgress, payable, poolProgress } from './pools.js';
 import { fixedReward } from './rewards.js';
 import type { EconomyRules } from './rules.js';
@@ -209,7 +210,8 @@ export async function approvePayout(
   return db.transaction().execute(async (trx) => {
     const held = await heldPayout(trx, id);
     await lockAccount(trx, held.account_id);
-    return (await markPaid(trx, rules, await heldPayout(trx, id), now, note.slice(0, 200))).payout;
+    return (await markPaid(trx, rules, await heldPayout(trx, id), now, withoutControls(note).slice(0, 200)))
+      .payout;
   });
 }
 
@@ -227,7 +229,7 @@ export async function rejectPayout(
     const held = await heldPayout(trx, id);
     const rejected = await trx
       .updateTable('payouts')
-      .set({ state: TaskState.open, decided_at: now, note: note.slice(0, 200) })
+      .set({ state: TaskState.open, decided_at: now, note: withoutControls(note).slice(0, 200) })
       .where('id', '=', id)
       .where('state', '=', TaskState.taken)
       .returningAll()

@@ -84,17 +84,18 @@ describe('request format', () => {
   });
 
   it.each([
-    ['plain text', 'text/plain'],
-    ['JSON', 'application/json'],
-    ['no content type', undefined],
-    ['a form type as a prefix', 'application/x-www-form-urlencodedx'],
-  ])('answers a game call with %s 415 before reading it', async (_name, contentType) => {
+    ['plain text', 'text/plain', 'username=x'],
+    ['JSON', 'application/json', '{"username":"x"}'],
+    ['no content type', undefined, 'username=x'],
+    ['no content type and no body', undefined, ''],
+    ['a form type as a prefix', 'application/x-www-form-urlencodedx', 'username=x'],
+  ])('answers a game call with %s 415 before reading it', async (_name, contentType, payload) => {
     const before = await t.app.deps.db.selectFrom('accounts').select('id').execute();
     const res = await t.app.inject({
       method: 'POST',
       url: '/api/user/login',
       headers: contentType ? { 'content-type': contentType } : {},
-      payload: sign('username', 'x'),
+      payload: payload.startsWith('username=') ? sign('username', 'x') : payload,
     });
     expect(res.statusCode).toBe(415);
     expect(res.json()).toMatchObject({ status: Status.badRequest, message: expect.any(String) });

@@ -6,7 +6,8 @@ import { createAccount, issueToken, loginData } from '../store/accounts.js';
 import { deviceKey, reportedDevice } from '../store/devices.js';
 import { isUniqueViolation } from '../store/ledger.js';
 import { chargeQuotas } from '../store/quotas.js';
-import { base64, none, plainText, withoutControls } from './fields.js';
+import { withoutControls } from '../text.js';
+import { base64, none, plainText } from './fields.js';
 
 export function accountRoutes(route: GameRoutes, deps: Deps): void {
   const { db, settings } = deps;

@@ -1,6 +1,7 @@
 // Validation of raw form values.
 
 import { z } from 'zod';
+import { withoutControls } from '../text.js';
 
 /** A whole number written in plain decimal, at most `digits` long. */
 export const decimal = (digits: number) =>
@@ -15,14 +16,6 @@ export const plainText = (max: number) =>
     .string()
     .max(max)
     .regex(/^[^\p{Cc}]*$/u);
-
-/** Control characters (U+0000 included, which PostgreSQL cannot store in text). */
-const CONTROL = /\p{Cc}/gu;
-
-/** Removes control characters: free text that is stored but not read as a value keeps the rest. */
-export function withoutControls(text: string): string {
-  return text.replace(CONTROL, '');
-}
 
 /** Free text of at most `max` characters, stored without its control characters. */
 export const strippedText = (max: number) => z.string().max(max).transform(withoutControls);
