@@ -3,6 +3,8 @@
 // long form and prints the figures.
 
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { ANALYTICS_PATH, VERSION_PATH } from '../../../protocol/index.js';
+import { ENDPOINT_PATHS } from '../paths.js';
 import { ledgerMismatches } from '../testing.js';
 import { fuzzCorpus } from './corpus.js';
 import { fullDisk, hasPrlimit } from './full-disk.js';
@@ -99,7 +101,17 @@ describe.concurrent('the server process under faults', () => {
     const { store, track } = freshStore();
     const server = track(await startServer({ store, env: { ...LOAD_ENV, ADMIN_TOKEN } }));
     const tokens = [(await login(server.base)).token, (await login(server.base)).token];
-    const report = await runFuzz(server.base, fuzzCorpus({ tokens, adminToken: ADMIN_TOKEN }, 3000, 23), 16);
+    const corpus = fuzzCorpus({ tokens, adminToken: ADMIN_TOKEN }, 3000, 23);
+    const reached = new Set(corpus.map((r) => r.path.split('?')[0]));
+    for (const path of [
+      ...Object.values(ENDPOINT_PATHS),
+      VERSION_PATH,
+      ANALYTICS_PATH,
+      '/healthz',
+      '/config/init.json',
+    ])
+      expect(reached).toContain(path);
+    const report = await runFuzz(server.base, corpus, 16);
     expect(report.examples).toEqual([]);
     expect(report).toMatchObject({ serverErrors: 0, connectionFailures: 0 });
     expect((await health(server.base)).code).toBe(200);
