@@ -160,6 +160,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   if (!validTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known time zone: "${timeZone}"`);
 
+  const trustProxy = flag(env, 'TRUST_PROXY', false);
   const headersTimeoutSeconds = integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600);
   const requestTimeoutSeconds = integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
   if (headersTimeoutSeconds > requestTimeoutSeconds) {
@@ -186,7 +187,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     accountRateLimitPerMinute: integer(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 300, 1, 10_000_000),
     bannerOpen: flag(env, 'BANNER_OPEN', true),
     launchAdvertOpen: flag(env, 'LAUNCH_ADVERT_OPEN', true),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     latestAppVersion: version(env, 'LATEST_APP_VERSION', '1.0'),
     latestResVersion: version(env, 'LATEST_RES_VERSION', '1.0.1'),
@@ -201,7 +202,8 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     headersTimeoutSeconds,
     requestTimeoutSeconds,
     keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
-    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 64, 0, 1_000_000),
+    // Behind a proxy every connection comes from the proxy's address.
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 64, 0, 1_000_000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 0, 1_000_000),
     analyticsAddressDailyBytes: integer(env, 'ANALYTICS_ADDRESS_DAILY_BYTES', 1_000_000, 0, 1e12),
     analyticsAccountDailyBytes: integer(env, 'ANALYTICS_ACCOUNT_DAILY_BYTES', 1_000_000, 0, 1e12),
