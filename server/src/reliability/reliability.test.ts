@@ -2,7 +2,7 @@
 // corpus, on the store DATABASE_URL names (SQLite without it). `npx tsx bench/reliability.ts` runs the
 // long form and prints the figures.
 
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, type TestContext } from 'vitest';
 import { ANALYTICS_PATH, VERSION_PATH } from '../../../protocol/index.js';
 import { ENDPOINT_PATHS } from '../paths.js';
 import { ledgerMismatches } from '../testing.js';
@@ -16,8 +16,11 @@ import { loopbackAddresses, slowClients } from './slow-clients.js';
 
 const ADMIN_TOKEN = 'operator-token-for-reliability-0123456789';
 
-/** A fresh store, dropped with the processes on it when the test ends. */
-function freshStore(): { store: TestStore; track(server: ServerProcess): ServerProcess } {
+/** A fresh store, dropped with the processes on it when the test ends (its own test: they run side by side). */
+function freshStore({ onTestFinished }: TestContext): {
+  store: TestStore;
+  track(server: ServerProcess): ServerProcess;
+} {
   const store = createStore();
   const servers: ServerProcess[] = [];
   onTestFinished(async () => {
@@ -34,8 +37,8 @@ function freshStore(): { store: TestStore; track(server: ServerProcess): ServerP
 }
 
 describe.concurrent('the server process under faults', () => {
-  it('closes slow clients and bounds the connections of an address, answering /healthz all along', async () => {
-    const { store, track } = freshStore();
+  it('closes slow clients and bounds the connections of an address, answering /healthz all along', async (context) => {
+    const { store, track } = freshStore(context);
     const server = track(
       await startServer({
         store,
@@ -69,8 +72,8 @@ describe.concurrent('the server process under faults', () => {
 
   it.skipIf(!process.env.DATABASE_URL && !hasPrlimit())(
     'answers reads, refuses grants cleanly and reports the store on a full disk, and recovers',
-    async () => {
-      const { store, track } = freshStore();
+    async (context) => {
+      const { store, track } = freshStore(context);
       const report = await fullDisk({ store, fileSizeLimit: 1_500_000 });
       track(report.server);
       expect(report.fillAnswer).toBe(503);
@@ -88,8 +91,8 @@ describe.concurrent('the server process under faults', () => {
     60_000,
   );
 
-  it('keeps every acknowledged grant through kill -9 under load, each paid once', async () => {
-    const { store, track } = freshStore();
+  it('keeps every acknowledged grant through kill -9 under load, each paid once', async (context) => {
+    const { store, track } = freshStore(context);
     const report = await killUnderLoad({ store, players: 8, loadMs: 1500 });
     track(report.server);
     expect(report.acknowledged.stages).toBeGreaterThan(0);
@@ -97,8 +100,8 @@ describe.concurrent('the server process under faults', () => {
     expect((await health(report.server.base)).code).toBe(200);
   }, 60_000);
 
-  it('answers a fuzz corpus over every endpoint without a server error', async () => {
-    const { store, track } = freshStore();
+  it('answers a fuzz corpus over every endpoint without a server error', async (context) => {
+    const { store, track } = freshStore(context);
     const server = track(await startServer({ store, env: { ...LOAD_ENV, ADMIN_TOKEN } }));
     const tokens = [(await login(server.base)).token, (await login(server.base)).token];
     const corpus = fuzzCorpus({ tokens, adminToken: ADMIN_TOKEN }, 3000, 23);
