@@ -51,6 +51,7 @@ async function serve(): Promise<void> {
     rateLimitPerMinute: 100_000_000,
     loginRateLimitPerMinute: 100_000_000,
     accountRateLimitPerMinute: 100_000_000,
+    newAccountsPerAddressPerDay: 100_000_000,
     logLevel: 'warn',
   });
   const shipped = path.resolve('client/resources/Config');

@@ -53,6 +53,8 @@ export async function setup(project: TestProject): Promise<void> {
       TABLES_DIR: serverTables(dataDir),
       ADMIN_TOKEN,
       LOG_LEVEL: 'warn',
+      // Every browser test makes new guest accounts from this one address.
+      NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

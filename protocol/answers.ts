@@ -118,6 +118,8 @@ export interface RewardData extends PlayerData {
 export interface WithdrawData extends PlayerData {
   task_id: string;
   reward: string;
+  /** 1 when the withdrawal is held for review, 0 when it was paid out at once. */
+  shenhe: number;
 }
 
 export interface OnlineStatusData {

@@ -1,4 +1,4 @@
-// Answer statuses. The game reacts to the first five by number; the others reach the player as the
+// Answer statuses. The game reacts to the first six by number; the others reach the player as the
 // answer's message.
 
 export const Status = {
@@ -11,6 +11,8 @@ export const Status = {
   dataAnomaly: 90099,
   /** A stage report that is not the next level; the game returns to the hall without a message. */
   stageMismatch: 100011,
+  /** A stage report past the last level: the player has passed them all; the game shows the message. */
+  contentEnd: 100012,
 
   badRequest: 10001,
   badSignature: 10002,

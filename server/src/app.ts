@@ -5,17 +5,20 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Status } from '../../protocol/index.js';
 import { type Clock, systemClock } from './clock.js';
+import { isStorageUnavailable, StorageHealth } from './db/health.js';
 import { openStorage, type Storage } from './db/storage.js';
 import type { Deps } from './deps.js';
 import { type PayoutGateway, recordOnlyPayouts } from './economy/payout.js';
 import { checkRewardParams } from './economy/rewards.js';
 import { economyRules } from './economy/rules.js';
+import { guardConnections } from './http/connections.js';
 import { gameRoutes } from './http/game.js';
-import { Refusal, refuse, SERVER_ERROR_MESSAGE } from './http/refusal.js';
+import { Refusal, refuse, SERVER_ERROR_MESSAGE, STORAGE_UNAVAILABLE_MESSAGE } from './http/refusal.js';
 import { ENDPOINT_PATHS } from './paths.js';
 import { cryptoRandom, type Random } from './random.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
+import { adminAbuseRoutes } from './routes/admin-abuse.js';
 import { analyticsRoutes } from './routes/analytics.js';
 import { deviceRoutes } from './routes/device.js';
 import { type MessageHandlers, messageRoutes } from './routes/message.js';
@@ -49,6 +52,22 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** What the log says of a request: no query string (it may carry a token), no headers. */
+function requestLogFields(request: {
+  method: string;
+  url: string;
+  ip?: string;
+  socket?: { remotePort?: number };
+}) {
+  const q = request.url.indexOf('?');
+  return {
+    method: request.method,
+    url: q < 0 ? request.url : request.url.slice(0, q),
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 export interface GameApp extends FastifyInstance {
   deps: Deps;
 }
@@ -67,21 +86,36 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       : {
           level: settings.logLevel,
           redact: ['req.headers.authorization'],
+          serializers: { req: requestLogFields },
           ...(options.logStream ? { stream: options.logStream } : {}),
         },
     trustProxy: settings.trustProxy,
     bodyLimit: 16 * 1024,
+    // A client has this long for its headers and for the whole request; idle connections close.
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      // How often open connections are checked against those times.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 500),
+    },
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+  });
+  guardConnections(app.server, {
+    perAddress: settings.maxConnectionsPerAddress,
+    total: settings.maxConnections,
   });
 
+  const clock = options.clock ?? systemClock;
   const deps: Deps = {
     settings,
     db: storage.db,
     dialect: storage.dialect,
     settled: storage.settled,
+    health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,
-    clock: options.clock ?? systemClock,
+    clock,
     random: options.random ?? cryptoRandom,
     wechat: options.wechat ?? disabledWechat,
   };
@@ -101,6 +135,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
         .code(200)
         .header('cache-control', 'no-store')
         .send({ status: error.status, message: error.message, data: {} });
+    }
+    if (isStorageUnavailable(error)) {
+      deps.health.failed(error);
+      request.log.warn({ code: (error as { code?: string }).code }, 'the store cannot write');
+      return reply
+        .code(503)
+        .send({ status: Status.serverError, message: STORAGE_UNAVAILABLE_MESSAGE, data: {} });
     }
     const code = error.statusCode ?? 500;
     if (code >= 500) {
@@ -141,6 +182,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   analyticsRoutes(app, deps);
   siteRoutes(app, deps);
   adminRoutes(app, deps);
+  if (settings.adminToken) adminAbuseRoutes(app, deps);
 
   const staticRoot = path.resolve(settings.staticDir);
   if (existsSync(staticRoot)) {

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
+import type { StorageHealth } from './db/health.js';
 import type { Database } from './db/schema.js';
 import type { Dialect } from './db/storage.js';
 import type { PayoutGateway } from './economy/payout.js';
@@ -16,6 +17,8 @@ export interface Deps {
   dialect: Dialect;
   /** Resolves once every change made so far is committed; answers wait for it. */
   settled(): Promise<void>;
+  /** Whether the store can write; requests report the failures they meet. */
+  health: StorageHealth;
   tables: GameTables;
   /** The economy's rules read from the tables. */
   rules: EconomyRules;

@@ -1,67 +1,26 @@
 // Two server processes on one PostgreSQL database, one player's requests spread over both: every grant
 // is paid once. Runs when DATABASE_URL names a PostgreSQL database.
 
-import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEVELOPMENT_SIGN_KEY, ENDPOINTS, type EndpointKey, httpjson, md5 } from '../../protocol/index.js';
 import { dayKey } from './clock.js';
-import { dropSchema, openStorage, type Storage } from './db/storage.js';
-import { ENDPOINT_PATHS } from './paths.js';
+import type { Storage } from './db/storage.js';
+import { call } from './reliability/http-client.js';
+import {
+  createStore,
+  type ServerProcess,
+  startServer,
+  type TestStore,
+} from './reliability/server-process.js';
 import { accountIdOf } from './store/accounts.js';
 import { bumpCounters } from './store/counters.js';
 import { changeBalances } from './store/ledger.js';
 import { ledgerMismatches } from './testing.js';
 
 const databaseUrl = process.env.DATABASE_URL ?? '';
-const schema = `test_${randomBytes(6).toString('hex')}`;
-const processes: ChildProcess[] = [];
+const processes: ServerProcess[] = [];
 const bases: string[] = [];
+let store: TestStore;
 let storage: Storage;
-
-/** Starts `npm start`'s server without the client build; resolves with its address. */
-function startServer(): Promise<string> {
-  const url = new URL(databaseUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '../..'),
-    env: {
-      ...process.env,
-      DATABASE_URL: url.toString(),
-      PORT: '0',
-      HOST: '127.0.0.1',
-      STATIC_DIR: 'no-client-build',
-      LOG_LEVEL: 'warn',
-      AD_MIN_WATCH_SECONDS: '0',
-      GAME_SIGN_KEY: DEVELOPMENT_SIGN_KEY,
-      NODE_ENV: 'test',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  processes.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += String(chunk);
-      const m = /The game is served at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.stderr!.on('data', (chunk) => {
-      out += String(chunk);
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
-  });
-}
-
-async function call(base: string, key: EndpointKey, values: (string | number)[], token = '') {
-  const res = await fetch(`${base}${ENDPOINT_PATHS[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: httpjson({ md5, key: DEVELOPMENT_SIGN_KEY, token }, ENDPOINTS[key].fields, ...values),
-  });
-  return (await res.json()) as { status: number; data: any };
-}
 
 /** The same request many times, alternating between the two processes, all at once. */
 const spread = (n: number, send: (base: string, i: number) => Promise<{ status: number; data: any }>) =>
@@ -71,17 +30,17 @@ const ok = (answers: { status: number }[]) => answers.filter((a) => a.status ===
 
 describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL database', () => {
   beforeAll(async () => {
-    storage = await openStorage({ databaseUrl, sqliteFile: '', schema });
-    bases.push(...(await Promise.all([startServer(), startServer()])));
+    store = createStore(databaseUrl);
+    storage = await store.open();
+    const start = () => startServer({ store, env: { AD_MIN_WATCH_SECONDS: '0' } });
+    processes.push(...(await Promise.all([start(), start()])));
+    bases.push(...processes.map((p) => p.base));
   }, 60_000);
 
   afterAll(async () => {
-    for (const child of processes) child.kill('SIGTERM');
-    await Promise.all(
-      processes.map((child) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)),
-    );
+    await Promise.all(processes.map((p) => p.stop()));
     await storage?.close();
-    await dropSchema(databaseUrl, schema);
+    await store?.drop();
   }, 30_000);
 
   it('pays each grant of one player once when its requests come through both', async () => {

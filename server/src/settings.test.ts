@@ -30,8 +30,35 @@ describe('settings', () => {
     ['a checksum pattern with words', { CHECKSUM_PATTERN: 'a,b,c,d' }],
     ['a version with letters', { LATEST_RES_VERSION: '1.0.1b' }],
     ['a package address without scheme', { APP_PACKAGE_URL: 'download.example.com/a.apk' }],
+    [
+      'a header time longer than the request time',
+      { HEADERS_TIMEOUT_SECONDS: '40', REQUEST_TIMEOUT_SECONDS: '30' },
+    ],
+    ['a request time of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
+    ['a negative connection bound', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+
+  it('has safe defaults for slow clients, connections, analytics and new accounts', () => {
+    expect(loadSettings({})).toMatchObject({
+      headersTimeoutSeconds: 10,
+      requestTimeoutSeconds: 30,
+      keepAliveTimeoutSeconds: 5,
+      maxConnectionsPerAddress: 64,
+      analyticsAddressDailyBytes: 1_000_000,
+      analyticsAccountDailyBytes: 1_000_000,
+      analyticsDailyBytes: 200_000_000,
+      analyticsRetentionDays: 14,
+      newAccountsPerAddressPerDay: 20,
+      newAccountsPerDevicePerDay: 3,
+    });
+    expect(loadSettings({}).maxConnections).toBeGreaterThanOrEqual(64);
+    // Behind a proxy the address bound is off unless set.
+    expect(loadSettings({ TRUST_PROXY: '1' }).maxConnectionsPerAddress).toBe(0);
+    expect(
+      loadSettings({ TRUST_PROXY: '1', MAX_CONNECTIONS_PER_ADDRESS: '500' }).maxConnectionsPerAddress,
+    ).toBe(500);
   });
 
   it('reads the message framing and the versions', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import {
   ADVERT_WATCH_SECONDS,
   DEVELOPMENT_FRAMING,
@@ -40,6 +41,23 @@ export interface Settings {
   appPackageUrl: string;
   /** Cipher and checksum of the binary message frames, shared with the client build. */
   framing: FramingSettings;
+  /** Seconds a client has to send its request headers, and the whole request with its body. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutSeconds: number;
+  /** Open connections allowed from one address, and in all; 0: no bound. */
+  maxConnectionsPerAddress: number;
+  maxConnections: number;
+  /** Bytes of analytics stored per day from one address, for one account and in all. */
+  analyticsAddressDailyBytes: number;
+  analyticsAccountDailyBytes: number;
+  analyticsDailyBytes: number;
+  /** Days analytics events are kept. */
+  analyticsRetentionDays: number;
+  /** Guest accounts one address and one device may make per day. */
+  newAccountsPerAddressPerDay: number;
+  newAccountsPerDevicePerDay: number;
 }
 
 export class SettingsError extends Error {}
@@ -52,6 +70,24 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+/** The soft limit of open files of this process (Linux), or null when it cannot be read. */
+export function openFileLimit(
+  read: () => string = () => readFileSync('/proc/self/limits', 'utf8'),
+): number | null {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(read());
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Connections allowed in all by default: most of the open-file limit, leaving room for the database and logs. */
+export function defaultMaxConnections(limit: number | null): number {
+  if (limit === null) return 4096;
+  return Math.max(64, Math.min(1_000_000, Math.floor(limit * 0.8) - 64));
 }
 
 function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
@@ -124,6 +160,13 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   if (!validTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known time zone: "${timeZone}"`);
 
+  const trustProxy = flag(env, 'TRUST_PROXY', false);
+  const headersTimeoutSeconds = integer(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600);
+  const requestTimeoutSeconds = integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not be longer than REQUEST_TIMEOUT_SECONDS');
+  }
+
   return {
     production,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -144,7 +187,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     accountRateLimitPerMinute: integer(env, 'ACCOUNT_RATE_LIMIT_PER_MINUTE', 300, 1, 10_000_000),
     bannerOpen: flag(env, 'BANNER_OPEN', true),
     launchAdvertOpen: flag(env, 'LAUNCH_ADVERT_OPEN', true),
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     latestAppVersion: version(env, 'LATEST_APP_VERSION', '1.0'),
     latestResVersion: version(env, 'LATEST_RES_VERSION', '1.0.1'),
@@ -156,6 +199,18 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
         (n) => n & 0xff,
       ),
     },
+    headersTimeoutSeconds,
+    requestTimeoutSeconds,
+    keepAliveTimeoutSeconds: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+    // Behind a proxy every connection comes from the proxy's address.
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 64, 0, 1_000_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', defaultMaxConnections(openFileLimit()), 0, 1_000_000),
+    analyticsAddressDailyBytes: integer(env, 'ANALYTICS_ADDRESS_DAILY_BYTES', 1_000_000, 0, 1e12),
+    analyticsAccountDailyBytes: integer(env, 'ANALYTICS_ACCOUNT_DAILY_BYTES', 1_000_000, 0, 1e12),
+    analyticsDailyBytes: integer(env, 'ANALYTICS_DAILY_BYTES', 200_000_000, 0, 1e12),
+    analyticsRetentionDays: integer(env, 'ANALYTICS_RETENTION_DAYS', 14, 1, 3650),
+    newAccountsPerAddressPerDay: integer(env, 'NEW_ACCOUNTS_PER_ADDRESS_PER_DAY', 20, 1, 1_000_000),
+    newAccountsPerDevicePerDay: integer(env, 'NEW_ACCOUNTS_PER_DEVICE_PER_DAY', 3, 1, 1_000_000),
   };
 }
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import {
   type Answer,
   ENDPOINTS,
@@ -22,6 +22,7 @@ import { dropSchema, openStorage } from './db/storage.js';
 import type { PayoutGateway } from './economy/payout.js';
 import { ENDPOINT_PATHS } from './paths.js';
 import type { Random } from './random.js';
+import { postgresDiskFull } from './reliability/store-faults.js';
 import type { MessageHandlers } from './routes/message.js';
 import { type Settings, testSettings } from './settings.js';
 import { accountIdOf } from './store/accounts.js';
@@ -49,10 +50,20 @@ export interface TestApp {
   app: GameApp;
   clock: ManualClock;
   settings: Settings;
-  /** Posts a signed request of the endpoint with its values in field order. */
-  call<T = any>(key: EndpointKey, values?: FieldValue[], token?: string): Promise<Answer<T>>;
+  /** Posts a signed request of the endpoint with its values in field order (from `remoteAddress`). */
+  call<T = any>(
+    key: EndpointKey,
+    values?: FieldValue[],
+    token?: string,
+    remoteAddress?: string,
+  ): Promise<Answer<T>>;
   /** Posts a body as it is. */
-  post(key: EndpointKey, body: string, contentType?: string): Promise<{ statusCode: number; json: any }>;
+  post(
+    key: EndpointKey,
+    body: string,
+    contentType?: string,
+    remoteAddress?: string,
+  ): Promise<{ statusCode: number; json: any }>;
   /** A new guest account: its token and login answer. */
   login(): Promise<{ token: string; data: any }>;
   close(): Promise<void>;
@@ -71,6 +82,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     loginRateLimitPerMinute: 1000,
     rateLimitPerMinute: 10_000,
     accountRateLimitPerMinute: 10_000,
+    newAccountsPerAddressPerDay: 1_000_000,
     ...options.settings,
   });
   const clock = new ManualClock(TEST_START);
@@ -87,18 +99,25 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   await app.ready();
 
-  const post = async (key: EndpointKey, body: string, contentType = 'application/x-www-form-urlencoded') => {
+  const post = async (
+    key: EndpointKey,
+    body: string,
+    contentType = 'application/x-www-form-urlencoded',
+    remoteAddress = '127.0.0.1',
+  ) => {
     const res = await app.inject({
       method: 'POST',
       url: ENDPOINT_PATHS[key],
       headers: { 'content-type': contentType },
       payload: body,
+      remoteAddress,
     });
     return { statusCode: res.statusCode, json: res.json() };
   };
-  const call = async (key: EndpointKey, values: FieldValue[] = [], token = '') => {
+  const call = async (key: EndpointKey, values: FieldValue[] = [], token = '', remoteAddress?: string) => {
     const fields = ENDPOINTS[key].fields;
-    const res = await post(key, httpjson({ md5, key: settings.signKey, token }, fields, ...values));
+    const body = httpjson({ md5, key: settings.signKey, token }, fields, ...values);
+    const res = await post(key, body, undefined, remoteAddress);
     return res.json;
   };
   return {
@@ -119,6 +138,42 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Makes every write of the store fail as on a full disk (`false` lets them through again): SQLite is put
+ * in query-only mode (SQLITE_READONLY), PostgreSQL's tables get triggers raising `disk_full` (53100).
+ */
+export async function storeWrites(t: TestApp, allowed: boolean): Promise<void> {
+  const { db, dialect } = t.app.deps;
+  if (dialect === 'postgres') return postgresDiskFull(db, !allowed);
+  await sql.raw(`pragma query_only = ${allowed ? 0 : 1}`).execute(db);
+  await t.app.deps.settled();
+}
+
+/** Stands in for a verifier that asks WeChat: it trusts the "openid" of the text. */
+export const fakeWechat: WechatVerifier = {
+  enabled: true,
+  verify: async ({ wxInfo }) => {
+    const { openid, nickname = '微信玩家' } = JSON.parse(wxInfo) as { openid?: string; nickname?: string };
+    return openid ? { openid, nickname, avatar: 'https://example.com/a.png', sex: 1 } : null;
+  },
+};
+
+/** A WeChat login through `fakeWechat` (the app must have been started with it). */
+export async function wechatLogin(
+  t: TestApp,
+  openid: string,
+  deviceInfo = '',
+): Promise<{ token: string; data: any }> {
+  const answer = await t.call('REQUEST_APPLOGIN', [
+    'pravik',
+    deviceInfo,
+    JSON.stringify({ openid }),
+    'pravik',
+  ]);
+  if (answer.status !== 0) throw new Error(`WeChat login refused: ${answer.message}`);
+  return { token: answer.data.token, data: answer.data };
 }
 
 /** Accounts whose balances differ from the sum of their ledger rows (none when the books are right). */

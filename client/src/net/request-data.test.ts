@@ -352,6 +352,22 @@ describe('stage submission', () => {
       'GE_HIDE_UILEVELSUCCESS',
     ]);
   });
+
+  it('past the last level shows the message and returns to the main menu, keeping the login', async () => {
+    RecordData.saveAccountInfo({ token: 'kept' });
+    reply({ REQUEST_USERSTAGE: answer(Status.contentEnd, {}, '恭喜您已通过全部关卡') });
+    RequestData.requestUserStage(5001);
+    await b.settle();
+    expect(b.events.map((e) => e.name)).toEqual([
+      'GE_SHOW_UITOAST',
+      'GE_HIDE_UIBACKMAINMENU',
+      'GE_HIDE_GAMEMAINMAP',
+      'GE_HIDE_UILEVELLOSE',
+      'GE_HIDE_UILEVELSUCCESS',
+    ]);
+    expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: '恭喜您已通过全部关卡' }]);
+    expect(await accountInfo()).toEqual({ token: 'kept' });
+  });
 });
 
 describe('videos', () => {
@@ -447,17 +463,21 @@ describe('stores and small calls', () => {
   });
 
   it.each([
-    ['1001', WITHDRAW_PAID_TEXT],
-    ['1011', WITHDRAW_REVIEW_TEXT],
-    ['9999', null],
-  ])('withdrawal of task %s: toast %j, then GE_SUBTIXIANMISSION with the reward', async (task, toast) => {
-    reply({ REQUEST_MONEYWITHDRADDO: answer(0, player({ task_id: task, reward: '(2,3000)' })) });
-    RequestData.requestSubTiXianMission(task);
-    await b.settle();
-    expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual(toast ? [{ message: toast }] : []);
-    expect(b.eventsNamed('GE_SUBTIXIANMISSION')).toEqual(['(2,3000)']);
-    expect(b.fake.bodies('REQUEST_USERTIPS')).toHaveLength(1);
-  });
+    ['1001', 0, WITHDRAW_PAID_TEXT],
+    ['1001', 1, WITHDRAW_REVIEW_TEXT],
+    ['1011', 1, WITHDRAW_REVIEW_TEXT],
+    ['9999', 0, null],
+  ])(
+    'withdrawal of task %s held %s: toast %j, then GE_SUBTIXIANMISSION with the reward',
+    async (task, shenhe, toast) => {
+      reply({ REQUEST_MONEYWITHDRADDO: answer(0, player({ task_id: task, reward: '(2,3000)', shenhe })) });
+      RequestData.requestSubTiXianMission(task);
+      await b.settle();
+      expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual(toast ? [{ message: toast }] : []);
+      expect(b.eventsNamed('GE_SUBTIXIANMISSION')).toEqual(['(2,3000)']);
+      expect(b.fake.bodies('REQUEST_USERTIPS')).toHaveLength(1);
+    },
+  );
 
   it('sign-in today plays the sign-in sound and asks for red dots', async () => {
     reply({ REQUEST_SIGNREWARD: answer(0, player({ reward: '(1,200)' })) });

@@ -411,10 +411,11 @@ export class RequestDataClient {
         this.updatePlayer(data);
         const task = ConfigManager.task?.missionidlist.get(String(data.task_id));
         if (task) {
-          if (task.shenhe === 0)
+          // The server holds some withdrawals of tasks paid at once for review (`shenhe` 1 in the answer).
+          const reviewed = task.shenhe === 1 || Number(data.shenhe) === 1;
+          if (reviewed) EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: WITHDRAW_REVIEW_TEXT });
+          else if (task.shenhe === 0)
             EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: WITHDRAW_PAID_TEXT });
-          else if (task.shenhe === 1)
-            EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: WITHDRAW_REVIEW_TEXT });
         }
         EventManager.pushEvent(NetEvent.SUBTIXIANMISSION, data.reward);
       },
@@ -626,7 +627,10 @@ export class RequestDataClient {
         applynode('GAMEMainMap', 'tixiantips', hint);
       },
       failure: (status, answer) => {
-        if (status === Status.stageMismatch) {
+        if (status === Status.stageMismatch || status === Status.contentEnd) {
+          // Past the last level: the server's message says so; the stored login stays.
+          if (status === Status.contentEnd)
+            EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: String(answer.message ?? '') });
           EventManager.pushEvent(NetEvent.HIDE_UIBACKMAINMENU);
           EventManager.pushEvent(NetEvent.HIDE_GAMEMAINMAP);
           EventManager.pushEvent(NetEvent.HIDE_UILEVELLOSE);

@@ -205,10 +205,70 @@ const operatorConsole: Migration = {
   },
 };
 
+const abuseGuards: Migration = {
+  async up(db: Kysely<any>) {
+    // Where an account was made: the client address and the device of the login screen's report.
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('created_address', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('created_device', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('accounts_created_address')
+      .on('accounts')
+      .column('created_address')
+      .execute();
+    await db.schema.createIndex('accounts_created_device').on('accounts').column('created_device').execute();
+
+    await db.schema
+      .alterTable('device_reports')
+      .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('device_reports')
+      .addColumn('device_key', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .createIndex('device_reports_address')
+      .on('device_reports')
+      .columns(['address', 'created_at'])
+      .execute();
+    await db.schema.createIndex('device_reports_device').on('device_reports').column('device_key').execute();
+
+    // What an address, an account or everyone used of a daily allowance (new accounts, analytics bytes).
+    await db.schema
+      .createTable('daily_quotas')
+      .addColumn('scope', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('used', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('daily_quotas_pk', ['scope', 'key', 'day'])
+      .execute();
+    await db.schema.createIndex('daily_quotas_day').on('daily_quotas').column('day').execute();
+
+    await db.schema
+      .createIndex('analytics_events_created')
+      .on('analytics_events')
+      .column('created_at')
+      .execute();
+
+    // One row that `/healthz` writes to learn whether the store can write.
+    await db.schema
+      .createTable('health_probe')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('checked_at', 'bigint', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_economy': economy,
   '003_operator_console': operatorConsole,
+  '004_abuse_guards': abuseGuards,
 };
 
 /**

@@ -32,6 +32,10 @@ export interface AccountsTable {
   play_seconds: Generated<number>;
   /** Round of the dividend goals: it moves on when every goal of the round is paid out. */
   dividend_cycle: Generated<number>;
+  /** Client address of the login that made the account. */
+  created_address: Generated<string>;
+  /** Device key of the login screen's device report before the account was made; empty when unknown. */
+  created_device: Generated<string>;
 }
 
 export interface SessionsTable {
@@ -93,6 +97,10 @@ export interface DeviceReportsTable {
   status: string;
   device_info: string;
   created_at: number;
+  /** Client address of the report. */
+  address: Generated<string>;
+  /** Key of the device the report names; empty when it names none (see `deviceKey`). */
+  device_key: Generated<string>;
 }
 
 export interface AnalyticsEventsTable {
@@ -167,6 +175,20 @@ export interface AuditLogTable {
   detail: string;
 }
 
+export interface DailyQuotasTable {
+  /** What is counted: "signup-address", "analytics-account", … */
+  scope: string;
+  /** Whose allowance: an address, a device key, an account, or "" for everyone. */
+  key: string;
+  day: string;
+  used: number;
+}
+
+export interface HealthProbeTable {
+  id: number;
+  checked_at: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   sessions: SessionsTable;
@@ -181,6 +203,8 @@ export interface Database {
   sign_ins: SignInsTable;
   online_rewards: OnlineRewardsTable;
   audit_log: AuditLogTable;
+  daily_quotas: DailyQuotasTable;
+  health_probe: HealthProbeTable;
 }
 
 export type Account = Selectable<AccountsTable>;

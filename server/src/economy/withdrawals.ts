@@ -1,16 +1,18 @@
 // Withdrawal tasks and dividend goals. A task is paid only when the player's own screen offers it: open,
 // complete by the pool rules and unlocked. Paying takes the task's `rebagprogress` from the pool and
-// credits its cash to a payout record: a task without review is paid out at once (state 2), one with
-// review is held (state 1) until an operator approves it (state 2) or rejects it (state 0, progress
-// refunded). The account's `cash` holds the cash of held payouts; it leaves when a payout is approved.
+// credits its cash to a payout record: a task without review is paid out at once (state 2) to an account
+// with a verified payout identity; one with review, or of an account without such an identity (a guest),
+// is held (state 1) until an operator approves it (state 2) or rejects it (state 0, progress refunded). The account's `cash` holds the cash of held payouts; it leaves when a payout is approved.
 // Dividend goals come in rounds: once every goal of the round is paid out, the next round starts.
 
 import type { Kysely, Transaction } from 'kysely';
 import { ItemId, MissionType, TaskState } from '../../../protocol/index.js';
 import type { Account, Database, Payout } from '../db/schema.js';
 import { refuse } from '../http/refusal.js';
+import { hasPayoutIdentity } from '../store/accounts.js';
 import { changeBalances, lockAccount } from '../store/ledger.js';
 import type { TaskRow } from '../tables/tables.js';
+import { withoutControls } from '../text.js';
 import { type PoolProgress, payable, poolProgress } from './pools.js';
 import { fixedReward } from './rewards.js';
 import type { EconomyRules } from './rules.js';
@@ -100,7 +102,8 @@ export async function withdraw(
   if (!payable(progress)) throw refuse.withdrawNotReady();
 
   const amount = fixedReward(task.reward)[0]!.amount;
-  const reviewed = task.shenhe === 1;
+  // Without an identity that can be paid, every withdrawal waits for an operator.
+  const reviewed = task.shenhe === 1 || !hasPayoutIdentity(account);
   let payout = await trx
     .insertInto('payouts')
     .values({
@@ -206,7 +209,8 @@ export async function approveHeld(
 ): Promise<Payout> {
   const held = await heldPayout(trx, id);
   await lockAccount(trx, held.account_id);
-  return (await markPaid(trx, rules, await heldPayout(trx, id), now, note.slice(0, 200))).payout;
+  return (await markPaid(trx, rules, await heldPayout(trx, id), now, withoutControls(note).slice(0, 200)))
+    .payout;
 }
 
 /**
@@ -225,7 +229,7 @@ export async function rejectHeld(
   const held = await heldPayout(trx, id);
   const rejected = await trx
     .updateTable('payouts')
-    .set({ state: TaskState.open, decided_at: now, note: note.slice(0, 200) })
+    .set({ state: TaskState.open, decided_at: now, note: withoutControls(note).slice(0, 200) })
     .where('id', '=', id)
     .where('state', '=', TaskState.taken)
     .returningAll()

@@ -83,6 +83,35 @@ describe('request format', () => {
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
+  it.each([
+    ['plain text', 'text/plain', 'username=x'],
+    ['JSON', 'application/json', '{"username":"x"}'],
+    ['no content type', undefined, 'username=x'],
+    ['no content type and no body', undefined, ''],
+    ['a form type as a prefix', 'application/x-www-form-urlencodedx', 'username=x'],
+  ])('answers a game call with %s 415 before reading it', async (_name, contentType, payload) => {
+    const before = await t.app.deps.db.selectFrom('accounts').select('id').execute();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      headers: contentType ? { 'content-type': contentType } : {},
+      payload: payload.startsWith('username=') ? sign('username', 'x') : payload,
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toMatchObject({ status: Status.badRequest, message: expect.any(String) });
+    const after = await t.app.deps.db.selectFrom('accounts').select('id').execute();
+    expect(after.length).toBe(before.length);
+  });
+
+  it('reads a form body whose content type names its character set', async () => {
+    const res = await t.post(
+      'REQUEST_USERLOGIN',
+      sign('username', 'x'),
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
+    expect(res.json.status).toBe(0);
+  });
+
   it('answers other content types and unknown addresses with the envelope', async () => {
     const res = await t.post('REQUEST_USERLOGIN', sign('username', 'x'), 'application/xml');
     expect(res.statusCode).toBe(415);
@@ -227,6 +256,9 @@ describe('logs', () => {
     });
     const logged = await startTestApp({ logStream: stream, settings: { logLevel: 'debug' } });
     const { token } = await logged.login();
+    // A query string is not logged: it may carry anything.
+    await logged.app.inject({ method: 'GET', url: `/healthz?token=${token}` });
+    await logged.app.inject({ method: 'POST', url: `/api/user/money?t=${token}`, payload: '' });
     const secretValue = 'secret-device-text';
     await logged.call('REQUEST_DEVICEBASIC', [Buffer.from(secretValue).toString('base64')], token);
     await logged.call('REQUEST_USERSTAGE', [5], token);
@@ -238,6 +270,7 @@ describe('logs', () => {
     await logged.close();
     const text = lines.join('');
     expect(text).toContain('request failed');
+    expect(text).toContain('"url":"/healthz"');
     for (const secret of [
       token,
       logged.settings.signKey,

@@ -13,6 +13,7 @@ import {
   signatureOf,
 } from '../../../protocol/index.js';
 import { dayKey } from '../clock.js';
+import { isStorageUnavailable } from '../db/health.js';
 import type { Account } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { findSession, plausibleToken, playTimeUpdate } from '../store/accounts.js';
@@ -43,6 +44,32 @@ export interface PublicContext<V> extends GameContext<V> {
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 export const FORM_BODY_LIMIT = 16 * 1024;
+
+/** Whether a request says it carries a form body (the only kind a game call has). */
+export function isFormBody(contentType: string | undefined): boolean {
+  return /^application\/x-www-form-urlencoded\s*(;|$)/i.test(contentType ?? '');
+}
+
+/**
+ * Calls that change nothing the player asked for: when the store cannot write (a full disk), they answer
+ * from what is stored although the play time, written beside them, is lost.
+ */
+const READS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
+  'REQUEST_TOKENCHECK',
+  'REQUEST_PLAYHEART',
+  'REQUEST_USERMONEY',
+  'REQUEST_COUNTERALL',
+  'REQUEST_ADVERTBANNER',
+  'REQUEST_ADVERTOPEN',
+  'REQUEST_TASKLIST',
+  'REQUEST_MONEYWITHDRADTASK',
+  'REQUEST_MONEYWITHDRADRED',
+  'REQUEST_CHAPTERLIST',
+  'REQUEST_DAILYSHARE',
+  'REQUEST_USERTIPS',
+  'REQUEST_SIGNSTATUS',
+  'REQUEST_ONLINESTATUS',
+]);
 
 function signatureMatches(payload: string, sign: string, key: string): boolean {
   const expected = Buffer.from(signatureOf(payload, key, nodeMd5), 'latin1');
@@ -100,10 +127,37 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
     let account = found.account;
     const play = playTimeUpdate(account, now, day);
     if (play) {
-      await deps.db.updateTable('accounts').set(play).where('id', '=', account.id).execute();
-      account = { ...account, ...play };
+      try {
+        await deps.db.updateTable('accounts').set(play).where('id', '=', account.id).execute();
+        account = { ...account, ...play };
+      } catch (error) {
+        // The play time is written beside the call; the call goes on without it.
+        if (!isStorageUnavailable(error)) throw error;
+        deps.health.failed(error);
+      }
     }
     return account;
+  }
+
+  /** Runs the handler and waits for the commit of its changes; a store that cannot write is a refusal. */
+  async function answerOf(key: EndpointKey, run: () => Promise<unknown>, request: FastifyRequest) {
+    let data: unknown;
+    try {
+      try {
+        data = await run();
+      } finally {
+        // Nothing is answered before the changes it reports are committed.
+        await deps.settled();
+      }
+    } catch (error) {
+      if (!isStorageUnavailable(error)) throw error;
+      deps.health.failed(error);
+      // A read has its answer; only the play time beside it was lost.
+      if (READS.has(key) && data !== undefined) return data;
+      request.log.warn({ code: (error as { code?: string }).code }, 'refused: the store cannot write');
+      throw refuse.unavailable();
+    }
+    return data;
   }
 
   function register(
@@ -116,7 +170,16 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
     const perMinute = access === 'login' ? settings.loginRateLimitPerMinute : settings.rateLimitPerMinute;
     app.post(
       paths[key],
-      { bodyLimit: FORM_BODY_LIMIT, config: { rateLimit: { max: perMinute, timeWindow: 60_000 } } },
+      {
+        bodyLimit: FORM_BODY_LIMIT,
+        config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
+        // Refused before the body is read.
+        onRequest: async (request, reply) => {
+          if (!isFormBody(request.headers['content-type'])) {
+            return reply.code(415).send({ status: Status.badRequest, message: '请求格式错误', data: {} });
+          }
+        },
+      },
       async (request: FastifyRequest, reply: FastifyReply) => {
         const body = typeof request.body === 'string' ? request.body : '';
         const parsed = parseBody(body, spec);
@@ -129,15 +192,15 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
 
         const now = clock.now();
         const day = dayKey(now, settings.timeZone);
-        const account =
-          access === 'login' ? null : await authenticate(parsed.token, now, day, access === 'player');
-        let data: unknown;
-        try {
-          data = await handler({ values: checked.data, now, day, request, account });
-        } finally {
-          // Nothing is answered before the changes it reports are committed.
-          await deps.settled();
-        }
+        const data = await answerOf(
+          key,
+          async () => {
+            const account =
+              access === 'login' ? null : await authenticate(parsed.token, now, day, access === 'player');
+            return handler({ values: checked.data, now, day, request, account });
+          },
+          request,
+        );
         reply.header('cache-control', 'no-store');
         return envelope(data ?? {});
       },

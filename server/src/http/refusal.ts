@@ -10,6 +10,9 @@ export class Refusal extends Error {
   }
 }
 
+export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后再试';
+export const STORAGE_UNAVAILABLE_MESSAGE = '服务器暂时无法保存数据，请稍后再试';
+
 export const refuse = {
   badRequest: (message = '请求参数错误') => new Refusal(Status.badRequest, message),
   badSignature: () => new Refusal(Status.badSignature, '请求校验失败，请更新游戏后重试'),
@@ -39,6 +42,7 @@ export const refuse = {
   signedToday: () => new Refusal(Status.signedToday, '今天已经签到过了，明天再来吧'),
   onlineNotYet: () => new Refusal(Status.onlineNotYet, '还没有到时间呢'),
   onlineDailyLimit: () => new Refusal(Status.onlineDailyLimit, '今日在线奖励已领完，请明天再来'),
+  tooManyAccounts: () => new Refusal(Status.tooFrequent, '今日新建账号过多，请明天再试'),
+  contentEnd: () => new Refusal(Status.contentEnd, '恭喜您已通过全部关卡，更多关卡敬请期待'),
+  unavailable: () => new Refusal(Status.serverError, STORAGE_UNAVAILABLE_MESSAGE),
 };
-
-export const SERVER_ERROR_MESSAGE = '服务器繁忙，请稍后再试';

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Status } from '../../../protocol/index.js';
-import { startTestApp, type TestApp } from '../testing.js';
-import type { WechatVerifier } from '../wechat.js';
+import { fakeWechat, startTestApp, type TestApp } from '../testing.js';
 
 describe('username login', () => {
   let t: TestApp;
@@ -77,17 +76,8 @@ describe('WeChat login', () => {
     }
   });
 
-  // Stands in for a verifier that asks WeChat: it trusts the "openid" of the text.
-  const verifier: WechatVerifier = {
-    enabled: true,
-    verify: async ({ wxInfo }) => {
-      const { openid, nickname = '微信玩家' } = JSON.parse(wxInfo) as { openid?: string; nickname?: string };
-      return openid ? { openid, nickname, avatar: 'https://example.com/a.png', sex: 1 } : null;
-    },
-  };
-
   it('opens the same account again and supersedes the older token with 90000', async () => {
-    const t = await startTestApp({ wechat: verifier });
+    const t = await startTestApp({ wechat: fakeWechat });
     try {
       const login = (nickname: string) =>
         t.call('REQUEST_APPLOGIN', [

@@ -3,20 +3,43 @@ import type { Deps } from '../deps.js';
 import type { GameRoutes } from '../http/game.js';
 import { refuse } from '../http/refusal.js';
 import { createAccount, issueToken, loginData } from '../store/accounts.js';
+import { deviceKey, reportedDevice } from '../store/devices.js';
 import { isUniqueViolation } from '../store/ledger.js';
+import { chargeQuotas } from '../store/quotas.js';
+import { withoutControls } from '../text.js';
 import { base64, none, plainText } from './fields.js';
 
 export function accountRoutes(route: GameRoutes, deps: Deps): void {
-  const { db } = deps;
+  const { db, settings } = deps;
 
   // The game sends its clock as the username, so a username is no credential: every call makes a new
-  // guest account, and an existing account is never opened by its username.
+  // guest account, and an existing account is never opened by its username. One address and one device
+  // may make only so many a day.
   route.login(
     'REQUEST_USERLOGIN',
     z.object({ username: plainText(64).min(1) }),
-    async ({ values, now, day }) => {
+    async ({ values, now, day, request }) => {
+      const address = request.ip;
+      const device = await reportedDevice(db, address, now);
+      const allowed = await chargeQuotas(db, day, [
+        { scope: 'signup-address', key: address, amount: 1, limit: settings.newAccountsPerAddressPerDay },
+        ...(device
+          ? [{ scope: 'signup-device', key: device, amount: 1, limit: settings.newAccountsPerDevicePerDay }]
+          : []),
+      ]);
+      if (!allowed) {
+        request.log.warn({ device: device !== '' }, 'new guest account refused: daily bound reached');
+        throw refuse.tooManyAccounts();
+      }
       return db.transaction().execute(async (trx) => {
-        const account = await createAccount(trx, { kind: 'guest', username: values.username, now, day });
+        const account = await createAccount(trx, {
+          kind: 'guest',
+          username: values.username,
+          now,
+          day,
+          address,
+          device,
+        });
         const token = await issueToken(trx, account.id, now, false);
         return loginData(account, token);
       });
@@ -42,8 +65,8 @@ export function accountRoutes(route: GameRoutes, deps: Deps): void {
       });
       if (!profile || !/^[\w-]{1,128}$/.test(profile.openid)) throw refuse.wechatFailed();
       const profileFields = {
-        nickname: profile.nickname.slice(0, 64),
-        avatar: profile.avatar.slice(0, 512),
+        nickname: withoutControls(profile.nickname).slice(0, 64),
+        avatar: withoutControls(profile.avatar).slice(0, 512),
         sex: [0, 1, 2].includes(profile.sex) ? profile.sex : 0,
       };
       const login = async () =>
@@ -68,6 +91,8 @@ export function accountRoutes(route: GameRoutes, deps: Deps): void {
                 wxOpenid: profile.openid,
                 now,
                 day,
+                address: request.ip,
+                device: deviceKey(values.device_info),
               });
           // A newer login of the same WeChat user ends the sessions of every other device.
           const token = await issueToken(trx, account.id, now, true);
@@ -81,6 +106,8 @@ export function accountRoutes(route: GameRoutes, deps: Deps): void {
                 status: '',
                 device_info: values.device_info,
                 created_at: now,
+                address: request.ip,
+                device_key: deviceKey(values.device_info),
               })
               .execute();
           }

@@ -10,6 +10,7 @@ import type {
 import { Status } from '../../../protocol/index.js';
 import { tokenFingerprint } from '../admin/operator.js';
 import { dayKey } from '../clock.js';
+import { accountIdOf } from '../store/accounts.js';
 import {
   credit,
   ledgerMismatches,
@@ -155,6 +156,15 @@ describe('refusals', () => {
   });
 });
 
+/** Gives the player the WeChat identity a verifier would confirm, so unreviewed tasks pay at once. */
+async function verifyPayoutIdentity(userId: string): Promise<void> {
+  await t.app.deps.db
+    .updateTable('accounts')
+    .set({ wx_openid: `wx-${userId}` })
+    .where('id', '=', accountIdOf(userId)!)
+    .execute();
+}
+
 describe('the review queue', () => {
   it('lists held payouts oldest first with what the operator weighs', async () => {
     const first = await heldWithdrawal();
@@ -186,7 +196,8 @@ describe('the review queue', () => {
   it('counts the past payouts of the player', async () => {
     const { userId, token, payoutId } = await heldWithdrawal();
     await admin('POST', `/admin/payouts/${payoutId}/reject`, { note: 'looks odd' });
-    // Asked again after the refund; 1001 paid out at once in between.
+    // Asked again after the refund; 1001 paid out at once in between, to a verified payout identity.
+    await verifyPayoutIdentity(userId);
     expect((await t.call('REQUEST_MONEYWITHDRADDO', [1001, 1], token)).status).toBe(0);
     await credit(t, userId, [{ id: 3, amount: 1050 }]);
     expect((await t.call('REQUEST_MONEYWITHDRADDO', [1003, 1], token)).status).toBe(0);
@@ -376,7 +387,8 @@ describe('economy', () => {
     await dayOfPlay();
     const held = (await admin('GET', '/admin/queue')).body.items[0];
     await admin('POST', `/admin/payouts/${held.payout_id}/approve`, {});
-    // 1001 pays out at once without review.
+    // 1001 pays out at once without review to a verified payout identity.
+    await verifyPayoutIdentity(late.userId);
     expect((await t.call('REQUEST_MONEYWITHDRADDO', [1001, 1], late.token)).status).toBe(0);
     const third = await heldWithdrawal();
 

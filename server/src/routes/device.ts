@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Deps } from '../deps.js';
 import type { GameRoutes } from '../http/game.js';
+import { deviceKey } from '../store/devices.js';
 import { base64, plainText } from './fields.js';
 
 export function deviceRoutes(route: GameRoutes, deps: Deps): void {
@@ -10,7 +11,7 @@ export function deviceRoutes(route: GameRoutes, deps: Deps): void {
   route.public(
     'REQUEST_DEVICEBASIC',
     z.object({ device_info: base64(8192) }),
-    async ({ values, account, now }) => {
+    async ({ values, account, now, request }) => {
       await db
         .insertInto('device_reports')
         .values({
@@ -20,6 +21,8 @@ export function deviceRoutes(route: GameRoutes, deps: Deps): void {
           status: '',
           device_info: values.device_info,
           created_at: now,
+          address: request.ip,
+          device_key: deviceKey(values.device_info),
         })
         .execute();
       return {};
@@ -29,7 +32,7 @@ export function deviceRoutes(route: GameRoutes, deps: Deps): void {
   route.player(
     'REQUEST_DEVICEREPORT',
     z.object({ code: plainText(64), device_info: base64(8192), status: plainText(64) }),
-    async ({ values, account, now }) => {
+    async ({ values, account, now, request }) => {
       await db
         .insertInto('device_reports')
         .values({
@@ -39,6 +42,8 @@ export function deviceRoutes(route: GameRoutes, deps: Deps): void {
           status: values.status,
           device_info: values.device_info,
           created_at: now,
+          address: request.ip,
+          device_key: deviceKey(values.device_info),
         })
         .execute();
       return {};

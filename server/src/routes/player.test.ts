@@ -54,6 +54,7 @@ describe('small calls', () => {
 
 describe('counters', () => {
   it('lists every counter and starts the daily counts again at midnight in Shanghai', async () => {
+    t.clock.advance(60);
     await t.call('REQUEST_USERSTAGE', [1], token);
     let counters = (await t.call('REQUEST_COUNTERALL', [], token)).data;
     expect(Object.keys(counters)).toEqual(

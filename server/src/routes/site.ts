@@ -41,9 +41,13 @@ export function siteRoutes(app: FastifyInstance, deps: Deps): void {
       .send(PRIVACY_POLICY),
   );
 
+  // Answers 503 while the database cannot write, so that a load balancer takes this process out.
   app.get('/healthz', async (_request, reply) => {
-    await deps.db.selectFrom('accounts').select('id').limit(1).execute();
     reply.header('cache-control', 'no-store');
+    await deps.db.selectFrom('accounts').select('id').limit(1).execute();
+    const state = await deps.health.check();
+    if (!state.writable)
+      return reply.code(503).send({ ok: false, reason: `database not writable: ${state.reason}` });
     return { ok: true };
   });
 }

@@ -12,6 +12,7 @@ import { decimal } from './fields.js';
 export function stageRoutes(route: GameRoutes, deps: Deps): void {
   const { db, settings, tables, random } = deps;
   const minInterval = settings.stageMinIntervalSeconds * 1000;
+  const lastLevel = Math.max(0, ...tables.levels.keys());
 
   route.player(
     'REQUEST_USERSTAGE',
@@ -19,11 +20,11 @@ export function stageRoutes(route: GameRoutes, deps: Deps): void {
     async ({ values, account, now, day, request }): Promise<StageData> => {
       const stage = values.stage_id;
       if (stage !== account.stageid + 1) throw refuse.stageMismatch();
-      if (account.last_stage_at !== null && now - account.last_stage_at < minInterval) {
-        request.log.warn(
-          { account: account.id, stage, after: now - account.last_stage_at },
-          'level passed too soon',
-        );
+      if (stage > lastLevel) throw refuse.contentEnd();
+      // The first pass counts from the account's creation.
+      const since = account.last_stage_at ?? account.created_at;
+      if (now - since < minInterval) {
+        request.log.warn({ account: account.id, stage, after: now - since }, 'level passed too soon');
         throw refuse.anomaly();
       }
       const reward = drawReward(rewardParam(tables, 'PassTheTestReward'), random);

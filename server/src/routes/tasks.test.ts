@@ -4,12 +4,14 @@ import type { PayoutGateway, PayoutOrder } from '../economy/payout.js';
 import {
   count,
   credit,
+  fakeWechat,
   ledgerMismatches,
   setStage,
   startTestApp,
   type TestApp,
   type TestAppOptions,
   watchVideo,
+  wechatLogin,
 } from '../testing.js';
 
 const ADMIN_TOKEN = 'operator-token-for-tests-0123456789';
@@ -18,9 +20,14 @@ let t: TestApp;
 let token: string;
 let userId: string;
 
+/** A player who logged in through WeChat: withdrawals can be paid to that identity. */
 async function open(options: TestAppOptions = {}) {
-  t = await startTestApp({ ...options, settings: { adminToken: ADMIN_TOKEN, ...options.settings } });
-  const login = await t.login();
+  t = await startTestApp({
+    wechat: fakeWechat,
+    ...options,
+    settings: { adminToken: ADMIN_TOKEN, ...options.settings },
+  });
+  const login = await wechatLogin(t, 'o-player');
   token = login.token;
   userId = login.data.user_id;
 }
@@ -85,7 +92,7 @@ describe('withdrawal tasks', () => {
     const first = await withdraw(1001);
     expect(first).toMatchObject({
       status: 0,
-      data: { task_id: '1001', reward: '(2,3000)', progress1: 6950 },
+      data: { task_id: '1001', reward: '(2,3000)', progress1: 6950, shenhe: 0 },
     });
     expect((await call('REQUEST_MONEYWITHDRADTASK')).data).toEqual({ 1001: 2, 1002: 0, 1003: 0 });
     expect((await withdraw(1001)).status).toBe(Status.taskClaimed);
@@ -97,6 +104,21 @@ describe('withdrawal tasks', () => {
       [1001, '0.30', 2, 'owed'],
       [1002, '0.30', 2, 'owed'],
     ]);
+    expect(await ledgerMismatches(t)).toEqual([]);
+  });
+
+  it('holds every withdrawal of a guest, who has no identity to pay, for review', async () => {
+    const guest = await t.login();
+    const id = guest.data.user_id;
+    await credit(t, id, [{ id: 3, amount: 1050 }]);
+    const answer = await t.call('REQUEST_MONEYWITHDRADDO', [1001, 1], guest.token);
+    expect(answer).toMatchObject({ status: 0, data: { task_id: '1001', shenhe: 1 } });
+    expect((await t.call('REQUEST_MONEYWITHDRADTASK', [], guest.token)).data[1001]).toBe(1);
+    const held = (await admin('GET', '/admin/payouts')).body.payouts;
+    expect(held.map((p: any) => [p.user_id, p.task_id, p.state, p.transfer])).toEqual([
+      [id, 1001, 1, 'none'],
+    ]);
+    expect((await admin('GET', '/admin/payouts?state=owed')).body.payouts).toEqual([]);
     expect(await ledgerMismatches(t)).toEqual([]);
   });
 

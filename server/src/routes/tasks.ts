@@ -5,6 +5,7 @@ import {
   MONEY_PAY_FOR_TYPE,
   type RedPointData,
   type RewardData,
+  TaskState,
   type TaskStateData,
   type WithdrawData,
 } from '../../../protocol/index.js';
@@ -108,6 +109,7 @@ export function taskRoutes(route: GameRoutes, deps: Deps): void {
         ...playerData(result.account),
         task_id: String(task.missionid),
         reward: formatRewardText(fixedReward(task.reward)),
+        shenhe: payout.state === TaskState.taken ? 1 : 0,
       };
     },
   );

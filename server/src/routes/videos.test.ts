@@ -140,6 +140,7 @@ describe('what each video pays', () => {
 
   it('video 11 pays the previewed red packet once per passed level, counted on 1011', async () => {
     expect((await start(11)).status).toBe(Status.videoNotEarned);
+    t.clock.advance(60);
     expect((await t.call('REQUEST_USERSTAGE', [1], token)).status).toBe(0);
     const before = (await t.call('REQUEST_USERMONEY', [], token)).data;
 
@@ -161,6 +162,7 @@ describe('what each video pays', () => {
   });
 
   it('video 11 started twice for one level pays once', async () => {
+    t.clock.advance(60);
     await t.call('REQUEST_USERSTAGE', [1], token);
     const a = await start(11);
     const b = await start(11);

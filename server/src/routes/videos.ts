@@ -16,7 +16,7 @@ import { hashToken, playerData } from '../store/accounts.js';
 import { bumpCounters, dailyCount } from '../store/counters.js';
 import { changeBalances, isUniqueViolation, lockAccount } from '../store/ledger.js';
 import type { VideoRow } from '../tables/tables.js';
-import { decimal, plainText } from './fields.js';
+import { decimal, plainText, strippedText } from './fields.js';
 
 export function videoRoutes(route: GameRoutes, deps: Deps): void {
   const { db, settings, tables } = deps;
@@ -72,7 +72,7 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
 
   route.player(
     'REQUEST_ADVERTEND',
-    z.object({ ad_token: z.string().max(128), uuid: z.string().max(512) }),
+    z.object({ ad_token: z.string().max(128), uuid: strippedText(512) }),
     async ({ values, account, now, day, request }): Promise<VideoEndData> => {
       const unfinished = values.uuid === '' || values.uuid === NO_COMPLETION_MESSAGE;
       // A video closed before the host reported anything carries neither token nor message.

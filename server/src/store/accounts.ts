@@ -49,6 +49,14 @@ export function loginData(a: Account, token?: string): LoginData {
   return { ...playerData(a), ...(token === undefined ? {} : { token }), create_time: seconds(a.created_at) };
 }
 
+/**
+ * Whether money can leave the account to a person: only a WeChat identity confirmed by the verifier can be
+ * paid; a guest account has none, so its withdrawals wait for an operator's review.
+ */
+export function hasPayoutIdentity(a: Pick<Account, 'wx_openid'>): boolean {
+  return a.wx_openid !== null && a.wx_openid !== '';
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -67,6 +75,10 @@ export interface NewPlayer {
   wxOpenid?: string | null;
   now: number;
   day: string;
+  /** Client address of the login. */
+  address?: string;
+  /** Device key of the login screen's report; empty when unknown. */
+  device?: string;
 }
 
 /** Creates an account with its welcome props (ledger rows included). */
@@ -78,6 +90,8 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
     avatar: p.avatar ?? '',
     sex: p.sex ?? 0,
     wx_openid: p.wxOpenid ?? null,
+    created_address: p.address ?? '',
+    created_device: p.device ?? '',
     created_at: p.now,
     last_seen_at: p.now,
     play_day: p.day,

@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { PayoutRow } from '../../../protocol/console.js';
 import type { Database, Payout } from '../db/schema.js';
+import { withoutControls } from '../text.js';
 import { accountIdOf, playerData, publicUserId } from './accounts.js';
 
 export interface PlayerReport {
@@ -70,7 +71,7 @@ export async function setBanned(
   if (id === null) return false;
   const result = await db
     .updateTable('accounts')
-    .set({ banned: banned ? 1 : 0, ban_reason: banned ? reason.slice(0, 200) : '' })
+    .set({ banned: banned ? 1 : 0, ban_reason: banned ? withoutControls(reason).slice(0, 200) : '' })
     .where('id', '=', id)
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
