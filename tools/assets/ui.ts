@@ -416,6 +416,28 @@ function topBar(): Pic {
   );
 }
 
+/** Behind small captions that sit on the backdrop: dark enough for white text over its lightest part. */
+function captionPill(): Pic {
+  const c = new Canvas();
+  c.add(
+    path(rrect(1.5, 1.5, 97, 41, 20.5), {
+      fill: '#3a1804',
+      opacity: 0.86,
+      stroke: '#2a1004',
+      'stroke-width': 2,
+    }),
+    path(rrect(8, 4.5, 84, 7, 3.5), { fill: '#ffe0b0', opacity: 0.14 }),
+  );
+  return pic(
+    'Texture/ui/pill_caption',
+    100,
+    44,
+    c,
+    'dark pill behind small captions on the backdrop (9-slice)',
+    [22, 20, 22, 20],
+  );
+}
+
 function white(): Pic {
   return {
     name: 'Texture/ui/white',
@@ -1417,6 +1439,7 @@ export function uiPics(): Pic[] {
     countBadge(),
     toastBg(),
     topBar(),
+    captionPill(),
     white(),
     coin(),
     redpacket(),
