@@ -40,7 +40,7 @@ const atlases = (
   JSON.parse(readFileSync(join(ATLAS, 'index.json'), 'utf8')) as { atlases: string[] }
 ).atlases.map((f) => JSON.parse(readFileSync(join(ATLAS, f), 'utf8')) as AtlasJson);
 const images = new Map<string, Img>();
-function framePixels(name: string): { img: Img; inner: { x: number; y: number; w: number; h: number } } {
+function frameOf(name: string): { img: Img; border: [number, number, number, number] | undefined } {
   const atlas = atlases.find((a) => a.frames[name]);
   if (!atlas) throw new Error(`no frame ${name}`);
   const f = atlas.frames[name]!;
@@ -49,10 +49,7 @@ function framePixels(name: string): { img: Img; inner: { x: number; y: number; w
     sheet = readPng(readFileSync(join(ATLAS, atlas.image)));
     images.set(atlas.image, sheet);
   }
-  const img = crop(sheet, f);
-  // a nine-sliced frame stretches its centre under the text; a plain one is drawn whole
-  const [l, t, r, b] = f.border ?? [0, 0, 0, 0];
-  return { img, inner: { x: l, y: t, w: f.w - l - r, h: f.h - t - b } };
+  return { img: crop(sheet, f), border: f.border };
 }
 
 const rgbAt = (img: Img, x: number, y: number): { rgb: Rgb; a: number } => {
@@ -62,7 +59,7 @@ const rgbAt = (img: Img, x: number, y: number): { rgb: Rgb; a: number } => {
 
 /** The backdrop's lightest and darkest pixels: what a translucent pill may lie over. */
 const backdrop = (() => {
-  const { img } = framePixels('Texture/bg/sprite_bg_1');
+  const { img } = frameOf('Texture/bg/sprite_bg_1');
   let light: Rgb = [0, 0, 0];
   let dark: Rgb = [255, 255, 255];
   for (let y = 0; y < img.h; y += 2)
@@ -74,26 +71,53 @@ const backdrop = (() => {
   return [light, dark];
 })();
 
-/** Every colour the node's sprite shows under the text, with the node's opacity. */
-function coloursBehind(node: LayoutNode): Rgb[] {
+/** A box in a node's own units, centred at (x, y). */
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Every colour the node's sprite shows under a box of the node (its centre at 0, 0), with the node's
+ * opacity, over the backdrop where the sprite lets it through. A nine-sliced sprite shows its frame's
+ * centre under anything inside its borders; a plain one is stretched over the node.
+ */
+function coloursBehind(node: LayoutNode, box: Box): Rgb[] {
   const frame = node.components?.find((c) => c.type === 'Sprite')?.frame;
   if (!frame) throw new Error(`${node.name} draws no sprite`);
-  const { img, inner } = framePixels(frame);
+  const { img, border } = frameOf(frame);
+  const sliced = node.components?.some((c) => c.type === 'Sliced') && border;
+  const [l, t, r, b] = border ?? [0, 0, 0, 0];
+  const area = sliced
+    ? { x0: l, x1: img.w - r, y0: t, y1: img.h - b }
+    : {
+        x0: Math.floor((0.5 + (box.x - box.w / 2) / node.w!) * img.w),
+        x1: Math.ceil((0.5 + (box.x + box.w / 2) / node.w!) * img.w),
+        // layout y points up, pixel rows down
+        y0: Math.floor((0.5 - (box.y + box.h / 2) / node.h!) * img.h),
+        y1: Math.ceil((0.5 - (box.y - box.h / 2) / node.h!) * img.h),
+      };
   const opacity = (node.opacity ?? 255) / 255;
   const out: Rgb[] = [];
-  for (let y = inner.y; y < inner.y + inner.h; y++)
-    for (let x = inner.x; x < inner.x + inner.w; x++) {
+  for (let y = Math.max(0, area.y0); y < Math.min(img.h, area.y1); y++)
+    for (let x = Math.max(0, area.x0); x < Math.min(img.w, area.x1); x++) {
       const { rgb, a } = rgbAt(img, x, y);
-      for (const b of backdrop) out.push(over(rgb, a * opacity, b));
+      for (const under of backdrop) out.push(over(rgb, a * opacity, under));
     }
   return out;
 }
 
-/** A label's text box estimated from its sample text: CJK glyphs a font size wide, others 0.6. */
-function textWidth(node: LayoutNode): number {
+/** A label's text size estimated from its sample text: CJK glyphs a font size wide, others 0.6. */
+function textSize(node: LayoutNode): { w: number; h: number } {
   const label = node.components!.find((c) => c.type === 'Label')!;
   const size = label.fontSize ?? 24;
-  return [...(label.string ?? '')].reduce((w, ch) => w + (/[\u3000-\u9fff]/.test(ch) ? size : size * 0.6), 0);
+  const w = [...(label.string ?? '')].reduce(
+    (n, ch) => n + (/[\u3000-\u9fff]/.test(ch) ? size : size * 0.6),
+    0,
+  );
+  return { w, h: size };
 }
 
 const LINES = [
@@ -122,14 +146,18 @@ describe('caption lines meet a contrast of 4.5:1', () => {
     const root = layout(name);
     const text = at(root, label);
     const back = at(root, behind);
-    // the backing lies under the text: a sibling covering its box, or the panel it sits in
+    // the text's box in the backing's units: a sibling's box, or the panel the text sits in
     const sibling = label.split('/').slice(0, -1).join('/') === behind.split('/').slice(0, -1).join('/');
-    const dx = Math.abs((text.x ?? 0) - (sibling ? (back.x ?? 0) : 0));
-    const dy = Math.abs((text.y ?? 0) - (sibling ? (back.y ?? 0) : 0));
-    expect(dx + textWidth(text) / 2, 'text wider than its backing').toBeLessThanOrEqual(back.w! / 2);
-    expect(dy, 'text outside its backing').toBeLessThanOrEqual(back.h! / 2);
+    const box = {
+      x: (text.x ?? 0) - (sibling ? (back.x ?? 0) : 0),
+      y: (text.y ?? 0) - (sibling ? (back.y ?? 0) : 0),
+      ...textSize(text),
+    };
+    expect(Math.abs(box.x) + box.w / 2, 'text wider than its backing').toBeLessThanOrEqual(back.w! / 2);
+    expect(Math.abs(box.y) + box.h / 2, 'text outside its backing').toBeLessThanOrEqual(back.h! / 2);
     const colour = parseHex(text.color ?? '#ffffff');
-    const worst = Math.min(...coloursBehind(back).map((b) => contrastRatio(colour, b)));
-    expect(worst).toBeGreaterThanOrEqual(4.5);
+    const behindText = coloursBehind(back, box);
+    expect(behindText.length).toBeGreaterThan(0);
+    expect(Math.min(...behindText.map((b) => contrastRatio(colour, b)))).toBeGreaterThanOrEqual(4.5);
   });
 });

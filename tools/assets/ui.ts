@@ -416,26 +416,22 @@ function topBar(): Pic {
   );
 }
 
-/** Behind small captions that sit on the backdrop: dark enough for white text over its lightest part. */
+/**
+ * Behind small captions that sit on the backdrop: dark enough for white text over its lightest part.
+ * Drawn at the size the game bar uses (it stretches a little, not nine-sliced).
+ */
 function captionPill(): Pic {
   const c = new Canvas();
   c.add(
-    path(rrect(1.5, 1.5, 97, 41, 20.5), {
+    path(rrect(1.5, 1.5, 227, 35, 17.5), {
       fill: '#3a1804',
       opacity: 0.86,
       stroke: '#2a1004',
       'stroke-width': 2,
     }),
-    path(rrect(8, 4.5, 84, 7, 3.5), { fill: '#ffe0b0', opacity: 0.14 }),
+    path(rrect(14, 4.5, 202, 6, 3), { fill: '#ffe0b0', opacity: 0.14 }),
   );
-  return pic(
-    'Texture/ui/pill_caption',
-    100,
-    44,
-    c,
-    'dark pill behind small captions on the backdrop (9-slice)',
-    [22, 20, 22, 20],
-  );
+  return pic('Texture/ui/pill_caption', 230, 38, c, 'dark pill behind small captions on the backdrop');
 }
 
 function white(): Pic {
