@@ -53,6 +53,97 @@ function dots(
   return s;
 }
 
+/** Peeled white flesh (lychee, longan): a pearly ball with a glint. */
+function pearl(c: Canvas, x: number, y: number, r: number): void {
+  c.add(
+    circle(x, y, r, {
+      fill: c.d.rad(
+        [
+          [0, '#ffffff'],
+          [0.6, '#f5f1e2'],
+          [1, '#d7d0b6'],
+        ],
+        0.4,
+        0.4,
+        0.6,
+      ),
+      stroke: '#8a8068',
+      'stroke-width': SW,
+    }),
+    ellipse(x - r * 0.36, y - r * 0.34, r * 0.22, r * 0.34, {
+      fill: '#fff',
+      transform: `rotate(30 ${num(x - r * 0.36)} ${num(y - r * 0.34)})`,
+    }),
+  );
+}
+
+/** A dragon fruit's scale: magenta, its tip turning green. */
+function dragonScale(c: Canvas, x: number, y: number, angle: number, s = 1): void {
+  c.add(
+    g(
+      { transform: `translate(${x} ${y}) rotate(${angle}) scale(${s})` },
+      path('M-7 6Q-4 -8 2 -16Q4 -6 8 6Z', {
+        fill: c.d.lin([
+          [0, '#8ad84a'],
+          [0.5, '#e0509a'],
+          [1, '#e91e73'],
+        ]),
+        stroke: '#6a0a3a',
+        'stroke-width': 2.4 / s,
+        'stroke-linejoin': 'round',
+      }),
+    ),
+  );
+}
+
+/** A ring of n leafy sepals around (x, y), squashed to lie flat on the fruit (calyx of persimmon, mangosteen). */
+function sepals(
+  c: Canvas,
+  x: number,
+  y: number,
+  n: number,
+  len: number,
+  squash: number,
+  color: string,
+): void {
+  for (let i = 0; i < n; i++)
+    c.add(
+      g(
+        {
+          transform: `translate(${x} ${y}) scale(1 ${squash}) rotate(${(360 / n) * i + (n === 4 ? 45 : -90)})`,
+        },
+        path(
+          `M0 0C${num(len * 0.22)} ${num(-len * 0.38)} ${num(len * 0.8)} ${num(-len * 0.44)} ${len} 0C${num(len * 0.8)} ${num(len * 0.44)} ${num(len * 0.22)} ${num(len * 0.38)} 0 0Z`,
+          {
+            fill: color,
+            stroke: darken(color, 0.55),
+            'stroke-width': 3.2,
+            'stroke-linejoin': 'round',
+          },
+        ),
+      ),
+    );
+}
+
+/** A soft sheen over a gradient-filled body: light upper left, a touch of shade lower right. */
+function gloss(c: Canvas, d: string, light: number, shade: string, dark: number, cx = 0.4, cy = 0.35): void {
+  c.add(
+    path(d, {
+      fill: c.d.rad(
+        [
+          [0, '#fff', light],
+          [0.55, '#fff', 0],
+          [1, shade, dark],
+        ],
+        cx,
+        cy,
+        0.7,
+      ),
+      stroke: 'none',
+    }),
+  );
+}
+
 // 1 苹果 apple
 const apple: Draw = (c) => {
   const d =
@@ -156,19 +247,8 @@ const peach: Draw = (c) => {
     1,
   );
   c.add(path(d, { fill, stroke: '#a8244a', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
+  gloss(c, d, 0.55, '#7a0a2a', 0.18, 0.36, 0.5);
   c.add(
-    path(d, {
-      fill: c.d.rad(
-        [
-          [0, '#fff', 0.55],
-          [0.55, '#fff', 0],
-          [1, '#7a0a2a', 0.18],
-        ],
-        0.36,
-        0.5,
-        0.7,
-      ),
-    }),
     path('M64 12C50 30 42 56 46 86', {
       fill: 'none',
       stroke: '#d84a6a',
@@ -665,21 +745,7 @@ const mango: Draw = (c) => {
   );
   c.add('<g transform="rotate(-38 48 50)">');
   c.add(path(d, { fill, stroke: '#8a3a10', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
-  c.add(
-    path(d, {
-      fill: c.d.rad(
-        [
-          [0, '#fff', 0.5],
-          [0.6, '#fff', 0],
-          [1, '#000', 0.15],
-        ],
-        0.4,
-        0.35,
-        0.7,
-      ),
-      stroke: 'none',
-    }),
-  );
+  gloss(c, d, 0.5, '#000', 0.15);
   shine(c, 60, 36, 4.5, 10, 10);
   c.add('</g>');
   stem(c, 'M34 22Q30 14 32 8', 3.6);
@@ -810,18 +876,7 @@ const persimmon: Draw = (c) => {
   const d = 'M48 34C72 30 88 44 88 62C88 80 70 90 48 90C26 90 8 80 8 62C8 44 24 30 48 34Z';
   body(c, d, '#f25a10', { light: 0.5, dark: 0.3 });
   c.add(path('M48 38Q44 62 48 88', { fill: 'none', stroke: '#b83a08', 'stroke-width': 2, opacity: 0.5 }));
-  for (const a of [0, 90, 180, 270])
-    c.add(
-      g(
-        { transform: `translate(48 36) scale(1 0.6) rotate(${a + 45})` },
-        path('M0 0C6 -9 22 -12 28 0C22 12 6 9 0 0Z', {
-          fill: '#3f8a2a',
-          stroke: '#15400a',
-          'stroke-width': 3,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
+  sepals(c, 48, 36, 4, 28, 0.6, '#3f8a2a');
   stem(c, 'M48 36L48 22', 5, '#5a3a14');
   shine(c, 26, 56, 5.5, 10, 50);
 };
@@ -936,23 +991,7 @@ const dragonfruit: Draw = (c) => {
     [64, 84, 150],
     [48, 24, 0],
   ];
-  for (const [x, y, a] of scales) {
-    c.add(
-      g(
-        { transform: `translate(${x} ${y}) rotate(${a})` },
-        path('M-7 6Q-4 -8 2 -16Q4 -6 8 6Z', {
-          fill: c.d.lin([
-            [0, '#8ad84a'],
-            [0.5, '#e0509a'],
-            [1, '#e91e73'],
-          ]),
-          stroke: '#6a0a3a',
-          'stroke-width': 2.4,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
-  }
+  for (const [x, y, a] of scales) dragonScale(c, x, y, a);
   const d = ell(48, 56, 28, 31);
   body(c, d, '#ec2a7a', { light: 0.45 });
   for (const [x, y, a] of [
@@ -999,23 +1038,7 @@ const lychee: Draw = (c) => {
     }
   clipped(c, d, tri.join(''));
   edge(c, d, outline('#e2304a'));
-  c.add(
-    circle(66, 68, 18, {
-      fill: c.d.rad(
-        [
-          [0, '#ffffff'],
-          [0.6, '#f4f0e0'],
-          [1, '#d6d0b8'],
-        ],
-        0.4,
-        0.4,
-        0.6,
-      ),
-      stroke: '#8a8068',
-      'stroke-width': SW,
-    }),
-  );
-  c.add(ellipse(60, 62, 4, 6, { fill: '#fff', transform: 'rotate(30 60 62)' }));
+  pearl(c, 66, 68, 18);
   shine(c, 28, 44, 4, 7, 30, 0.5);
 };
 
@@ -1047,23 +1070,9 @@ const longan: Draw = (c) => {
       'stroke-linejoin': 'round',
     }),
   );
+  pearl(c, 64, 68, 19);
   c.add(
-    circle(64, 68, 19, {
-      fill: c.d.rad(
-        [
-          [0, '#ffffff'],
-          [0.6, '#f6f2e4'],
-          [1, '#d8d0b4'],
-        ],
-        0.4,
-        0.4,
-        0.6,
-      ),
-      stroke: '#8a8068',
-      'stroke-width': SW,
-    }),
     ellipse(68, 72, 9, 8, { fill: '#c8b48a', opacity: 0.45 }),
-    ellipse(57, 60, 4, 6.5, { fill: '#fff', transform: 'rotate(30 57 60)' }),
     circle(54, 68, 1.8, { fill: '#fff', opacity: 0.9 }),
   );
 };
@@ -1166,19 +1175,7 @@ const pomegranate: Draw = (c) => {
 const mangosteen: Draw = (c) => {
   const d = circ(48, 58, 30);
   body(c, d, '#74183e', { light: 0.4, dark: 0.4 });
-  for (const a of [0, 72, 144, 216, 288]) {
-    c.add(
-      g(
-        { transform: `translate(48 32) scale(1 0.5) rotate(${a - 90})` },
-        path('M0 0C4 -9 18 -10 22 0C18 10 4 9 0 0Z', {
-          fill: '#5aa83a',
-          stroke: '#1f4a10',
-          'stroke-width': 3.4,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
-  }
+  sepals(c, 48, 32, 5, 22, 0.5, '#5aa83a');
   stem(c, 'M48 32L48 18', 5.5, '#6b7a2a');
   c.add(circle(48, 80, 5, { fill: '#3a0a2a', opacity: 0.5 }));
   shine(c, 32, 48, 5, 9, 35, 0.6);
@@ -1901,21 +1898,7 @@ const whiteDragonfruit: Draw = (c) => {
     [82, 62, 110],
     [48, 12, 0],
   ] as const)
-    c.add(
-      g(
-        { transform: `translate(${x} ${y}) rotate(${a})` },
-        path('M-6 6Q-3 -6 1 -13Q4 -5 7 6Z', {
-          fill: c.d.lin([
-            [0, '#9ad84a'],
-            [0.6, '#e0509a'],
-            [1, '#e91e73'],
-          ]),
-          stroke: '#6a0a3a',
-          'stroke-width': 2.2,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
+    dragonScale(c, x, y, a, 0.85);
   const skin = ell(48, 52, 34, 40);
   c.add(path(skin, { fill: '#e42a7a', stroke: '#6a0a3a', 'stroke-width': SW }));
   const flesh = ell(48, 52, 29, 35);
