@@ -54,3 +54,34 @@ it('shows every tile picture in the gallery', async () => {
   expect(errors).toEqual([]);
   await page.context().close();
 });
+
+it('serves the icons the page links, and /favicon.ico', async () => {
+  const { page, errors } = await openPhone(browser, `${inject('baseUrl')}?scene=test`);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await waitForNode(page, 'TestButton');
+  const icons = await page.evaluate(async () => {
+    const links = [
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel~="icon"], link[rel="apple-touch-icon"]'),
+    ];
+    const hrefs = [...links.map((l) => l.href), new URL('/favicon.ico', location.href).href];
+    return Promise.all(
+      hrefs.map(async (href) => {
+        const r = await fetch(href);
+        const bytes = (await r.arrayBuffer()).byteLength;
+        return { href, status: r.status, type: r.headers.get('content-type') ?? '', bytes };
+      }),
+    );
+  });
+  expect(icons.length).toBeGreaterThanOrEqual(3);
+  for (const icon of icons) {
+    expect(icon.status, icon.href).toBe(200);
+    expect(icon.type, icon.href).toMatch(/^image\//);
+    expect(icon.bytes, icon.href).toBeGreaterThan(100);
+  }
+  expect(missing).toEqual([]);
+  expect(errors).toEqual([]);
+  await page.context().close();
+});

@@ -113,6 +113,31 @@ describe('texture atlases', () => {
   });
 });
 
+describe('app icon', () => {
+  it('index.html links icons that the build wrote, each a PNG of its stated size or the SVG', () => {
+    const html = readFileSync(resolve(RES, '../index.html'), 'utf8');
+    const links = [
+      ...html.matchAll(
+        /<link rel="(?:icon|apple-touch-icon)" href="([^"]+)"(?: type="[^"]+")?(?: sizes="(\d+)x\d+")?/g,
+      ),
+    ];
+    expect(links.length).toBeGreaterThanOrEqual(2);
+    for (const [, href, sizes] of links) {
+      const file = join(RES, href!);
+      expect(existsSync(file), href).toBe(true);
+      if (href!.endsWith('.png')) {
+        const size = pngSize(readFileSync(file));
+        expect(size.width).toBe(size.height);
+        if (sizes) expect(size.width).toBe(Number(sizes));
+      } else expect(readFileSync(file, 'utf8')).toMatch(/^<svg /);
+    }
+    // /favicon.ico: an icon directory of one image, the 32-pixel PNG
+    const ico = readFileSync(join(RES, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+    expect(pngSize(ico.subarray(ico.readUInt32LE(18))).width).toBe(32);
+  });
+});
+
 describe('audio', () => {
   const table = JSON.parse(readFileSync(join(RES, 'Config/sound.json'), 'utf8')) as Record<
     string,

@@ -4,6 +4,7 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appIconPng, appIconSvg, ICON_FILES, icoFromPng } from './app-icon';
 import { type BuiltAtlas, buildAtlas, encodePng, renderSvg } from './atlas';
 import { backgroundPics } from './backgrounds';
 import { contactSheet } from './sheet';
@@ -16,6 +17,8 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const TEXTURE_DIR = join(ROOT, 'client/resources/Texture');
 export const ATLAS_DIR = join(TEXTURE_DIR, 'atlas');
 export const AUDIO_DIR = join(ROOT, 'client/resources/Aduio');
+export const RESOURCES = join(ROOT, 'client/resources');
+export const ICON_DIR = join(RESOURCES, 'icons');
 
 interface AtlasSpec {
   name: string;
@@ -89,6 +92,30 @@ function buildImages(): number {
   return total;
 }
 
+/** The app icon: its SVG, PNGs at the listed sizes and /favicon.ico. */
+function buildIcons(): number {
+  mkdirSync(ICON_DIR, { recursive: true });
+  for (const f of readdirSync(ICON_DIR)) rmSync(join(ICON_DIR, f));
+  let total = 0;
+  const svg = `${appIconSvg()}\n`;
+  writeFileSync(join(ICON_DIR, 'app-icon.svg'), svg);
+  total += svg.length;
+  for (const { file, size } of ICON_FILES) {
+    const png = appIconPng(size);
+    writeFileSync(join(ICON_DIR, file), png);
+    total += png.length;
+    if (size === 32) {
+      const ico = icoFromPng(png, size);
+      writeFileSync(join(RESOURCES, 'favicon.ico'), ico);
+      total += ico.length;
+    }
+  }
+  console.log(
+    `  icons: app-icon.svg, ${ICON_FILES.map((f) => f.file).join(', ')}, favicon.ico (${kb(total)})`,
+  );
+  return total;
+}
+
 function dirBytes(dir: string): number {
   let n = 0;
   for (const f of readdirSync(dir)) {
@@ -108,8 +135,8 @@ function main(): void {
   let soundBytes = 0;
   if (images) {
     console.log('pictures:');
-    imageBytes = buildImages();
-    console.log(`  atlases total ${kb(imageBytes)}`);
+    imageBytes = buildImages() + buildIcons();
+    console.log(`  pictures total ${kb(imageBytes)}`);
   }
   if (sounds) {
     console.log('sounds:');

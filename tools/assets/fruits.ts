@@ -1,5 +1,5 @@
 // The 54 tile kind pictures, each drawn in a 96 × 96 box. Kind k is entry k − 1.
-import { body, circ, ell, leaf, outline, SW, seed, shine, stem, tube } from './paint';
+import { body, circ, ell, leaf, outline, SW, seed, shine, stem } from './paint';
 import {
   Canvas,
   circle,
@@ -18,8 +18,6 @@ import {
 } from './svg';
 
 type Draw = (c: Canvas) => void;
-
-const BROWN = '#8a5a2b';
 
 /** Clip a set of shapes to a path. */
 function clipped(c: Canvas, d: string, inner: string): void {
@@ -55,13 +53,104 @@ function dots(
   return s;
 }
 
+/** Peeled white flesh (lychee, longan): a pearly ball with a glint. */
+function pearl(c: Canvas, x: number, y: number, r: number): void {
+  c.add(
+    circle(x, y, r, {
+      fill: c.d.rad(
+        [
+          [0, '#ffffff'],
+          [0.6, '#f5f1e2'],
+          [1, '#d7d0b6'],
+        ],
+        0.4,
+        0.4,
+        0.6,
+      ),
+      stroke: '#8a8068',
+      'stroke-width': SW,
+    }),
+    ellipse(x - r * 0.36, y - r * 0.34, r * 0.22, r * 0.34, {
+      fill: '#fff',
+      transform: `rotate(30 ${num(x - r * 0.36)} ${num(y - r * 0.34)})`,
+    }),
+  );
+}
+
+/** A dragon fruit's scale: magenta, its tip turning green. */
+function dragonScale(c: Canvas, x: number, y: number, angle: number, s = 1): void {
+  c.add(
+    g(
+      { transform: `translate(${x} ${y}) rotate(${angle}) scale(${s})` },
+      path('M-7 6Q-4 -8 2 -16Q4 -6 8 6Z', {
+        fill: c.d.lin([
+          [0, '#8ad84a'],
+          [0.5, '#e0509a'],
+          [1, '#e91e73'],
+        ]),
+        stroke: '#6a0a3a',
+        'stroke-width': 2.4 / s,
+        'stroke-linejoin': 'round',
+      }),
+    ),
+  );
+}
+
+/** A ring of n leafy sepals around (x, y), squashed to lie flat on the fruit (calyx of persimmon, mangosteen). */
+function sepals(
+  c: Canvas,
+  x: number,
+  y: number,
+  n: number,
+  len: number,
+  squash: number,
+  color: string,
+): void {
+  for (let i = 0; i < n; i++)
+    c.add(
+      g(
+        {
+          transform: `translate(${x} ${y}) scale(1 ${squash}) rotate(${(360 / n) * i + (n === 4 ? 45 : -90)})`,
+        },
+        path(
+          `M0 0C${num(len * 0.22)} ${num(-len * 0.38)} ${num(len * 0.8)} ${num(-len * 0.44)} ${len} 0C${num(len * 0.8)} ${num(len * 0.44)} ${num(len * 0.22)} ${num(len * 0.38)} 0 0Z`,
+          {
+            fill: color,
+            stroke: darken(color, 0.55),
+            'stroke-width': 3.2,
+            'stroke-linejoin': 'round',
+          },
+        ),
+      ),
+    );
+}
+
+/** A soft sheen over a gradient-filled body: light upper left, a touch of shade lower right. */
+function gloss(c: Canvas, d: string, light: number, shade: string, dark: number, cx = 0.4, cy = 0.35): void {
+  c.add(
+    path(d, {
+      fill: c.d.rad(
+        [
+          [0, '#fff', light],
+          [0.55, '#fff', 0],
+          [1, shade, dark],
+        ],
+        cx,
+        cy,
+        0.7,
+      ),
+      stroke: 'none',
+    }),
+  );
+}
+
 // 1 苹果 apple
 const apple: Draw = (c) => {
   const d =
     'M48 30C40 21 17 21 15 45C13 66 28 87 40 87C44 87 45 85 48 85C51 85 52 87 56 87C68 87 83 66 81 45C79 21 56 21 48 30Z';
   stem(c, 'M48 32Q47 20 53 11', 4.5);
   body(c, d, '#ea2e2e');
-  leaf(c, 51, 22, 24, 8, -28);
+  leaf(c, 51, 22, 30, 10, -24);
   shine(c, 30, 44, 7, 11, 20);
 };
 
@@ -140,37 +229,35 @@ const cherry: Draw = (c) => {
   }
 };
 
-// 5 水蜜桃 peach
+// 5 水蜜桃 peach: the pointed longevity peach, leaves tucked beneath
 const peach: Draw = (c) => {
-  const d =
-    'M50 24C66 16 86 32 84 54C82 76 66 89 48 89C30 89 12 76 12 54C12 34 30 20 46 26C47 25 49 24 50 24Z';
-  const fill = c.d.rad(
+  leaf(c, 44, 82, 30, 10, 160, '#3f9a2a');
+  leaf(c, 52, 82, 30, 10, 20, '#4ea82a');
+  const d = 'M66 10C64 24 86 34 84 58C82 78 66 90 46 90C26 90 10 78 12 56C14 34 40 24 66 10Z';
+  const fill = c.d.lin(
     [
-      [0, '#fff0d8'],
-      [0.45, '#ffb488'],
-      [0.8, '#ff7a8a'],
-      [1, '#e04a6a'],
+      [0, '#ff3a6a'],
+      [0.45, '#ff8aa0'],
+      [0.8, '#ffd8c8'],
+      [1, '#fff2d0'],
     ],
-    0.4,
-    0.42,
     0.7,
-    0.3,
-    0.3,
+    0,
+    0.2,
+    1,
   );
-  stem(c, 'M48 27Q46 18 48 12', 4);
-  c.add(path(d, { fill, stroke: '#a8324a', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
+  c.add(path(d, { fill, stroke: '#a8244a', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
+  gloss(c, d, 0.55, '#7a0a2a', 0.18, 0.36, 0.5);
   c.add(
-    path('M48 28C58 44 58 66 50 86', {
+    path('M64 12C50 30 42 56 46 86', {
       fill: 'none',
-      stroke: '#d95577',
+      stroke: '#d84a6a',
       'stroke-width': 2.6,
       'stroke-linecap': 'round',
-      opacity: 0.8,
+      opacity: 0.75,
     }),
   );
-  leaf(c, 48, 16, 22, 8, -25);
-  leaf(c, 47, 17, 20, 7, 200, '#4ea82a');
-  shine(c, 28, 48, 6, 10, 25, 0.7);
+  shine(c, 28, 54, 5.5, 10, 25, 0.7);
 };
 
 // 6 西瓜 watermelon slice
@@ -287,30 +374,37 @@ const blackberry: Draw = (c) => {
   stem(c, 'M48 28Q49 18 54 12', 3.6, '#4e8a2a');
 };
 
-// 10 草莓 strawberry
+// 10 草莓 strawberry: a cone under a spreading leafy crown
 const strawberry: Draw = (c) => {
-  const d = 'M48 89C30 81 13 60 15 40C17 26 33 23 48 28C63 23 79 26 81 40C83 60 66 81 48 89Z';
+  c.add('<g transform="rotate(-18 48 56)">');
+  const d = 'M48 93C38 88 22 70 19 50C17 36 28 30 48 31C68 30 79 36 77 50C74 70 58 88 48 93Z';
   body(c, d, '#f2263f', { light: 0.45 });
   const s: string[] = [];
   for (let row = 0; row < 6; row++) {
     for (let col = 0; col < 6; col++) {
       const x = 24 + col * 10 + (row % 2 ? 5 : 0);
-      const y = 38 + row * 9;
-      if (x > 80 - row * 5 || x < 16 + row * 5) continue;
-      s.push(seed(x, y, 2.4, 0, '#ffe16a', '#b8861a'));
+      const y = 42 + row * 9;
+      if (x > 80 - row * 5.5 || x < 16 + row * 5.5) continue;
+      s.push(seed(x, y, 2.6, 0, '#ffe16a', '#b8861a'));
     }
   }
-  c.add(...s);
-  c.add(
-    path(smoothClosed(starPts(48, 28, 20, 7, 6, -90), 0.35), {
-      fill: '#4caf3a',
-      stroke: '#1e5a1a',
-      'stroke-width': 2.6,
-      'stroke-linejoin': 'round',
-    }),
-  );
-  stem(c, 'M48 26Q47 16 52 10', 4, '#4e8a2a');
-  shine(c, 28, 42, 4.5, 8, 30);
+  clipped(c, d, s.join(''));
+  edge(c, d, outline('#f2263f'));
+  for (const a of [-178, -146, -114, -66, -34, -2])
+    c.add(
+      g(
+        { transform: `translate(48 32) rotate(${a})` },
+        path('M0 0C7 -7 20 -7 29 0C20 6 7 6 0 0Z', {
+          fill: '#4caf3a',
+          stroke: '#1e5a1a',
+          'stroke-width': 2.2,
+          'stroke-linejoin': 'round',
+        }),
+      ),
+    );
+  stem(c, 'M48 30Q47 18 53 11', 4, '#4e8a2a');
+  shine(c, 29, 48, 4.5, 8, 30);
+  c.add('</g>');
 };
 
 // 11 蛇皮果 salak (snake fruit)
@@ -353,22 +447,28 @@ const lemon: Draw = (c) => {
   leaf(c, 60, 26, 22, 7, -40, '#4ea82a');
 };
 
-// 13 金桔 kumquats on a twig
+// 13 金桔 kumquats on a leafy twig
 const kumquat: Draw = (c) => {
-  stem(c, 'M10 24Q40 20 86 30', 3.6);
-  leaf(c, 30, 22, 26, 8, -30, '#2f8a3a');
-  leaf(c, 66, 27, 24, 8, -50, '#2f8a3a');
+  stem(c, 'M14 16Q34 20 50 22Q66 24 82 18', 3.4, '#6a4a1a');
+  leaf(c, 24, 18, 26, 9, -40, '#1f7a32');
+  leaf(c, 72, 20, 24, 9, -130, '#1f7a32');
+  stem(c, 'M34 22L32 34M62 24L64 34', 2.6, '#6a4a1a');
   for (const [x, y, a] of [
-    [28, 52, -10],
-    [62, 56, 12],
-    [44, 74, 0],
+    [31, 54, -12],
+    [65, 54, 12],
   ] as const) {
     c.add(`<g transform="rotate(${a} ${x} ${y})">`);
-    body(c, ell(x, y, 14, 17), '#ff7d0a', { light: 0.55 });
-    shine(c, x - 5, y - 6, 3, 6, 20);
+    const d = ell(x, y, 17, 21);
+    body(c, d, '#ff8a00', { light: 0.6, dark: 0.25 });
+    clipped(c, d, dots(x + y, 18, x, y, 14, 18, 0.9, '#c85a00', 0.4));
+    c.add(circle(x, y - 19, 2.4, { fill: '#5a8a1a', stroke: '#2a4a0a', 'stroke-width': 1 }));
+    shine(c, x - 6, y - 7, 3.6, 7, 20);
     c.add('</g>');
   }
-  stem(c, 'M28 36L28 28M62 40L64 30', 2.4);
+  c.add('<g transform="rotate(4 48 78)">');
+  body(c, ell(48, 78, 14, 16), '#ff9a10', { light: 0.6, dark: 0.25 });
+  shine(c, 43, 72, 3, 5.5, 20);
+  c.add('</g>');
 };
 
 // 14 柚子 pomelo (cut)
@@ -448,25 +548,77 @@ const hami: Draw = (c) => {
   );
 };
 
-// 16 白兰瓜 honeydew melon
+// 16 白兰瓜 honeydew melon with a wedge cut out
 const honeydew: Draw = (c) => {
-  const d = circ(48, 54, 34);
-  body(c, d, '#d3ec8e', { light: 0.6, dark: 0.25 });
+  const cx = 44;
+  const cy = 54;
+  const r = 38;
+  const a0 = (-28 * Math.PI) / 180;
+  const a1 = (28 * Math.PI) / 180;
+  const P = (a: number, rr: number): string => `${num(cx + Math.cos(a) * rr)} ${num(cy + Math.sin(a) * rr)}`;
+  // the melon without the wedge, its mouth to the right
+  const pie = `M${cx} ${cy}L${P(a1, r)}A${r} ${r} 0 1 1 ${P(a0, r)}Z`;
+  body(c, pie, '#c8e68a', { light: 0.55, dark: 0.25 });
   const st: string[] = [];
-  for (const x of [22, 34, 48, 62, 74])
+  for (const k of [-0.7, -0.35, 0, 0.35, 0.7])
     st.push(
-      path(`M48 20Q${x + (x - 48) * 0.6} 54 48 88`, {
+      path(`M${cx} ${cy - r}Q${cx + k * 70 - 20} ${cy} ${cx} ${cy + r}`, {
         fill: 'none',
-        stroke: '#9cc24a',
+        stroke: '#8cb83a',
         'stroke-width': 2.2,
-        opacity: 0.8,
+        opacity: 0.7,
       }),
     );
-  clipped(c, d, st.join('') + dots(16, 24, 48, 54, 30, 30, 1.2, '#ffffff', 0.8));
-  edge(c, d, outline('#d3ec8e'));
-  stem(c, 'M48 22Q50 14 58 14Q64 14 62 8', 3, '#7a9a2a');
-  leaf(c, 46, 18, 20, 7, 200, '#5dbb2f');
-  shine(c, 32, 40, 6.5, 11, 35);
+  // the two cut faces seen from the front: flesh, the seed hollow and a rim of rind
+  const face = `M${cx} ${cy}L${P(a1, r)}A${r} ${r} 0 0 1 ${P(a1 + 0.55, r)}ZM${cx} ${cy}L${P(a0 - 0.55, r)}A${r} ${r} 0 0 1 ${P(a0, r)}Z`;
+  const flesh = c.d.rad(
+    [
+      [0, '#fff8d8'],
+      [0.55, '#eef8b8'],
+      [1, '#b8dc6a'],
+    ],
+    cx,
+    cy,
+    r,
+    undefined,
+    undefined,
+    true,
+  );
+  clipped(c, pie, st.join('') + path(face, { fill: flesh }));
+  const seedsAt: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    const a = a1 + 0.12 + i * 0.06;
+    const b = a0 - 0.12 - i * 0.06;
+    seedsAt.push(
+      seed(
+        cx + Math.cos(a) * (8 + i * 2.4),
+        cy + Math.sin(a) * (8 + i * 2.4),
+        1.8,
+        (a * 180) / Math.PI,
+        '#f0c060',
+      ),
+      seed(
+        cx + Math.cos(b) * (8 + i * 2.4),
+        cy + Math.sin(b) * (8 + i * 2.4),
+        1.8,
+        (b * 180) / Math.PI,
+        '#f0c060',
+      ),
+    );
+  }
+  c.add(...seedsAt);
+  c.add(
+    path(`M${P(a1, r - 3)}L${cx} ${cy}L${P(a0, r - 3)}`, {
+      fill: 'none',
+      stroke: '#f4ffe0',
+      'stroke-width': 2,
+      'stroke-linejoin': 'round',
+    }),
+  );
+  edge(c, pie, outline('#c8e68a'));
+  stem(c, 'M40 17Q40 9 47 7', 3.2, '#7a9a2a');
+  leaf(c, 39, 12, 20, 7, 200, '#5dbb2f');
+  shine(c, 24, 38, 6, 11, 35);
 };
 
 // 17 香蕉 banana bunch
@@ -543,44 +695,36 @@ const blueberry: Draw = (c) => {
   }
 };
 
-// 20 蔓越莓 cranberries in a bowl
-const cranberry: Draw = (c) => {
-  const berries: [number, number][] = [
-    [24, 48],
-    [42, 44],
-    [60, 45],
-    [76, 50],
-    [33, 32],
-    [52, 30],
-    [68, 35],
-  ];
-  for (const [x, y] of berries) {
-    body(c, circ(x, y, 10.5), '#c8102e', { light: 0.5, sw: 2.6 });
-    c.add(circle(x - 3.2, y - 3.6, 2.4, { fill: '#fff', opacity: 0.85 }));
-  }
-  const bowl = c.d.lin([
-    [0, '#7fd6f5'],
-    [1, '#2a8fc8'],
-  ]);
+// 20 青提 green grapes (a long bunch)
+const greenGrapes: Draw = (c) => {
+  stem(c, 'M54 10Q50 16 50 22', 3.4, '#7a6a2a');
   c.add(
-    path('M8 52L88 52C88 76 70 90 48 90C26 90 8 76 8 52Z', {
-      fill: bowl,
-      stroke: '#0f4a6e',
-      'stroke-width': SW,
-      'stroke-linejoin': 'round',
-    }),
-    ellipse(48, 52, 40, 5, { fill: '#b9ecff', stroke: '#0f4a6e', 'stroke-width': SW }),
-    path('M18 62Q24 78 40 84', {
+    path('M56 14Q66 4 74 10Q80 16 72 20', {
       fill: 'none',
-      stroke: '#ffffff',
-      'stroke-width': 3,
+      stroke: '#6a9a2a',
+      'stroke-width': 2,
       'stroke-linecap': 'round',
-      opacity: 0.7,
     }),
-    circle(48, 72, 4, { fill: '#ffffff', opacity: 0.5 }),
-    circle(60, 70, 3, { fill: '#ffffff', opacity: 0.5 }),
-    circle(36, 70, 3, { fill: '#ffffff', opacity: 0.5 }),
   );
+  const rows: [number, number[]][] = [
+    [28, [32, 48, 64]],
+    [42, [26, 42, 58, 72]],
+    [56, [34, 50, 66]],
+    [70, [42, 58]],
+    [84, [50]],
+  ];
+  for (const [y, xs] of rows)
+    for (const x of xs) {
+      const d = ell(x, y, 8.6, 10.4);
+      body(c, d, '#b4dc4a', { light: 0.6, dark: 0.28, sw: 2.4 });
+      c.add(
+        ellipse(x - 2.8, y - 4, 2, 3.4, {
+          fill: '#fff',
+          opacity: 0.8,
+          transform: `rotate(25 ${x - 2.8} ${y - 4})`,
+        }),
+      );
+    }
 };
 
 // 21 芒果 mango
@@ -601,21 +745,7 @@ const mango: Draw = (c) => {
   );
   c.add('<g transform="rotate(-38 48 50)">');
   c.add(path(d, { fill, stroke: '#8a3a10', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
-  c.add(
-    path(d, {
-      fill: c.d.rad(
-        [
-          [0, '#fff', 0.5],
-          [0.6, '#fff', 0],
-          [1, '#000', 0.15],
-        ],
-        0.4,
-        0.35,
-        0.7,
-      ),
-      stroke: 'none',
-    }),
-  );
+  gloss(c, d, 0.5, '#000', 0.15);
   shine(c, 60, 36, 4.5, 10, 10);
   c.add('</g>');
   stem(c, 'M34 22Q30 14 32 8', 3.6);
@@ -711,55 +841,44 @@ const pineapple: Draw = (c) => {
   shine(c, 36, 52, 4, 9, 20, 0.6);
 };
 
-// 24 杨梅 Chinese bayberry
+// 24 杨梅 Chinese bayberry on a leafy twig
 const bayberry: Draw = (c) => {
+  stem(c, 'M20 12Q36 18 48 26', 3, '#6a4a1a');
+  leaf(c, 30, 15, 30, 6, -150, '#2f8a3a');
+  leaf(c, 42, 21, 32, 6, -35, '#2f8a3a');
   const d = smoothClosed(
-    Array.from({ length: 36 }, (_, i) => {
-      const a = (i / 36) * Math.PI * 2;
-      const r = 31 * (i % 2 ? 0.95 : 1.04);
-      return [48 + Math.cos(a) * r, 56 + Math.sin(a) * r] as [number, number];
+    Array.from({ length: 40 }, (_, i) => {
+      const a = (i / 40) * Math.PI * 2;
+      const r = 30 * (i % 2 ? 0.95 : 1.05);
+      return [48 + Math.cos(a) * r, 60 + Math.sin(a) * r] as [number, number];
     }),
   );
-  body(c, d, '#a8123e', { light: 0.45, dark: 0.4 });
+  body(c, d, '#7a0f34', { light: 0.4, dark: 0.45 });
   const bumps: string[] = [];
   const rnd = rng(24);
-  for (let i = 0; i < 70; i++) {
+  for (let i = 0; i < 90; i++) {
     const a = rnd() * Math.PI * 2;
-    const k = Math.sqrt(rnd()) * 28;
+    const k = Math.sqrt(rnd()) * 29;
     const x = 48 + Math.cos(a) * k;
-    const y = 56 + Math.sin(a) * k;
+    const y = 60 + Math.sin(a) * k;
     bumps.push(
-      circle(x, y, 2.1, { fill: '#e0407a', opacity: 0.55 }),
-      circle(x - 0.6, y - 0.7, 0.8, { fill: '#ffd0e0', opacity: 0.8 }),
+      circle(x, y, 2.3, { fill: '#c42a5a', opacity: 0.6 }),
+      circle(x - 0.7, y - 0.8, 0.8, { fill: '#ffc0d8', opacity: 0.75 }),
     );
   }
   clipped(c, d, bumps.join(''));
-  stem(c, 'M48 27Q50 18 46 12', 3.4, '#6b8e23');
-  leaf(c, 47, 16, 20, 6, -30, '#3f9a2a');
-  shine(c, 34, 44, 5, 9, 35, 0.6);
+  c.add(circle(48, 31, 3, { fill: '#4a6a1a', stroke: '#1a2a0a', 'stroke-width': 1.2 }));
+  shine(c, 34, 48, 5, 9, 35, 0.55);
 };
 
-// 25 柿子 persimmon
+// 25 柿子 persimmon: squat, deep orange-red, under a broad four-lobed calyx
 const persimmon: Draw = (c) => {
-  const d = 'M48 32C70 30 86 42 86 60C86 78 70 88 48 88C26 88 10 78 10 60C10 42 26 30 48 32Z';
-  body(c, d, '#ff7414', { light: 0.55 });
-  const sep: string[] = [];
-  for (const a of [0, 90, 180, 270]) {
-    sep.push(
-      g(
-        { transform: `translate(48 34) scale(1 0.55) rotate(${a + 45})` },
-        path('M0 0C6 -4 16 -6 20 0C16 6 6 4 0 0Z', {
-          fill: '#4f9a2a',
-          stroke: '#1f4a10',
-          'stroke-width': 3,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
-  }
-  c.add(...sep);
-  stem(c, 'M48 34L48 22', 5, '#6a4a1a');
-  shine(c, 28, 52, 5.5, 10, 50);
+  const d = 'M48 34C72 30 88 44 88 62C88 80 70 90 48 90C26 90 8 80 8 62C8 44 24 30 48 34Z';
+  body(c, d, '#f25a10', { light: 0.5, dark: 0.3 });
+  c.add(path('M48 38Q44 62 48 88', { fill: 'none', stroke: '#b83a08', 'stroke-width': 2, opacity: 0.5 }));
+  sepals(c, 48, 36, 4, 28, 0.6, '#3f8a2a');
+  stem(c, 'M48 36L48 22', 5, '#5a3a14');
+  shine(c, 26, 56, 5.5, 10, 50);
 };
 
 // 26 木瓜 papaya (halved)
@@ -801,13 +920,14 @@ const papaya: Draw = (c) => {
   c.add('</g>');
 };
 
-// 27 无花果 fig (cut)
+// 27 无花果 fig, its purple skin split over the pink heart
 const fig: Draw = (c) => {
   const d =
     'M48 10C56 10 56 24 62 32C72 44 84 54 82 70C80 84 66 90 48 90C30 90 16 84 14 70C12 54 24 44 34 32C40 24 40 10 48 10Z';
   c.add(path(d, { fill: '#7a3a8e', stroke: '#3a1040', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
   const inner =
     'M48 18C52 26 54 32 60 38C68 47 77 56 76 69C75 80 64 84 48 84C32 84 21 80 20 69C19 56 28 47 36 38C42 32 44 26 48 18Z';
+  c.add('<g transform="translate(48 64) scale(0.7) translate(-48 -64)">');
   c.add(path(inner, { fill: '#fff2e0' }));
   const pink =
     'M48 30C52 38 58 44 62 48C68 54 70 62 68 70C66 76 58 78 48 78C38 78 30 76 28 70C26 62 28 54 34 48C38 44 44 38 48 30Z';
@@ -830,6 +950,8 @@ const fig: Draw = (c) => {
     const k = Math.sqrt(rnd());
     c.add(seed(48 + Math.cos(a) * 15 * k, 62 + Math.sin(a) * 12 * k, 1.6, rnd() * 360, '#ffe6a0'));
   }
+  c.add('</g>');
+  shine(c, 30, 58, 3.5, 9, 25, 0.55);
   stem(c, 'M48 12L48 4', 4, '#6b8e23');
 };
 
@@ -869,23 +991,7 @@ const dragonfruit: Draw = (c) => {
     [64, 84, 150],
     [48, 24, 0],
   ];
-  for (const [x, y, a] of scales) {
-    c.add(
-      g(
-        { transform: `translate(${x} ${y}) rotate(${a})` },
-        path('M-7 6Q-4 -8 2 -16Q4 -6 8 6Z', {
-          fill: c.d.lin([
-            [0, '#8ad84a'],
-            [0.5, '#e0509a'],
-            [1, '#e91e73'],
-          ]),
-          stroke: '#6a0a3a',
-          'stroke-width': 2.4,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
-  }
+  for (const [x, y, a] of scales) dragonScale(c, x, y, a);
   const d = ell(48, 56, 28, 31);
   body(c, d, '#ec2a7a', { light: 0.45 });
   for (const [x, y, a] of [
@@ -932,42 +1038,43 @@ const lychee: Draw = (c) => {
     }
   clipped(c, d, tri.join(''));
   edge(c, d, outline('#e2304a'));
-  c.add(
-    circle(66, 68, 18, {
-      fill: c.d.rad(
-        [
-          [0, '#ffffff'],
-          [0.6, '#f4f0e0'],
-          [1, '#d6d0b8'],
-        ],
-        0.4,
-        0.4,
-        0.6,
-      ),
-      stroke: '#8a8068',
-      'stroke-width': SW,
-    }),
-  );
-  c.add(ellipse(60, 62, 4, 6, { fill: '#fff', transform: 'rotate(30 60 62)' }));
+  pearl(c, 66, 68, 18);
   shine(c, 28, 44, 4, 7, 30, 0.5);
 };
 
-// 31 龙眼 longans on a twig
+// 31 龙眼 longans: a bunch and one peeled to its pearly flesh
 const longan: Draw = (c) => {
-  stem(c, 'M48 8Q46 20 48 30M48 24Q34 30 28 42M48 24Q62 30 68 42M48 30Q46 42 48 58', 3, '#7a5a2a');
+  stem(c, 'M40 6Q40 14 38 20M38 18Q28 22 24 30M38 18Q48 22 54 30M38 20Q38 30 38 36', 2.8, '#6a4a1a');
   for (const [x, y] of [
-    [27, 50],
-    [69, 50],
-    [48, 40],
-    [36, 72],
-    [60, 72],
+    [24, 40],
+    [54, 40],
+    [38, 50],
+    [22, 64],
   ] as const) {
-    body(c, circ(x, y, 15), '#bf8a48', { light: 0.45, sw: 2.8 });
-    c.add(dots(x * 7 + y, 8, x, y, 11, 11, 0.9, '#7a5a20', 0.5));
+    body(c, circ(x, y, 14), '#d8b478', { light: 0.5, sw: 2.8 });
+    c.add(dots(x * 7 + y, 9, x, y, 10, 10, 0.8, '#9a7438', 0.45));
     c.add(
-      ellipse(x - 5, y - 5, 3, 5, { fill: '#fff', opacity: 0.6, transform: `rotate(30 ${x - 5} ${y - 5})` }),
+      ellipse(x - 5, y - 5, 2.6, 4.4, {
+        fill: '#fff',
+        opacity: 0.6,
+        transform: `rotate(30 ${x - 5} ${y - 5})`,
+      }),
     );
   }
+  // the peeled one: a cup of shell holding the white flesh with its dark seed (the "dragon's eye")
+  c.add(
+    path('M42 74C42 88 54 94 64 94C74 94 86 88 86 74Z', {
+      fill: '#cfb07a',
+      stroke: outline('#cfb07a'),
+      'stroke-width': SW,
+      'stroke-linejoin': 'round',
+    }),
+  );
+  pearl(c, 64, 68, 19);
+  c.add(
+    ellipse(68, 72, 9, 8, { fill: '#c8b48a', opacity: 0.45 }),
+    circle(54, 68, 1.8, { fill: '#fff', opacity: 0.9 }),
+  );
 };
 
 // 32 榴莲 durian
@@ -975,7 +1082,7 @@ const durian: Draw = (c) => {
   const d = spiky(48, 56, 30, 30, 16, 0.22, 0.1);
   c.add(
     path(d, {
-      fill: ballFill2(c, '#a3a22a'),
+      fill: ballFill2(c, '#b0a424'),
       stroke: '#3a3a0a',
       'stroke-width': SW,
       'stroke-linejoin': 'round',
@@ -1016,110 +1123,180 @@ function ballFill2(c: Canvas, base: string): string {
   );
 }
 
-// 33 石榴 pomegranate
+// 33 石榴 pomegranate, split to show its seeds
 const pomegranate: Draw = (c) => {
   c.add(
-    path('M38 34L34 16L42 24L48 12L54 24L62 16L58 34Z', {
-      fill: '#b3202a',
+    path('M36 30L32 12L41 20L48 8L55 20L64 12L60 30Z', {
+      fill: '#a0182a',
       stroke: '#4a0a10',
       'stroke-width': SW,
       'stroke-linejoin': 'round',
     }),
   );
-  const d = 'M48 30C68 28 84 44 82 62C80 78 66 88 48 88C30 88 16 78 14 62C12 44 28 28 48 30Z';
-  body(c, d, '#d4232e', { light: 0.45 });
-  c.add(path('M30 40Q22 56 28 74', { fill: 'none', stroke: '#ff8080', 'stroke-width': 2, opacity: 0.6 }));
-  c.add(ellipse(48, 31, 10, 3, { fill: '#7a1018' }));
-  shine(c, 30, 46, 5, 10, 35);
+  const d = 'M48 26C70 24 86 42 84 62C82 80 66 90 48 90C30 90 14 80 12 62C10 42 26 24 48 26Z';
+  body(c, d, '#b81a32', { light: 0.4, dark: 0.35 });
+  // the split: pale pith holding rows of ruby seeds
+  const split = 'M30 54C38 44 58 42 70 50C74 62 66 78 50 80C36 80 28 68 30 54Z';
+  c.add(path(split, { fill: '#fff0d8', stroke: '#6a0a18', 'stroke-width': 2.4, 'stroke-linejoin': 'round' }));
+  const seeds: string[] = [];
+  for (let row = 0; row < 5; row++)
+    for (let col = 0; col < 6; col++) {
+      const x = 33 + col * 7 + (row % 2 ? 3.5 : 0);
+      const y = 50 + row * 6.6;
+      const fill = c.d.rad(
+        [
+          [0, '#ffb0c0'],
+          [0.5, '#f0204a'],
+          [1, '#9a0a28'],
+        ],
+        0.4,
+        0.35,
+        0.65,
+      );
+      seeds.push(
+        path(
+          `M${x} ${y - 3.4}L${x + 3} ${y - 1}L${x + 2.4} ${y + 2.8}L${x - 2.4} ${y + 2.8}L${x - 3} ${y - 1}Z`,
+          {
+            fill,
+            stroke: '#7a0a20',
+            'stroke-width': 0.8,
+            'stroke-linejoin': 'round',
+          },
+        ),
+        circle(x - 1, y - 1, 0.9, { fill: '#fff', opacity: 0.9 }),
+      );
+    }
+  clipped(c, split, seeds.join(''));
+  edge(c, split, '#6a0a18', 2.4);
+  c.add(ellipse(48, 27, 10, 3, { fill: '#6a0a14' }));
+  shine(c, 26, 42, 4.5, 9, 35, 0.7);
 };
-
 // 34 山竹 mangosteen
 const mangosteen: Draw = (c) => {
   const d = circ(48, 58, 30);
-  body(c, d, '#6a1f4e', { light: 0.4, dark: 0.4 });
-  for (const a of [0, 72, 144, 216, 288]) {
-    c.add(
-      g(
-        { transform: `translate(48 32) scale(1 0.5) rotate(${a - 90})` },
-        path('M0 0C4 -9 18 -10 22 0C18 10 4 9 0 0Z', {
-          fill: '#5aa83a',
-          stroke: '#1f4a10',
-          'stroke-width': 3.4,
-          'stroke-linejoin': 'round',
-        }),
-      ),
-    );
-  }
+  body(c, d, '#74183e', { light: 0.4, dark: 0.4 });
+  sepals(c, 48, 32, 5, 22, 0.5, '#5aa83a');
   stem(c, 'M48 32L48 18', 5.5, '#6b7a2a');
   c.add(circle(48, 80, 5, { fill: '#3a0a2a', opacity: 0.5 }));
   shine(c, 32, 48, 5, 9, 35, 0.6);
 };
 
-// 35 椰子 coconut drink
+// 35 椰子 coconut: a whole nut behind a half full of white flesh
 const coconut: Draw = (c) => {
-  tube(c, 'M56 34L72 6', 5, '#ff5a6a');
+  const whole = circ(60, 40, 27);
+  body(c, whole, '#7a4a26', { light: 0.35, dark: 0.4 });
+  const hair: string[] = [];
+  const rnd = rng(35);
+  for (let i = 0; i < 40; i++) {
+    const x = 36 + rnd() * 50;
+    const y = 14 + rnd() * 52;
+    const a = rnd() * 0.8 - 0.4;
+    hair.push(
+      path(`M${num(x)} ${num(y)}l${num(Math.cos(a + 1) * 6)} ${num(Math.sin(a + 1) * 6)}`, {
+        stroke: '#c89a68',
+        'stroke-width': 1.1,
+        opacity: 0.7,
+      }),
+    );
+  }
+  clipped(c, whole, hair.join(''));
+  for (const [x, y] of [
+    [56, 26],
+    [66, 27],
+    [61, 35],
+  ] as const)
+    c.add(circle(x, y, 2.6, { fill: '#3a1e0c' }));
+  // the half: a brown bowl, a white rim of flesh and the paler hollow
   c.add(
-    path('M60.6 27L63 22.8M65.6 18.2L68 14', {
-      stroke: '#ffffff',
-      'stroke-width': 5,
-      'stroke-linecap': 'butt',
+    path('M8 56C8 80 24 92 42 92C60 92 76 80 76 56Z', {
+      fill: c.d.lin([
+        [0, '#9a6236'],
+        [1, '#5a3216'],
+      ]),
+      stroke: '#2e1608',
+      'stroke-width': SW,
+      'stroke-linejoin': 'round',
     }),
-  );
-  const d = 'M14 48C14 36 82 36 82 48C84 72 70 90 48 90C26 90 12 72 14 48Z';
-  body(c, d, '#6db33a', { light: 0.45 });
-  c.add(
-    ellipse(48, 44, 30, 8, { fill: '#fffbe8', stroke: '#3a6a1a', 'stroke-width': SW }),
-    ellipse(48, 45, 22, 5, { fill: '#e8e0c0' }),
-  );
-  tube(c, 'M52 44L56 34', 5, '#ff5a6a', false);
-  c.add(
-    path('M22 58Q22 76 36 84', {
+    path('M16 70Q24 84 40 86', { fill: 'none', stroke: '#c89a68', 'stroke-width': 1.6, opacity: 0.7 }),
+    ellipse(42, 56, 34, 12, { fill: '#ffffff', stroke: '#2e1608', 'stroke-width': SW }),
+    ellipse(42, 57, 26, 7.5, {
+      fill: c.d.rad(
+        [
+          [0, '#f4f0e4'],
+          [1, '#d6ccb4'],
+        ],
+        0.5,
+        0.3,
+        0.7,
+      ),
+    }),
+    path('M18 52Q28 46 42 45', {
       fill: 'none',
       stroke: '#fff',
-      'stroke-width': 3,
+      'stroke-width': 2.4,
       'stroke-linecap': 'round',
-      opacity: 0.6,
     }),
   );
+  shine(c, 50, 26, 3, 6, 35, 0.4);
 };
 
-// 36 灯笼果 physalis (cape gooseberry)
+// 36 灯笼果 physalis: the golden berry with its papery husk folded back like wings
 const physalis: Draw = (c) => {
-  const husk = '#e8c07a';
-  for (const a of [-150, -105, -60, -15, 30, 80, 130, 180]) {
+  const paper = c.d.lin(
+    [
+      [0, '#fff4dc'],
+      [0.6, '#ecd2a0'],
+      [1, '#c8a060'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  );
+  for (const a of [-62, -30, 0, 30, 62]) {
     c.add(
       g(
-        { transform: `translate(48 58) rotate(${a})` },
-        path('M0 0C8 -10 26 -12 38 -2C26 6 10 8 0 0Z', {
-          fill: c.d.lin(
-            [
-              [0, '#fff0c8'],
-              [1, husk],
-            ],
-            0,
-            0,
-            1,
-            0,
-          ),
-          stroke: '#8a5a1a',
+        { transform: `translate(48 52) rotate(${a})` },
+        path('M0 0C-12 -10 -12 -32 0 -42C12 -32 12 -10 0 0Z', {
+          fill: paper,
+          stroke: '#7a5220',
           'stroke-width': 2.4,
           'stroke-linejoin': 'round',
         }),
-        path('M4 -1L32 -2', { stroke: '#c8904a', 'stroke-width': 1.2 }),
+        path('M0 -4L0 -40M0 -16L-6 -26M0 -16L6 -26M0 -28L-4 -35M0 -28L4 -35', {
+          fill: 'none',
+          stroke: '#b88a4a',
+          'stroke-width': 1.2,
+        }),
       ),
     );
   }
-  body(c, circ(48, 58, 17), '#ff9a10', { light: 0.6 });
-  shine(c, 42, 52, 3.5, 6, 30);
-  stem(c, 'M48 40Q46 26 52 16', 3.4, '#7a6a2a');
+  body(c, circ(48, 62, 25), '#ffa800', { light: 0.65, dark: 0.22 });
+  shine(c, 39, 53, 5, 9, 30, 0.9);
+  stem(c, 'M48 40Q46 14 52 6', 3, '#8a6a2a');
 };
 
-// 37 百香果 passion fruit (cut)
+// 37 百香果 passion fruit: a wrinkled purple one behind a half full of golden pulp
 const passion: Draw = (c) => {
-  c.add(circle(48, 52, 38, { fill: '#5a2a72', stroke: '#240a30', 'stroke-width': SW }));
-  c.add(circle(48, 52, 32, { fill: '#fff2d8' }));
+  const whole = circ(60, 38, 28);
+  body(c, whole, '#5e2a74', { light: 0.4, dark: 0.4 });
+  clipped(
+    c,
+    whole,
+    dots(371, 26, 60, 38, 24, 24, 1.2, '#c8a0e0', 0.45) +
+      path('M40 30Q52 26 58 34M62 18Q72 24 70 34M48 50Q58 46 66 54', {
+        fill: 'none',
+        stroke: '#3a1048',
+        'stroke-width': 1.4,
+        opacity: 0.6,
+      }),
+  );
+  edge(c, whole, outline('#5e2a74'));
+  stem(c, 'M62 12Q62 6 68 4', 3, '#6a8a2a');
+  c.add(circle(38, 62, 28, { fill: '#5a2a72', stroke: '#240a30', 'stroke-width': SW }));
+  c.add(circle(38, 62, 23, { fill: '#fff2d8' }));
   c.add(
-    circle(48, 52, 28, {
+    circle(38, 62, 20, {
       fill: c.d.rad(
         [
           [0, '#ffe25a'],
@@ -1132,24 +1309,25 @@ const passion: Draw = (c) => {
     }),
   );
   const rnd = rng(37);
-  for (let i = 0; i < 26; i++) {
+  for (let i = 0; i < 16; i++) {
     const a = rnd() * Math.PI * 2;
-    const k = Math.sqrt(rnd()) * 22;
-    const x = 48 + Math.cos(a) * k;
-    const y = 52 + Math.sin(a) * k;
+    const k = Math.sqrt(rnd()) * 15;
+    const x = 38 + Math.cos(a) * k;
+    const y = 62 + Math.sin(a) * k;
     c.add(
-      circle(x, y, 4, { fill: '#ffcf3a', stroke: '#d08a10', 'stroke-width': 0.8 }),
-      circle(x + 0.5, y + 0.5, 1.8, { fill: '#1a0f10' }),
+      circle(x, y, 3.4, { fill: '#ffcf3a', stroke: '#d08a10', 'stroke-width': 0.8 }),
+      circle(x + 0.5, y + 0.5, 1.6, { fill: '#1a0f10' }),
     );
   }
   c.add(
-    path('M18 38A32 32 0 0 1 40 20', {
+    path('M16 52A24 24 0 0 1 30 40', {
       fill: 'none',
       stroke: '#c8a0e0',
-      'stroke-width': 2.6,
+      'stroke-width': 2.4,
       'stroke-linecap': 'round',
     }),
   );
+  shine(c, 48, 26, 4, 7, 35, 0.55);
 };
 
 // 38 牛油果 avocado (halved)
@@ -1163,9 +1341,9 @@ const avocado: Draw = (c) => {
     path(inner, {
       fill: c.d.rad(
         [
-          [0, '#f4f8b0'],
-          [0.6, '#d8ec7a'],
-          [1, '#8ac43a'],
+          [0, '#fbf8c8'],
+          [0.6, '#eef0a0'],
+          [1, '#a8cc4a'],
         ],
         0.5,
         0.62,
@@ -1180,14 +1358,14 @@ const avocado: Draw = (c) => {
 // 39 人参果 pepino melon
 const pepino: Draw = (c) => {
   const d = 'M48 20C64 20 78 38 78 58C78 76 66 90 48 90C30 90 18 76 18 58C18 38 32 20 48 20Z';
-  body(c, d, '#ffe08a', { light: 0.6, dark: 0.2 });
+  body(c, d, '#fff0c0', { light: 0.6, dark: 0.18 });
   const st: string[] = [];
-  for (const x of [26, 38, 50, 62, 72])
+  for (const x of [24, 37, 50, 63, 74])
     st.push(
       path(`M${x} 24Q${x + (x - 48) * 0.5 + 4} 56 ${x - (x - 48) * 0.2} 90`, {
         fill: 'none',
-        stroke: '#9a5ad0',
-        'stroke-width': 3.4,
+        stroke: '#8a40c8',
+        'stroke-width': 6.4,
         'stroke-linecap': 'round',
         opacity: 0.85,
       }),
@@ -1206,206 +1384,276 @@ const pepino: Draw = (c) => {
   shine(c, 32, 46, 5, 10, 25);
 };
 
-// 40 圣女果 cherry tomatoes on the vine
-const cherryTomato: Draw = (c) => {
-  stem(c, 'M8 20Q30 14 48 22Q66 30 88 22', 3.4, '#4e9a2a');
-  const ts: [number, number, number][] = [
-    [24, 50, 17],
-    [60, 46, 16],
-    [44, 76, 15],
-  ];
-  stem(c, 'M24 33L22 22M60 30L62 25M44 61Q40 40 34 20', 2.6, '#4e9a2a');
-  for (const [x, y, r] of ts) {
-    body(
-      c,
-      `M${x} ${y - r * 0.92}C${x + r * 1.2} ${y - r} ${x + r * 1.1} ${y + r} ${x} ${y + r}C${x - r * 1.1} ${y + r} ${x - r * 1.2} ${y - r} ${x} ${y - r * 0.92}Z`,
-      '#ff3a22',
-      { light: 0.5 },
+// 40 红毛丹 rambutan: a red ball in soft green-tipped spines
+const rambutan: Draw = (c) => {
+  const cx = 48;
+  const cy = 52;
+  const r = 24;
+  const base: string[] = [];
+  const tips: string[] = [];
+  const n = 22;
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2;
+    const P = (da: number, rr: number): [number, number] => [
+      cx + Math.cos(a + da) * rr,
+      cy + Math.sin(a + da) * rr,
+    ];
+    const [x0, y0] = P(0, r - 4);
+    const [mx, my] = P(0.02, r + 8);
+    const [x1, y1] = P(0.22, r + 17);
+    const d = `M${num(x0)} ${num(y0)}Q${num(mx)} ${num(my)} ${num(x1)} ${num(y1)}`;
+    base.push(path(d, { fill: 'none', stroke: '#4a0810', 'stroke-width': 7, 'stroke-linecap': 'round' }));
+    tips.push(
+      path(d, { fill: 'none', stroke: '#e8322e', 'stroke-width': 3.8, 'stroke-linecap': 'round' }),
+      path(
+        `M${num(P(0.1, r + 11)[0])} ${num(P(0.1, r + 11)[1])}Q${num(P(0.17, r + 15)[0])} ${num(P(0.17, r + 15)[1])} ${num(x1)} ${num(y1)}`,
+        {
+          fill: 'none',
+          stroke: '#b8e03a',
+          'stroke-width': 3.8,
+          'stroke-linecap': 'round',
+        },
+      ),
     );
-    c.add(
-      path(smoothClosed(starPts(x, y - r * 0.85, r * 0.6, r * 0.18, 5), 0.3), {
-        fill: '#4caf3a',
-        stroke: '#1e5a1a',
-        'stroke-width': 1.8,
-        'stroke-linejoin': 'round',
-      }),
-    );
-    shine(c, x - r * 0.45, y - r * 0.15, 2.6, 5, 25, 0.8);
   }
+  c.add(...base, ...tips);
+  const d = circ(cx, cy, r);
+  body(c, d, '#e8262e', { light: 0.45 });
+  const inner: string[] = [];
+  const rnd = rng(40);
+  for (let i = 0; i < 18; i++) {
+    const a = rnd() * Math.PI * 2;
+    const k = Math.sqrt(rnd()) * 19;
+    const x = cx + Math.cos(a) * k;
+    const y = cy + Math.sin(a) * k;
+    inner.push(
+      path(`M${num(x)} ${num(y)}q3 -2 5 -5`, {
+        fill: 'none',
+        stroke: '#ff9a70',
+        'stroke-width': 1.8,
+        'stroke-linecap': 'round',
+      }),
+    );
+  }
+  clipped(c, d, inner.join(''));
+  shine(c, 38, 42, 4, 7.5, 35, 0.6);
 };
 
-// 41 李子 plum
-const plum: Draw = (c) => {
-  const d = 'M48 26C68 24 84 40 82 60C80 78 66 88 48 88C30 88 14 78 14 60C14 40 28 24 48 26Z';
-  body(c, d, '#7b3fb0', { light: 0.4, dark: 0.35 });
-  clipped(c, d, ellipse(60, 46, 24, 18, { fill: '#c8b8ff', opacity: 0.25 }));
-  c.add(
-    path('M48 28C40 44 40 70 48 86', { fill: 'none', stroke: '#4a1a7a', 'stroke-width': 2.4, opacity: 0.7 }),
+// 41 西梅 prune plum: a blue egg with a waxy bloom
+const prune: Draw = (c) => {
+  const d = 'M48 20C64 20 76 40 76 60C76 78 64 90 48 90C32 90 20 78 20 60C20 40 32 20 48 20Z';
+  body(c, d, '#3e4fb0', { light: 0.45, dark: 0.4 });
+  clipped(
+    c,
+    d,
+    ellipse(42, 52, 26, 30, { fill: '#c8d8ff', opacity: 0.28 }) +
+      dots(41, 30, 48, 56, 26, 32, 1.3, '#dfe8ff', 0.35) +
+      path('M52 22Q62 54 54 88', { fill: 'none', stroke: '#24307a', 'stroke-width': 2.4, opacity: 0.7 }),
   );
-  stem(c, 'M48 28Q48 18 54 14', 3.6);
-  leaf(c, 52, 16, 26, 9, -15, '#4ea82a');
-  shine(c, 30, 46, 5, 9, 35, 0.65);
+  edge(c, d, outline('#3e4fb0'));
+  stem(c, 'M48 22Q48 12 54 8', 3.4, '#6a4a1a');
+  leaf(c, 52, 11, 28, 9, -10, '#4ea82a');
+  shine(c, 33, 44, 4.5, 10, 25, 0.6);
 };
 
-// 42 枇杷 loquats with a big leaf
-const loquat: Draw = (c) => {
-  c.add(
-    g(
-      { transform: 'translate(52 10) rotate(40)' },
-      path('M0 0C10 -12 46 -14 62 0C46 14 10 12 0 0Z', {
-        fill: c.d.lin([
-          [0, '#4ea82a'],
-          [1, '#1f6a22'],
-        ]),
-        stroke: '#0f3a10',
-        'stroke-width': SW * 0.85,
-        'stroke-linejoin': 'round',
-      }),
-      path('M6 0L56 0M18 0L26 -8M30 0L38 -8M18 0L26 8M30 0L38 8M42 0L48 -6M42 0L48 6', {
-        stroke: '#9ad06a',
-        'stroke-width': 1.3,
-      }),
-    ),
-  );
-  stem(c, 'M44 10Q40 20 34 30M40 18Q52 24 60 34', 3, BROWN);
+// 42 蓝靛果 haskap berries: long blue berries with a waxy bloom
+const haskap: Draw = (c) => {
+  stem(c, 'M48 6Q48 14 46 22M46 20Q34 24 28 34M46 20Q58 24 66 32M46 22Q46 30 48 38', 2.8, '#6a8a2a');
+  leaf(c, 46, 12, 24, 8, -160, '#4ea82a');
+  leaf(c, 50, 12, 24, 8, -20, '#4ea82a');
   for (const [x, y, a] of [
-    [30, 44, -15],
-    [62, 50, 15],
-    [44, 72, 0],
+    [26, 58, 18],
+    [70, 56, -18],
+    [48, 66, 0],
   ] as const) {
     c.add(`<g transform="rotate(${a} ${x} ${y})">`);
-    body(
+    const d = `M${x} ${y - 27}C${x + 12} ${y - 27} ${x + 13} ${y - 6} ${x + 11} ${y + 10}C${x + 9} ${y + 24} ${x + 4} ${y + 28} ${x} ${y + 28}C${x - 4} ${y + 28} ${x - 9} ${y + 24} ${x - 11} ${y + 10}C${x - 13} ${y - 6} ${x - 12} ${y - 27} ${x} ${y - 27}Z`;
+    body(c, d, '#34449a', { light: 0.45, dark: 0.4 });
+    clipped(
       c,
-      `M${x} ${y - 16}C${x + 14} ${y - 16} ${x + 16} ${y + 16} ${x} ${y + 16}C${x - 16} ${y + 16} ${x - 14} ${y - 16} ${x} ${y - 16}Z`,
-      '#ffb52a',
-      { light: 0.55 },
+      d,
+      ellipse(x - 2, y - 4, 9, 22, { fill: '#b8c8f0', opacity: 0.35 }) +
+        dots(x * 5 + y, 10, x, y, 9, 24, 1.1, '#d8e0ff', 0.4),
     );
-    c.add(poly(starPts(x, y + 14, 3.5, 1.5, 5), { fill: '#5a3a1a' }));
-    shine(c, x - 5, y - 6, 2.8, 5.5, 20, 0.8);
+    edge(c, d, outline('#34449a'));
+    c.add(poly(starPts(x, y + 25, 3.2, 1.3, 5), { fill: '#1a2050' }));
+    shine(c, x - 4.5, y - 12, 2.4, 7, 10, 0.7);
     c.add('</g>');
   }
 };
 
-// 43 冰果 ice pop
-const icePop: Draw = (c) => {
-  c.add(rect(42, 60, 12, 32, 6, { fill: '#f0c888', stroke: '#8a5a2a', 'stroke-width': SW }));
-  const d = 'M28 64L28 28C28 14 38 8 48 8C58 8 68 14 68 28L68 64C68 70 64 72 60 72L36 72C32 72 28 70 28 64Z';
-  const bite = 'M68 24C62 22 58 28 62 32C58 34 60 42 68 40Z';
-  const fill = c.d.lin([
-    [0, '#d8f8ff'],
-    [0.5, '#7ad8f8'],
-    [1, '#3aa8e8'],
-  ]);
+// 43 火参果 kiwano (horned melon)
+const kiwano: Draw = (c) => {
+  c.add('<g transform="rotate(-28 48 52)">');
+  const d = ell(48, 52, 24, 34);
+  const horns: string[] = [];
+  for (const [x, y] of [
+    [48, 16],
+    [30, 26],
+    [66, 26],
+    [24, 44],
+    [72, 44],
+    [24, 62],
+    [72, 62],
+    [30, 80],
+    [66, 80],
+    [48, 88],
+  ] as const) {
+    const ax = x - 48;
+    const ay = y - 52;
+    const l = Math.hypot(ax, ay);
+    const ux = ax / l;
+    const uy = ay / l;
+    horns.push(
+      path(
+        `M${num(x - uy * 5 - ux * 3)} ${num(y + ux * 5 - uy * 3)}L${num(x + ux * 10)} ${num(y + uy * 10)}L${num(x + uy * 5 - ux * 3)} ${num(y - ux * 5 - uy * 3)}Z`,
+        { fill: '#ffc24a', stroke: '#8a3a0a', 'stroke-width': 2.2, 'stroke-linejoin': 'round' },
+      ),
+    );
+  }
+  c.add(...horns);
+  const fill = c.d.rad(
+    [
+      [0, '#ffe08a'],
+      [0.45, '#ff9414'],
+      [1, '#d8500a'],
+    ],
+    0.4,
+    0.38,
+    0.7,
+    0.32,
+    0.3,
+  );
+  c.add(path(d, { fill, stroke: '#8a4a0a', 'stroke-width': SW }));
+  const bumps: string[] = [];
+  for (const [x, y] of [
+    [40, 36],
+    [56, 40],
+    [38, 56],
+    [58, 58],
+    [46, 72],
+    [48, 48],
+  ] as const)
+    bumps.push(
+      path(`M${x - 4} ${y + 3}L${x} ${y - 5}L${x + 4} ${y + 3}Z`, {
+        fill: '#ffe27a',
+        stroke: '#b8600a',
+        'stroke-width': 1.4,
+        'stroke-linejoin': 'round',
+      }),
+    );
+  c.add(...bumps);
+  shine(c, 36, 34, 3.5, 8, 20, 0.7);
+  c.add('</g>');
+};
+
+// 44 酸角 tamarind: knobbly curved pods, one cracked open on its sticky pulp
+const tamarind: Draw = (c) => {
+  /** One pod: a swelling over each seed along a bent line, drawn as one shape. */
+  const pod = (seeds: [number, number, number][], tone: string, seedN: number): void => {
+    const bumps = seeds
+      .map(([x, y, a], i) => {
+        const rx = i % 2 ? 9.5 : 11;
+        const ry = i % 2 ? 8 : 9.5;
+        return `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${ry}" transform="rotate(${a} ${x} ${y})"/>`;
+      })
+      .join('');
+    const shape = (a: string): string => `<g ${a}>${bumps}</g>`;
+    c.add(shape(`fill="none" stroke="${outline(tone)}" stroke-width="${SW * 2}"`));
+    c.add(shape(`fill="${ballFill2(c, tone)}"`));
+    const id = c.d.clip(bumps);
+    c.add(
+      g(
+        { 'clip-path': id },
+        dots(seedN, 50, 48, 50, 46, 46, 0.8, '#f4dcb0', 0.6),
+        dots(seedN + 1, 24, 48, 50, 46, 46, 0.8, '#4a2a10', 0.3),
+      ),
+    );
+  };
+  pod(
+    [
+      [16, 62, 20],
+      [28, 67, 24],
+      [40, 72, 24],
+      [52, 78, 26],
+      [63, 84, 28],
+    ],
+    '#8a5a2c',
+    441,
+  );
+  pod(
+    [
+      [22, 20, 35],
+      [32, 28, 38],
+      [42, 36, 40],
+      [51, 45, 44],
+      [59, 54, 48],
+      [67, 63, 50],
+    ],
+    '#a8743e',
+    442,
+  );
+  // the cracked end shows the dark, glossy pulp
   c.add(
-    `<g clip-path="${c.d.clip(path(d))}">`,
-    path(d, { fill }),
-    path('M28 46L68 36L68 52L28 62Z', { fill: '#ff8ab8', opacity: 0.7 }),
-    path('M28 58L68 48', { stroke: '#ffffff', 'stroke-width': 2, opacity: 0.8 }),
-    '</g>',
-    path(bite, { fill: '#ffffff' }),
-    path(d, { fill: 'none', stroke: '#1a5a8a', 'stroke-width': SW, 'stroke-linejoin': 'round' }),
-    path(bite, { fill: '#fffdf0', stroke: '#1a5a8a', 'stroke-width': 2.4 }),
-    path('M35 22Q36 14 44 13', {
+    ellipse(74, 71, 8, 7.5, { fill: '#5a2a10', stroke: '#2a1206', 'stroke-width': 2.2 }),
+    ellipse(72, 69, 2.6, 1.8, { fill: '#c8885a', opacity: 0.8 }),
+  );
+  stem(c, 'M18 16Q14 10 13 4', 3, '#5a3a1a');
+  shine(c, 30, 24, 2.6, 6, -50, 0.45);
+};
+
+// 45 番石榴 guava: a whole one and a pink half
+const guava: Draw = (c) => {
+  const whole = 'M62 10C76 10 88 22 88 38C88 52 78 62 64 62C50 62 40 52 40 38C40 22 48 10 62 10Z';
+  body(c, whole, '#9cc846', { light: 0.5, dark: 0.3 });
+  clipped(c, whole, dots(45, 16, 64, 36, 20, 22, 1, '#5a8a1a', 0.35));
+  edge(c, whole, outline('#9cc846'));
+  c.add(poly(starPts(64, 12, 4, 1.6, 5), { fill: '#4a3a1a' }));
+  const half = circ(38, 60, 30);
+  c.add(path(half, { fill: '#8cbc3a', stroke: outline('#8cbc3a'), 'stroke-width': SW }));
+  c.add(
+    circle(38, 60, 25.5, {
+      fill: c.d.rad(
+        [
+          [0, '#ffc0b8'],
+          [0.5, '#ff6a7a'],
+          [1, '#e8405a'],
+        ],
+        0.5,
+        0.5,
+        0.5,
+      ),
+    }),
+    path(smoothClosed(starPts(38, 60, 15, 11, 5, -90), 1), { fill: '#ffe0d0', opacity: 0.9 }),
+  );
+  const rnd = rng(45);
+  for (let i = 0; i < 18; i++) {
+    const a = rnd() * Math.PI * 2;
+    const k = 4 + rnd() * 8;
+    c.add(
+      circle(38 + Math.cos(a) * k, 60 + Math.sin(a) * k, 1.4, {
+        fill: '#f0c080',
+        stroke: '#b8784a',
+        'stroke-width': 0.5,
+      }),
+    );
+  }
+  c.add(
+    path('M16 46A26 26 0 0 1 30 36', {
       fill: 'none',
       stroke: '#fff',
-      'stroke-width': 3.4,
+      'stroke-width': 2.6,
       'stroke-linecap': 'round',
-    }),
-    rect(34, 28, 3.4, 24, 1.7, { fill: '#ffffff', opacity: 0.7 }),
-    path(smoothClosed(starPts(80, 18, 7, 2, 4, 0), 0.2), {
-      fill: '#ffffff',
-      stroke: '#7ad8f8',
-      'stroke-width': 1.2,
-    }),
-    path(smoothClosed(starPts(16, 40, 5, 1.5, 4, 0), 0.2), {
-      fill: '#ffffff',
-      stroke: '#7ad8f8',
-      'stroke-width': 1.2,
+      opacity: 0.75,
     }),
   );
-};
-
-// 44 甘蔗 sugarcane
-const sugarcane: Draw = (c) => {
-  for (const [x, a] of [
-    [40, -14],
-    [58, 12],
-  ] as const) {
-    c.add(`<g transform="rotate(${a} ${x} 56)">`);
-    c.add(
-      path(`M${x - 4} 36Q${x - 20} 16 ${x - 24} 6`, {
-        fill: 'none',
-        stroke: '#1f6a22',
-        'stroke-width': 7,
-        'stroke-linecap': 'round',
-      }),
-      path(`M${x - 4} 36Q${x - 20} 16 ${x - 24} 6`, {
-        fill: 'none',
-        stroke: '#5dbb2f',
-        'stroke-width': 3.5,
-        'stroke-linecap': 'round',
-      }),
-      path(`M${x + 4} 36Q${x + 20} 18 ${x + 26} 10`, {
-        fill: 'none',
-        stroke: '#1f6a22',
-        'stroke-width': 7,
-        'stroke-linecap': 'round',
-      }),
-      path(`M${x + 4} 36Q${x + 20} 18 ${x + 26} 10`, {
-        fill: 'none',
-        stroke: '#5dbb2f',
-        'stroke-width': 3.5,
-        'stroke-linecap': 'round',
-      }),
-    );
-    const fill = c.d.lin(
-      [
-        [0, '#4a1430'],
-        [0.35, '#a84a7a'],
-        [0.6, '#7a2a55'],
-        [1, '#3a0a22'],
-      ],
-      0,
-      0,
-      1,
-      0,
-    );
-    c.add(rect(x - 7, 30, 14, 62, 5, { fill, stroke: '#24061a', 'stroke-width': SW }));
-    for (const y of [46, 62, 78])
-      c.add(rect(x - 8, y - 2, 16, 4, 2, { fill: '#e8c8a0', stroke: '#24061a', 'stroke-width': 1.6 }));
-    c.add('</g>');
-  }
-};
-
-// 45 雪莲果 yacon
-const yacon: Draw = (c) => {
-  c.add(`<g transform="rotate(-35 48 50)">`);
-  const d = 'M18 50C18 38 34 34 50 34C70 34 86 44 92 50C86 56 70 66 50 66C34 66 18 62 18 50Z';
-  body(c, d, '#b8743a', { light: 0.45 });
-  const rings: string[] = [];
-  for (const x of [34, 48, 62, 76])
-    rings.push(
-      path(`M${x} 36Q${x + 4} 50 ${x} 64`, {
-        fill: 'none',
-        stroke: '#6a3a12',
-        'stroke-width': 1.8,
-        opacity: 0.7,
-      }),
-    );
-  clipped(c, d, rings.join(''));
-  c.add(
-    ellipse(18, 50, 8, 16, { fill: '#fff8e0', stroke: '#6a3a12', 'stroke-width': SW }),
-    ellipse(18, 50, 4, 10, { fill: '#f4e4b0' }),
-  );
-  shine(c, 50, 40, 3, 12, 90, 0.5);
-  c.add('</g>');
 };
 
 // 46 莲雾 wax apple
 const waxApple: Draw = (c) => {
   const d =
-    'M41 18C45 14 51 14 55 18C62 28 70 44 79 66C83 79 76 88 66 88C58 88 54 84 48 84C42 84 38 88 30 88C20 88 13 79 17 66C26 44 34 28 41 18Z';
-  body(c, d, '#ff3f70', { light: 0.55 });
+    'M42 16C45 12 51 12 54 16C60 28 66 44 80 64C88 78 80 90 68 90C58 90 54 84 48 84C42 84 38 90 28 90C16 90 8 78 16 64C30 44 36 28 42 16Z';
+  body(c, d, '#f0284e', { light: 0.55 });
   c.add(path('M48 20Q50 50 48 82', { fill: 'none', stroke: '#c81a4a', 'stroke-width': 2, opacity: 0.6 }));
   c.add(
     path('M38 85Q48 78 58 85', {
@@ -1419,41 +1667,60 @@ const waxApple: Draw = (c) => {
   shine(c, 32, 56, 4.5, 13, 18);
 };
 
-// 47 开心果 pistachios
-const pistachio: Draw = (c) => {
-  for (const [x, y, a] of [
-    [30, 40, -30],
-    [64, 42, 25],
-    [46, 70, -5],
-  ] as const) {
-    c.add(`<g transform="rotate(${a} ${x} ${y})">`);
-    body(c, ell(x, y, 17, 22), '#dcae68', { light: 0.45, dark: 0.3 });
-    c.add(
-      path(`M${x - 6} ${y - 17}Q${x} ${y} ${x - 5} ${y + 17}Q${x + 8} ${y + 4} ${x + 5} ${y - 18}Z`, {
-        fill: '#7ac03a',
-        stroke: '#2f5a10',
-        'stroke-width': 2,
+// 47 桑葚 mulberries under a heart-shaped leaf
+const mulberry: Draw = (c) => {
+  c.add(
+    g(
+      { transform: 'translate(50 8) rotate(35)' },
+      path('M0 0C8 -14 30 -16 40 -6C46 0 44 8 38 12C28 20 10 14 0 0Z', {
+        fill: c.d.lin([
+          [0, '#6ac83a'],
+          [1, '#2f8a2a'],
+        ]),
+        stroke: '#1a4a10',
+        'stroke-width': SW * 0.85,
         'stroke-linejoin': 'round',
       }),
-      path(`M${x - 2} ${y - 10}Q${x + 1} ${y} ${x - 1} ${y + 8}`, {
+      path('M4 0Q20 -2 38 2M16 -1L22 -9M26 0L32 -8M16 0L22 8M26 1L32 8', {
         fill: 'none',
-        stroke: '#b8e87a',
-        'stroke-width': 1.8,
-        'stroke-linecap': 'round',
+        stroke: '#9ad06a',
+        'stroke-width': 1.2,
       }),
-      path(`M${x - 6} ${y - 17}Q${x} ${y} ${x - 5} ${y + 17}`, {
-        fill: 'none',
-        stroke: '#6a4a1a',
-        'stroke-width': 2.2,
-      }),
-      path(`M${x + 5} ${y - 18}Q${x + 8} ${y + 4} ${x - 5} ${y + 17}`, {
-        fill: 'none',
-        stroke: '#6a4a1a',
-        'stroke-width': 2.2,
-      }),
-    );
+    ),
+  );
+  const berry = (x: number, y: number, a: number, s: number): void => {
+    const parts: string[] = [];
+    const d = `M${x} ${y - 24 * s}C${x + 13 * s} ${y - 24 * s} ${x + 12 * s} ${y + 10 * s} ${x + 3 * s} ${y + 22 * s}C${x} ${y + 26 * s} ${x - 3 * s} ${y + 24 * s} ${x - 5 * s} ${y + 20 * s}C${x - 13 * s} ${y + 8 * s} ${x - 13 * s} ${y - 24 * s} ${x} ${y - 24 * s}Z`;
+    for (let row = 0; row < 9; row++)
+      for (let col = -2; col <= 2; col++) {
+        const px = x + (col + (row % 2 ? 0.5 : 0)) * 6 * s;
+        const py = y - 21 * s + row * 5.4 * s;
+        const fill = c.d.rad(
+          [
+            [0, '#e070b0'],
+            [0.5, '#6a1458'],
+            [1, '#2a0424'],
+          ],
+          0.4,
+          0.4,
+          0.6,
+          0.3,
+          0.3,
+        );
+        parts.push(
+          circle(px, py, 3.8 * s, { fill, stroke: '#20041c', 'stroke-width': 0.9 }),
+          circle(px - 1.1 * s, py - 1.2 * s, 0.9 * s, { fill: '#fff', opacity: 0.85 }),
+        );
+      }
+    c.add(`<g transform="rotate(${a} ${x} ${y})">`);
+    c.add(path(d, { fill: '#3a0a34', stroke: '#1a0418', 'stroke-width': SW }));
+    clipped(c, d, parts.join(''));
+    edge(c, d, '#1a0418');
+    stem(c, `M${x} ${y - 23 * s}Q${x + 1} ${y - 31 * s} ${x + 4} ${y - 35 * s}`, 2.6, '#6a8a2a');
     c.add('</g>');
-  }
+  };
+  berry(32, 58, 18, 1.1);
+  berry(64, 62, -14, 1.05);
 };
 
 // 48 杨桃 starfruit
@@ -1486,50 +1753,62 @@ const starfruit: Draw = (c) => {
   shine(c, 32, 38, 3, 6, 30, 0.7);
 };
 
-// 49 沙果 crab apples
-const crabApple: Draw = (c) => {
-  for (const [x, y, s] of [
-    [30, 58, 0.62],
-    [64, 62, 0.58],
-  ] as const) {
-    const d = `M${x} ${y - 26 * s}C${x - 9 * s} ${y - 34 * s} ${x - 34 * s} ${y - 32 * s} ${x - 34 * s} ${y - 6 * s}C${x - 34 * s} ${y + 16 * s} ${x - 18 * s} ${y + 34 * s} ${x} ${y + 30 * s}C${x + 18 * s} ${y + 34 * s} ${x + 34 * s} ${y + 16 * s} ${x + 34 * s} ${y - 6 * s}C${x + 34 * s} ${y - 32 * s} ${x + 9 * s} ${y - 34 * s} ${x} ${y - 26 * s}Z`;
-    const fill = c.d.lin(
-      [
-        [0, '#ffe04a'],
-        [0.45, '#ffb02a'],
-        [1, '#e8302a'],
-      ],
-      1,
-      0,
-      0,
-      1,
-    );
-    stem(c, `M${x} ${y - 24 * s}Q${x + 2} ${y - 44 * s} ${x + 8} ${y - 50 * s}`, 3, BROWN);
-    c.add(path(d, { fill, stroke: '#8a2a10', 'stroke-width': SW, 'stroke-linejoin': 'round' }));
-    c.add(
-      path(d, {
-        fill: c.d.rad(
-          [
-            [0, '#fff', 0.45],
-            [0.5, '#fff', 0],
-            [1, '#000', 0.15],
-          ],
-          0.4,
-          0.35,
-          0.7,
-        ),
-        stroke: 'none',
+// 49 刺果 soursop: a green heart covered in soft pale spines
+const soursop: Draw = (c) => {
+  c.add('<g transform="rotate(-15 48 52)">');
+  const d = 'M48 14C62 12 82 24 80 46C78 68 62 84 50 92C34 84 16 68 16 46C16 26 34 16 48 14Z';
+  const edgeSpines: string[] = [];
+  for (let i = 0; i < 18; i++) {
+    const t = i / 18;
+    const a = t * Math.PI * 2;
+    const x = 48 + Math.cos(a) * 32;
+    const y = 52 + Math.sin(a) * 36;
+    edgeSpines.push(
+      path(`M${num(x)} ${num(y)}l${num(Math.cos(a + 0.6) * 7)} ${num(Math.sin(a + 0.6) * 7)}`, {
+        stroke: '#123a10',
+        'stroke-width': 4.4,
+        'stroke-linecap': 'round',
+      }),
+      path(`M${num(x)} ${num(y)}l${num(Math.cos(a + 0.6) * 7)} ${num(Math.sin(a + 0.6) * 7)}`, {
+        stroke: '#8ad05a',
+        'stroke-width': 2,
+        'stroke-linecap': 'round',
       }),
     );
-    shine(c, x - 11 * s, y - 8 * s, 2.8, 5, 25, 0.8);
   }
-  leaf(c, 36, 26, 22, 7, -40, '#4ea82a');
+  clipped(c, 'M-20 -20H120V120H-20Z', edgeSpines.join(''));
+  body(c, d, '#2a7a2c', { light: 0.4, dark: 0.35 });
+  const spines: string[] = [];
+  for (let row = 0; row < 7; row++)
+    for (let col = 0; col < 6; col++) {
+      const x = 22 + col * 11 + (row % 2 ? 5.5 : 0);
+      const y = 22 + row * 10.5;
+      spines.push(
+        path(`M${x - 2.6} ${y + 2.4}Q${x} ${y - 2} ${x + 3.6} ${y - 4.6}`, {
+          fill: 'none',
+          stroke: '#0f3a10',
+          'stroke-width': 3.6,
+          'stroke-linecap': 'round',
+        }),
+        path(`M${x - 2.6} ${y + 2.4}Q${x} ${y - 2} ${x + 3.6} ${y - 4.6}`, {
+          fill: 'none',
+          stroke: '#b8e88a',
+          'stroke-width': 1.8,
+          'stroke-linecap': 'round',
+        }),
+      );
+    }
+  clipped(c, d, spines.join(''));
+  edge(c, d, outline('#2a7a2c'));
+  stem(c, 'M48 16Q46 8 50 4', 4.5, '#6a4a1a');
+  shine(c, 32, 36, 4.5, 10, 25, 0.5);
+  c.add('</g>');
 };
 
 // 50 释迦果 sugar apple
 const sugarApple: Draw = (c) => {
   const d = 'M48 16C66 16 80 32 80 52C80 72 66 88 48 88C30 88 16 72 16 52C16 32 30 16 48 16Z';
-  body(c, d, '#9ccf7a', { light: 0.45 });
+  body(c, d, '#c4e4ac', { light: 0.5 });
   const knobs: string[] = [];
   for (let row = 0; row < 8; row++)
     for (let col = 0; col < 8; col++) {
@@ -1539,15 +1818,15 @@ const sugarApple: Draw = (c) => {
         circle(x, y, 4.9, {
           fill: c.d.rad(
             [
-              [0, '#e0f8c8'],
-              [0.6, '#9ccf7a'],
-              [1, '#5a9a3a'],
+              [0, '#f8fff0'],
+              [0.6, '#d0ecbc'],
+              [1, '#a4d08a'],
             ],
             0.4,
             0.4,
             0.6,
           ),
-          stroke: '#2f5a1a',
+          stroke: '#5a8a3a',
           'stroke-width': 1.3,
         }),
       );
@@ -1558,148 +1837,197 @@ const sugarApple: Draw = (c) => {
   shine(c, 32, 40, 4, 8, 30, 0.5);
 };
 
-// 51 乌梅 smoked plums on a dish
-const smokedPlum: Draw = (c) => {
-  c.add(
-    ellipse(48, 76, 42, 13, { fill: '#f6f2ea', stroke: '#6a6a7a', 'stroke-width': SW }),
-    ellipse(48, 74, 30, 7, { fill: '#dcdce8' }),
-  );
-  for (const [x, y, sd] of [
-    [34, 58, 1],
-    [60, 56, 2],
-    [48, 40, 3],
+// 51 椰枣 dates on their stalk
+const dates: Draw = (c) => {
+  stem(c, 'M48 6Q48 14 48 20M48 16Q34 22 28 30M48 16Q62 22 68 30', 3, '#d8a040');
+  for (const [x, y, a] of [
+    [28, 52, 14],
+    [68, 52, -14],
+    [48, 62, 0],
   ] as const) {
-    const rnd = rng(510 + sd);
-    const pts = Array.from({ length: 12 }, (_, i) => {
-      const a = (i / 12) * Math.PI * 2;
-      const r = 15 * (0.86 + rnd() * 0.2);
-      return [x + Math.cos(a) * r, y + Math.sin(a) * r * 0.9] as [number, number];
-    });
-    const d = smoothClosed(pts);
-    body(c, d, '#4a2a30', { light: 0.3, dark: 0.5 });
-    const w: string[] = [];
-    for (let i = 0; i < 4; i++) {
-      const yy = y - 8 + i * 5 + rnd() * 2;
-      w.push(
-        path(
-          `M${x - 10} ${yy}Q${x - 3} ${yy - 4} ${x + 1} ${yy + 1}Q${x + 6} ${yy + 4} ${x + 10} ${yy - 1}`,
-          { fill: 'none', stroke: '#1a0a0e', 'stroke-width': 1.4, opacity: 0.8 },
-        ),
-      );
-    }
-    clipped(c, d, w.join(''));
+    c.add(`<g transform="rotate(${a} ${x} ${y})">`);
+    const d = `M${x} ${y - 26}C${x + 15} ${y - 26} ${x + 15} ${y + 26} ${x} ${y + 26}C${x - 15} ${y + 26} ${x - 15} ${y - 26} ${x} ${y - 26}Z`;
     c.add(
-      ellipse(x - 5, y - 6, 3, 4.5, {
-        fill: '#d8b0c0',
-        opacity: 0.6,
-        transform: `rotate(30 ${x - 5} ${y - 6})`,
+      path(d, {
+        fill: c.d.lin(
+          [
+            [0, '#d8782a'],
+            [0.5, '#8a3a12'],
+            [1, '#4a1a08'],
+          ],
+          0,
+          0,
+          1,
+          0.6,
+        ),
+        stroke: '#2a0e04',
+        'stroke-width': SW,
+        'stroke-linejoin': 'round',
       }),
     );
+    const w: string[] = [];
+    for (let i = 0; i < 4; i++)
+      w.push(
+        path(`M${x - 8} ${y - 14 + i * 9}Q${x - 2} ${y - 18 + i * 9} ${x + 8} ${y - 12 + i * 9}`, {
+          fill: 'none',
+          stroke: '#3a1206',
+          'stroke-width': 1.3,
+          opacity: 0.55,
+        }),
+      );
+    clipped(c, d, w.join(''));
+    c.add(
+      ellipse(x - 5, y - 10, 2.6, 9, {
+        fill: '#fff',
+        opacity: 0.6,
+        transform: `rotate(8 ${x - 5} ${y - 10})`,
+      }),
+      ellipse(x, y - 25, 4, 2.4, { fill: '#e8b050', stroke: '#6a3a10', 'stroke-width': 1.2 }),
+    );
+    c.add('</g>');
   }
 };
 
-// 52 红莓 raspberry
-const raspberry: Draw = (c) => {
-  const d = 'M48 90C30 88 18 70 18 52C18 38 30 30 48 30C66 30 78 38 78 52C78 70 66 88 48 90Z';
-  c.add(path(d, { fill: '#c8103e', stroke: '#5a0418', 'stroke-width': SW }));
-  const parts: string[] = [];
-  for (let row = 0; row < 8; row++)
-    for (let col = 0; col < 8; col++) {
-      const x = 16 + col * 9 + (row % 2 ? 4.5 : 0);
-      const y = 32 + row * 8;
-      const fill = c.d.rad(
+// 52 白心火龙果 white dragon fruit, halved: snowy flesh speckled with seeds
+const whiteDragonfruit: Draw = (c) => {
+  c.add('<g transform="rotate(-20 48 52)">');
+  for (const [x, y, a] of [
+    [22, 30, -70],
+    [74, 30, 70],
+    [14, 62, -110],
+    [82, 62, 110],
+    [48, 12, 0],
+  ] as const)
+    dragonScale(c, x, y, a, 0.85);
+  const skin = ell(48, 52, 34, 40);
+  c.add(path(skin, { fill: '#e42a7a', stroke: '#6a0a3a', 'stroke-width': SW }));
+  const flesh = ell(48, 52, 29, 35);
+  c.add(
+    path(flesh, {
+      fill: c.d.rad(
         [
-          [0, '#ffb0c8'],
-          [0.5, '#f0306a'],
-          [1, '#a00a34'],
+          [0, '#ffffff'],
+          [0.7, '#f8f4f0'],
+          [1, '#e8dce0'],
         ],
-        0.4,
+        0.45,
         0.4,
         0.6,
-        0.3,
-        0.3,
-      );
-      parts.push(
-        circle(x, y, 5.4, { fill, stroke: '#7a0624', 'stroke-width': 1.1 }),
-        circle(x - 1.5, y - 1.7, 1.2, { fill: '#fff', opacity: 0.8 }),
-      );
-    }
-  clipped(c, d, parts.join(''));
-  edge(c, d, '#5a0418');
-  leaf(c, 46, 30, 24, 8, -150, '#4caf3a');
-  leaf(c, 50, 30, 24, 8, -30, '#4caf3a');
-  stem(c, 'M48 30L50 14', 3.6, '#4e8a2a');
+      ),
+    }),
+  );
+  const rnd = rng(52);
+  const seeds: string[] = [];
+  for (let i = 0; i < 70; i++) {
+    const a = rnd() * Math.PI * 2;
+    const k = Math.sqrt(rnd()) * 0.9;
+    seeds.push(
+      ellipse(48 + Math.cos(a) * 27 * k, 52 + Math.sin(a) * 33 * k, 1.5, 1.1, {
+        fill: '#1a1418',
+        transform: `rotate(${num(rnd() * 180)} ${num(48 + Math.cos(a) * 27 * k)} ${num(52 + Math.sin(a) * 33 * k)})`,
+      }),
+    );
+  }
+  clipped(c, flesh, seeds.join(''));
+  c.add(
+    path('M26 32A30 36 0 0 1 44 18', {
+      fill: 'none',
+      stroke: '#fff',
+      'stroke-width': 2.6,
+      'stroke-linecap': 'round',
+      opacity: 0.8,
+    }),
+  );
+  c.add('</g>');
 };
 
-// 53 黑加仑 blackcurrants on a strig
+// 53 黑加仑 blackcurrants hanging on a strig
 const blackcurrant: Draw = (c) => {
   c.add(
-    path('M60 8C66 2 78 4 80 12C88 12 92 22 86 28C90 34 82 42 74 38C68 42 58 34 62 28C54 26 54 14 60 8Z', {
+    path('M8 14C10 4 22 2 26 8C32 2 42 6 40 14C46 18 42 28 34 26C30 32 20 30 20 24C12 26 4 20 8 14Z', {
       fill: '#4ea82a',
       stroke: outline('#4ea82a'),
       'stroke-width': SW * 0.85,
       'stroke-linejoin': 'round',
     }),
-    path('M64 26L80 14M70 20L74 30', { stroke: '#2a6a1a', 'stroke-width': 1.4 }),
+    path('M14 16L34 14M24 10L26 24', { stroke: '#2a6a1a', 'stroke-width': 1.4 }),
   );
-  stem(c, 'M60 20Q38 30 26 60Q20 76 22 84', 2.6, '#6a5a2a');
-  const bs: [number, number][] = [
-    [48, 34],
-    [62, 44],
-    [36, 48],
-    [52, 58],
-    [28, 66],
-    [44, 74],
-    [24, 86],
+  stem(c, 'M28 18Q54 16 68 34Q80 50 80 70', 2.6, '#6a5a2a');
+  const bs: [number, number, number][] = [
+    [44, 26, 10],
+    [58, 34, 10.5],
+    [50, 48, 9.5],
+    [70, 48, 10],
+    [64, 62, 9.5],
+    [80, 66, 9],
+    [72, 80, 8.5],
   ];
-  for (const [x, y] of bs) {
-    body(c, circ(x, y, 9.5), '#3a1f5a', { light: 0.45, dark: 0.4, sw: 2.6 });
+  for (const [x, y, r] of bs) {
+    body(c, circ(x, y, r), '#241a3e', { light: 0.35, dark: 0.45, sw: 2.6 });
     c.add(
-      circle(x - 3, y - 3.2, 2.2, { fill: '#fff', opacity: 0.85 }),
-      poly(starPts(x + 2, y + 5, 2.2, 0.9, 5), { fill: '#1a0a2a' }),
+      circle(x - r * 0.32, y - r * 0.34, r * 0.24, { fill: '#fff', opacity: 0.9 }),
+      poly(starPts(x + r * 0.2, y + r * 0.5, 2.2, 0.9, 5), { fill: '#0a0610' }),
     );
   }
 };
 
-// 54 佛手 Buddha's hand citron
-const buddhasHand: Draw = (c) => {
-  const color = '#ffd21a';
-  const fingers = [
-    'M48 30Q30 40 18 64Q14 74 18 80',
-    'M48 32Q36 50 32 72Q30 82 34 88',
-    'M48 34Q46 56 48 78Q48 86 52 90',
-    'M50 32Q60 52 62 72Q64 82 60 88',
-    'M52 30Q68 40 78 60Q82 70 78 78',
-    'M50 28Q72 28 84 40Q90 48 86 54',
-    'M46 28Q24 28 12 40Q6 48 10 54',
-  ];
-  for (const f of fingers)
-    c.add(
-      path(f, {
-        fill: 'none',
-        stroke: outline(color),
-        'stroke-width': 12 + SW * 1.6,
-        'stroke-linecap': 'round',
-      }),
+// 54 黄龙果 yellow pitaya: bright yellow, raised in big green-tipped knobs
+const yellowPitaya: Draw = (c) => {
+  const cx = 48;
+  const cy = 54;
+  const rx = 25;
+  const ry = 33;
+  c.add(`<g transform="rotate(12 ${cx} ${cy})">`);
+  const rim: string[] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = ((i + 0.5) / 10) * Math.PI * 2;
+    const x = cx + Math.cos(a) * rx;
+    const y = cy + Math.sin(a) * ry;
+    rim.push(
+      g(
+        { transform: `translate(${num(x)} ${num(y)}) rotate(${num((a * 180) / Math.PI + 90)})` },
+        path('M-9 5C-9 -4 -5 -8 0 -8C5 -8 9 -4 9 5Z', {
+          fill: '#ffdc1a',
+          stroke: outline('#ffd600'),
+          'stroke-width': 2.4,
+          'stroke-linejoin': 'round',
+        }),
+        path('M0 -8L0 -11', { stroke: '#5a9a1a', 'stroke-width': 3, 'stroke-linecap': 'round' }),
+      ),
     );
-  for (const f of fingers)
+  }
+  c.add(...rim);
+  body(c, ell(cx, cy, rx, ry), '#ffd600', { light: 0.55, dark: 0.22 });
+  for (const [x, y] of [
+    [40, 34],
+    [57, 36],
+    [34, 52],
+    [50, 52],
+    [64, 54],
+    [42, 70],
+    [58, 72],
+  ] as const)
     c.add(
-      path(f, { fill: 'none', stroke: darken(color, 0.08), 'stroke-width': 12, 'stroke-linecap': 'round' }),
+      path(
+        `M${x - 7} ${y + 4}C${x - 7} ${y - 4} ${x - 4} ${y - 7} ${x} ${y - 7}C${x + 4} ${y - 7} ${x + 7} ${y - 4} ${x + 7} ${y + 4}C${x + 3} ${y + 6} ${x - 3} ${y + 6} ${x - 7} ${y + 4}Z`,
+        {
+          fill: '#fff07a',
+          stroke: '#c89a00',
+          'stroke-width': 1.5,
+          'stroke-linejoin': 'round',
+        },
+      ),
+      path(`M${x} ${y - 7}l0.6 -3`, { stroke: '#5a9a1a', 'stroke-width': 2.8, 'stroke-linecap': 'round' }),
     );
-  for (const f of fingers)
-    c.add(
-      path(f, {
-        fill: 'none',
-        stroke: lighten(color, 0.5),
-        'stroke-width': 3.4,
-        'stroke-linecap': 'round',
-        transform: 'translate(-2 -2)',
-        opacity: 0.8,
-      }),
-    );
-  body(c, ell(48, 28, 14, 10), color, { light: 0.6, dark: 0.15 });
-  stem(c, 'M48 20Q48 12 54 8', 3.6);
-  leaf(c, 52, 10, 22, 7, -15, '#4ea82a');
+  c.add(
+    poly(starPts(cx, cy - ry - 1, 7, 3, 5), {
+      fill: '#8ac83a',
+      stroke: '#3a6a10',
+      'stroke-width': 1.6,
+      'stroke-linejoin': 'round',
+    }),
+  );
+  c.add('</g>');
 };
 
 export const KIND_DRAWS: Draw[] = [
@@ -1722,7 +2050,7 @@ export const KIND_DRAWS: Draw[] = [
   banana,
   grapes,
   blueberry,
-  cranberry,
+  greenGrapes,
   mango,
   kiwi,
   pineapple,
@@ -1742,21 +2070,21 @@ export const KIND_DRAWS: Draw[] = [
   passion,
   avocado,
   pepino,
-  cherryTomato,
-  plum,
-  loquat,
-  icePop,
-  sugarcane,
-  yacon,
+  rambutan,
+  prune,
+  haskap,
+  kiwano,
+  tamarind,
+  guava,
   waxApple,
-  pistachio,
+  mulberry,
   starfruit,
-  crabApple,
+  soursop,
   sugarApple,
-  smokedPlum,
-  raspberry,
+  dates,
+  whiteDragonfruit,
   blackcurrant,
-  buddhasHand,
+  yellowPitaya,
 ];
 
 /** Chinese names by kind id − 1, for the README. */
@@ -1780,7 +2108,7 @@ export const KIND_NAMES = [
   '香蕉 banana',
   '葡萄 grapes',
   '蓝莓 blueberry',
-  '蔓越莓 cranberry',
+  '青提 green grapes',
   '芒果 mango',
   '猕猴桃 kiwi',
   '菠萝 pineapple',
@@ -1800,27 +2128,27 @@ export const KIND_NAMES = [
   '百香果 passion fruit',
   '牛油果 avocado',
   '人参果 pepino',
-  '圣女果 cherry tomato',
-  '李子 plum',
-  '枇杷 loquat',
-  '冰果 ice pop',
-  '甘蔗 sugarcane',
-  '雪莲果 yacon',
+  '红毛丹 rambutan',
+  '西梅 prune',
+  '蓝靛果 haskap',
+  '火参果 kiwano',
+  '酸角 tamarind',
+  '番石榴 guava',
   '莲雾 wax apple',
-  '开心果 pistachio',
+  '桑葚 mulberry',
   '杨桃 starfruit',
-  '沙果 crab apple',
+  '刺果 soursop',
   '释迦果 sugar apple',
-  '乌梅 smoked plum',
-  '红莓 raspberry',
+  '椰枣 dates',
+  '白心火龙果 white dragon fruit',
   '黑加仑 blackcurrant',
-  "佛手 Buddha's hand",
+  '黄龙果 yellow pitaya',
 ];
 
 export const KIND_SIZE = 96;
 
 /** Kinds drawn a little small for their box are enlarged about the centre (kind id → scale). */
-const ENLARGE: Record<number, number> = { 9: 1.14, 3: 1.06, 31: 1.06, 44: 1.08, 45: 1.12, 47: 1.1, 53: 1.04 };
+const ENLARGE: Record<number, number> = { 9: 1.14, 3: 1.06 };
 
 export function drawKind(index: number): string {
   const c = new Canvas();

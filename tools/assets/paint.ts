@@ -109,30 +109,6 @@ export function stem(c: Canvas, d: string, w = 4.5, color = '#8a5a2b'): void {
   );
 }
 
-/** A thick rounded stroke (fingers, straws) with outline and an inner light line. */
-export function tube(c: Canvas, d: string, w: number, color: string, hi = true): void {
-  c.add(
-    path(d, {
-      fill: 'none',
-      stroke: outline(color),
-      'stroke-width': w + SW * 1.6,
-      'stroke-linecap': 'round',
-    }),
-    path(d, { fill: 'none', stroke: color, 'stroke-width': w, 'stroke-linecap': 'round' }),
-  );
-  if (hi)
-    c.add(
-      path(d, {
-        fill: 'none',
-        stroke: lighten(color, 0.55),
-        'stroke-width': w * 0.28,
-        'stroke-linecap': 'round',
-        transform: `translate(${num(-w * 0.18)} ${num(-w * 0.18)})`,
-        opacity: 0.8,
-      }),
-    );
-}
-
 /** Small seed teardrop at (x, y) pointing by angle. */
 export function seed(x: number, y: number, s: number, angle: number, fill: string, stroke?: string): string {
   const d = `M0 ${num(-s)}C${num(s * 0.7)} ${num(-s * 0.2)} ${num(s * 0.6)} ${num(s)} 0 ${num(s)}C${num(-s * 0.6)} ${num(s)} ${num(-s * 0.7)} ${num(-s * 0.2)} 0 ${num(-s)}Z`;

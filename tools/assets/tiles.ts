@@ -47,9 +47,13 @@ function tileBase(): string {
   return c.toString();
 }
 
+/**
+ * Covered tiles are veiled in a mid-tone, not darkened towards black: light kinds dim and dark kinds
+ * keep their colour against the greyed face.
+ */
 function tileShade(): string {
   const c = new Canvas();
-  c.add(path(silhouette, { fill: '#1c1430', opacity: 0.52 }));
+  c.add(path(silhouette, { fill: '#5a5474', opacity: 0.5 }));
   return c.toString();
 }
 

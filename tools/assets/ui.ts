@@ -416,6 +416,24 @@ function topBar(): Pic {
   );
 }
 
+/**
+ * Behind small captions that sit on the backdrop: dark enough for white text over its lightest part.
+ * Drawn at the size the game bar uses (it stretches a little, not nine-sliced).
+ */
+function captionPill(): Pic {
+  const c = new Canvas();
+  c.add(
+    path(rrect(1.5, 1.5, 227, 35, 17.5), {
+      fill: '#3a1804',
+      opacity: 0.86,
+      stroke: '#2a1004',
+      'stroke-width': 2,
+    }),
+    path(rrect(14, 4.5, 202, 6, 3), { fill: '#ffe0b0', opacity: 0.14 }),
+  );
+  return pic('Texture/ui/pill_caption', 230, 38, c, 'dark pill behind small captions on the backdrop');
+}
+
 function white(): Pic {
   return {
     name: 'Texture/ui/white',
@@ -1417,6 +1435,7 @@ export function uiPics(): Pic[] {
     countBadge(),
     toastBg(),
     topBar(),
+    captionPill(),
     white(),
     coin(),
     redpacket(),
