@@ -30,6 +30,14 @@ describe('settings', () => {
     ['a checksum pattern with words', { CHECKSUM_PATTERN: 'a,b,c,d' }],
     ['a version with letters', { LATEST_RES_VERSION: '1.0.1b' }],
     ['a package address without scheme', { APP_PACKAGE_URL: 'download.example.com/a.apk' }],
+    [
+      'damaged downloads in production',
+      {
+        NODE_ENV: 'production',
+        GAME_SIGN_KEY: 'Xy7#pQ2!mN9$kL4@vB6^tR1&z',
+        HOT_TEST_CORRUPT_ASSETS: 'a.png',
+      },
+    ],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
@@ -47,7 +55,8 @@ describe('settings', () => {
       delta: 0x9e3779b9,
       checksumPattern: [1, 2, 3, 4],
     });
-    expect(s).toMatchObject({ latestAppVersion: '1.2', latestResVersion: '1.0.1' });
+    // Unset, the resource version is that of the built client's manifest.
+    expect(s).toMatchObject({ latestAppVersion: '1.2', latestResVersion: '' });
   });
 
   it('starts in production with a key of its own', () => {
