@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { hotUpdatePlugin } from './tools/hot-update/vite-plugin';
+import { hotUpdatePlugin } from './tools/hot-update/vite-plugin.js';
 
 // The client lives in client/; everything the game loads by path sits in client/resources and is
 // served from the site root (Config/…, Prefab/…, Texture/…, Aduio/…).

@@ -9,7 +9,7 @@ import {
   PACKAGE_URL,
   REMOTE_MANIFEST_URL,
   type ResourceManifest,
-} from '../../protocol/hot-update';
+} from '../../protocol/hot-update.js';
 
 /** The service worker's own script (the browser fetches it itself) and files nothing loads. */
 const NOT_LISTED = (path: string): boolean =>

@@ -4,8 +4,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { startWithServiceWorker } from '../../client/src/device/hot-update/bootstrap';
-import { buildResVersion, writeManifest } from './manifest';
+import { startWithServiceWorker } from '../../client/src/device/hot-update/bootstrap.js';
+import { buildResVersion, writeManifest } from './manifest.js';
 
 const SW_ENTRY = fileURLToPath(new URL('../../client/src/device/hot-update/sw.ts', import.meta.url));
 const SW_FILE = 'sw.js';
