@@ -26,17 +26,15 @@ export interface CacheStorageLike {
 const PREFIX = '__hot-cache__/';
 
 export class AssetStore {
-  private cache: Promise<CacheLike> | null = null;
-
   /** `base`: the client's base address (the service worker's scope), ending in "/". */
   constructor(
     private readonly caches: CacheStorageLike,
     readonly base: string,
   ) {}
 
+  /** Opened for each use: a cache deleted by another page must not live on in a held handle. */
   private open(): Promise<CacheLike> {
-    this.cache ??= this.caches.open(ASSET_CACHE);
-    return this.cache;
+    return this.caches.open(ASSET_CACHE);
   }
 
   private assetKey(md5: string): string {
@@ -94,7 +92,6 @@ export class AssetStore {
 
   /** Deletes every downloaded file and the manifest in use. */
   async clear(): Promise<void> {
-    this.cache = null;
     await this.caches.delete(ASSET_CACHE);
   }
 }

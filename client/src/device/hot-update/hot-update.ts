@@ -54,9 +54,15 @@ export interface HotUpdateDeps {
   httpjson3(names: string, ...values: string[]): string;
   /** posts a body; the callback runs on a later frame with success and the answer text */
   httpPost(url: string, callback: (ok: boolean, body: string) => void, body: string): void;
-  /** the confirm window, usable before the layer table is loaded */
-  beforeTips(text: string, callback: () => void): void;
+  /** the confirm window, usable before the layer table is loaded (`closable` false: no close button) */
+  beforeTips(text: string, callback: () => void, closable: boolean): void;
   endGame(): void;
+  /**
+   * What confirming a failed check or update does: end the game (a phone, where the player starts it
+   * again), or go on with the installed version, which is whole (a page, where an ended game would
+   * leave the player before a dead screen).
+   */
+  failureEndsGame: boolean;
   restart(): void;
   stopAllAudio(): void;
   /** opens an address in the system browser */
@@ -188,7 +194,7 @@ export class HotUpdate extends StartupGate {
     const d = this.need();
     if (!ok) {
       this.setLabel(HotUpdateText.versionFailed);
-      d.beforeTips(HotUpdateText.versionFailed, () => d.endGame());
+      d.beforeTips(HotUpdateText.versionFailed, () => this.afterFailure(), false);
       return;
     }
     let info: VersionAnswer | null = null;
@@ -205,7 +211,7 @@ export class HotUpdate extends StartupGate {
     if (Number(info.status) !== 0) {
       const message = text(info.message);
       this.setLabel(message);
-      d.beforeTips(message, () => d.endGame());
+      d.beforeTips(message, () => d.endGame(), false);
       return;
     }
     const update = info.update ?? {};
@@ -222,10 +228,14 @@ export class HotUpdate extends StartupGate {
         this.setLabel(HotUpdateText.newPackage);
         this.strUrl = text(update.update_way);
         const vername = text(update.vername);
-        d.beforeTips(HotUpdateText.newPackage, () => {
-          if (d.packageDownload === 'host') d.downloadApp(this.strUrl, vername);
-          else this.openPackageUrl();
-        });
+        d.beforeTips(
+          HotUpdateText.newPackage,
+          () => {
+            if (d.packageDownload === 'host') d.downloadApp(this.strUrl, vername);
+            else this.openPackageUrl();
+          },
+          false,
+        );
         return;
       }
       default:
@@ -349,10 +359,16 @@ export class HotUpdate extends StartupGate {
     d.endGame();
   }
 
-  /** The confirm window of a failed update; its button ends the game. */
+  /** The confirm window of a failed update with its number. */
   sendReadyEndGame(n: number): void {
+    this.need().beforeTips(HotUpdateText.endGame(n), () => this.afterFailure(), false);
+  }
+
+  /** Confirming a failure: the game ends, or goes on with the installed version (`failureEndsGame`). */
+  private afterFailure(): void {
     const d = this.need();
-    d.beforeTips(HotUpdateText.endGame(n), () => d.endGame());
+    if (d.failureEndsGame) d.endGame();
+    else this.updateEnd();
   }
 
   successToRestart(): void {

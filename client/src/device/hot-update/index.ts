@@ -50,9 +50,12 @@ function clientBase(): string {
   return typeof location === 'undefined' ? '/' : new URL('./', location.href).href;
 }
 
-/** A native shell (not the web host) answers as the Android host: it downloads packages itself. */
-function nativeAndroid(): boolean {
-  return JniHelper.isAndroid && typeof (globalThis as { __hostBridge?: unknown }).__hostBridge === 'object';
+/** A native shell runs the game (not a page with the web host standing in for one). */
+function nativeHost(): boolean {
+  return (
+    (JniHelper.isAndroid || JniHelper.isIOS) &&
+    typeof (globalThis as { __hostBridge?: unknown }).__hostBridge === 'object'
+  );
 }
 
 function storeOf(): AssetStore | null {
@@ -121,12 +124,13 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
     versionFields: GURL.REQUEST_VERSION_POST,
     httpjson3: (names, ...values) => NetMethod.httpjson3(names, ...values),
     httpPost: (url, cb, body) => NetMethod.httpPost(url, cb, body),
-    beforeTips: (text, cb) => Method.BeforeTips(text, cb),
+    beforeTips: (text, cb, closable) => Method.BeforeTips(text, cb, closable),
     endGame: () => endGame(director),
+    failureEndsGame: nativeHost(),
     restart: () => location.reload(),
     stopAllAudio: () => director.audio.stopAll(),
     openUrl: (url) => void openURL(url),
-    packageDownload: nativeAndroid() ? 'host' : 'browser',
+    packageDownload: nativeHost() && JniHelper.isAndroid ? 'host' : 'browser',
     downloadApp: (url, vername) => JniHelper.downloadApp(url, vername),
     storagePath: `CacheStorage/${ASSET_CACHE}`,
     createManager: (path, compare) => createManager(director, path, compare),
