@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BuiltAtlas, buildAtlas, encodePng, renderSvg } from './atlas';
 import { backgroundPics } from './backgrounds';
+import { ICONS, iconSvg } from './icons';
 import { contactSheet } from './sheet';
 import { buildSounds } from './sound/build';
 import type { Pic } from './svg';
@@ -16,6 +17,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const TEXTURE_DIR = join(ROOT, 'client/resources/Texture');
 export const ATLAS_DIR = join(TEXTURE_DIR, 'atlas');
 export const AUDIO_DIR = join(ROOT, 'client/resources/Aduio');
+export const ICON_DIR = join(ROOT, 'client/resources/icons');
 
 interface AtlasSpec {
   name: string;
@@ -89,6 +91,20 @@ function buildImages(): number {
   return total;
 }
 
+/** The installable page's icons (listed by client/resources/manifest.webmanifest). */
+function buildIcons(): number {
+  mkdirSync(ICON_DIR, { recursive: true });
+  let total = 0;
+  for (const spec of ICONS) {
+    const img = renderSvg(iconSvg(spec));
+    const png = encodePng(img.width, img.height, img.rgba);
+    writeFileSync(join(ICON_DIR, spec.file), png);
+    total += png.length;
+    console.log(`  icon ${spec.file}: ${img.width}x${img.height} px, ${kb(png.length)}`);
+  }
+  return total;
+}
+
 function dirBytes(dir: string): number {
   let n = 0;
   for (const f of readdirSync(dir)) {
@@ -108,8 +124,8 @@ function main(): void {
   let soundBytes = 0;
   if (images) {
     console.log('pictures:');
-    imageBytes = buildImages();
-    console.log(`  atlases total ${kb(imageBytes)}`);
+    imageBytes = buildImages() + buildIcons();
+    console.log(`  pictures total ${kb(imageBytes)}`);
   }
   if (sounds) {
     console.log('sounds:');
