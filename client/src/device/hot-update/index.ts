@@ -3,8 +3,8 @@
  * component, adds `setSoftwareVer` and `setResVervion` to `Method`, and hands the component what it
  * works with. This file is the only one here that reaches for the game's globals.
  *
- * Build setting `VITE_HOT_UPDATE` (1/0): the version check before loading; on in a production
- * build, off in the development server and in tests.
+ * Build setting `VITE_HOT_UPDATE` (1/0): the version check before loading; on in a build
+ * (`vite build`), off in the development server and in unit tests.
  */
 import { parseManifestText, type ResourceManifest } from '../../../../protocol/hot-update';
 import { md5Bytes } from '../../../../protocol/md5';
@@ -36,7 +36,8 @@ export const STORE_MISSING_DELAY = 6;
 export function hotUpdateEnabled(
   env: Record<string, string | boolean | undefined> = import.meta.env ?? {},
 ): boolean {
-  const fallback = env.PROD === true ? '1' : '0';
+  // The mode, not PROD: a build run under NODE_ENV=test (the browser tests' build) is still a build.
+  const fallback = env.MODE === 'production' ? '1' : '0';
   return ['1', 'on', 'true', 'yes'].includes(setting('VITE_HOT_UPDATE', fallback, env).toLowerCase());
 }
 
