@@ -12,14 +12,19 @@ import { findChromium } from '../tools/chromium.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 interface Start {
+  /** what reached the network up to the login screen */
+  paths: string[];
   requests: number;
   bytes: number;
   ms: number;
+  /** bytes that reached the network while the page stayed open after it */
+  laterBytes: number;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function start(context: BrowserContext, url: string): Promise<Start> {
+/** One start; the page stays open `linger` ms after the login screen (a player looking at it). */
+async function start(context: BrowserContext, url: string, linger = 300): Promise<Start> {
   const seen: Request[] = [];
   const onRequest = (r: Request) => {
     if (r.url().startsWith('http')) seen.push(r);
@@ -32,19 +37,28 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
     polling: 'raf',
   });
   const ms = (await page.evaluate('performance.now()')) as number;
-  await page.waitForTimeout(300);
+  const atLogin = seen.length;
+  await page.waitForTimeout(linger);
   context.off('request', onRequest);
   let requests = 0;
   let bytes = 0;
-  for (const r of seen) {
+  let laterBytes = 0;
+  const paths: string[] = [];
+  for (const [i, r] of seen.entries()) {
     const res = await r.response().catch(() => null);
     if (res?.fromServiceWorker()) continue;
-    requests++;
     const sizes = await r.sizes().catch(() => null);
-    if (sizes) bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    const n = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+    if (i >= atLogin) {
+      laterBytes += n;
+      continue;
+    }
+    requests++;
+    bytes += n;
+    paths.push(new URL(r.url()).pathname);
   }
   await page.close();
-  return { requests, bytes, ms };
+  return { paths, requests, bytes, ms, laterBytes };
 }
 
 async function main(): Promise<void> {
@@ -68,9 +82,8 @@ async function main(): Promise<void> {
           isMobile: true,
           hasTouch: true,
         });
-        const first = await start(context, server.url);
         // The files the first start did not load are stored a few seconds after it.
-        if (worker) await new Promise((r) => setTimeout(r, 15000));
+        const first = await start(context, server.url, worker ? 15000 : 300);
         const second = await start(context, server.url);
         await context.close();
         (results[`${worker ? 'worker' : 'no worker'} first`] ??= []).push(first);
@@ -87,6 +100,9 @@ async function main(): Promise<void> {
           .toFixed(0)
           .padStart(5)} ms`,
       );
+      const later = median(runs.map((r) => r.laterBytes)) / 1024;
+      if (later > 0) console.log(`    then ${later.toFixed(1)} KB while the page stays open`);
+      if (runs[0]!.requests < 12) console.log(`    ${runs[0]!.paths.join(' ')}`);
     }
   } finally {
     await server.stop();

@@ -47,6 +47,9 @@ describe('AssetServer', () => {
   it('installs the server’s manifest, stores each file it serves, and serves it from the device next time', async () => {
     const t = setup();
     expect(await t.worker.install()).toEqual(A);
+    // The page itself is stored at once (the first start loaded it before the worker served it).
+    expect(await t.store.has(A.assets['index.html']!.md5)).toBe(true);
+    expect(await t.store.has(A.assets['Texture/bg.png']!.md5)).toBe(false);
     expect(await t.get('index.html', 'p1', true)).toMatchObject({ status: 200, text: 'page A' });
     const first = await t.get('Texture/bg.png', 'p1');
     expect(first).toMatchObject({ status: 200, text: 'picture A', type: 'image/png' });

@@ -66,7 +66,11 @@ export class AssetServer {
     return SERVER_ROUTES.has(first) ? null : path;
   }
 
-  /** Makes sure a manifest is in use (the one beside the client on the server when none is). */
+  /**
+   * Makes sure a manifest is in use (the one beside the client on the server when none is), and
+   * stores the client's top-level files (the page and its web app manifest): the first start loaded
+   * them before this worker served it.
+   */
   async install(): Promise<ResourceManifest | null> {
     const stored = await this.opts.store.activeManifest();
     if (stored) return stored;
@@ -75,10 +79,29 @@ export class AssetServer {
       const manifest = res.ok ? parseManifestText(await res.text()) : null;
       if (!manifest) return null;
       await this.opts.store.activate(manifest);
+      for (const path of Object.keys(manifest.assets)) {
+        if (!path.includes('/')) await this.store(manifest, path).catch(() => null);
+      }
       return manifest;
     } catch {
       return null;
     }
+  }
+
+  /** Downloads one listed file, checks it and stores it; the bytes, or null when they fail the check. */
+  private async store(
+    manifest: ResourceManifest,
+    path: string,
+  ): Promise<{ bytes: ArrayBuffer; contentType: string } | null> {
+    const asset = manifest.assets[path]!;
+    const { bytes, contentType } = await fetchAsset(this.opts.fetch, this.base, manifest, path);
+    const got = this.opts.md5(bytes);
+    if (got !== asset.md5) {
+      this.opts.log?.(`Verification error : ${path} ${got} ${asset.md5}`);
+      return null;
+    }
+    await this.opts.store.put(asset.md5, bytes, contentType);
+    return { bytes, contentType };
   }
 
   private activeManifest(fresh: boolean): Promise<ResourceManifest | null> {
@@ -118,14 +141,9 @@ export class AssetServer {
     const stored = await this.opts.store.get(asset.md5);
     if (stored) return stored;
     try {
-      const { bytes, contentType } = await fetchAsset(this.opts.fetch, this.base, manifest, req.path);
-      const got = this.opts.md5(bytes);
-      if (got !== asset.md5) {
-        this.opts.log?.(`Verification error : ${req.path} ${got} ${asset.md5}`);
-        return new Response(null, { status: 502, statusText: 'Bad Gateway' });
-      }
-      await this.opts.store.put(asset.md5, bytes, contentType);
-      return new Response(bytes, { headers: contentType ? { 'content-type': contentType } : {} });
+      const got = await this.store(manifest, req.path);
+      if (!got) return new Response(null, { status: 502, statusText: 'Bad Gateway' });
+      return new Response(got.bytes, { headers: got.contentType ? { 'content-type': got.contentType } : {} });
     } catch (e) {
       this.opts.log?.(`download failed: ${req.path} ${e instanceof Error ? e.message : String(e)}`);
       return new Response(null, { status: 504, statusText: 'Gateway Timeout' });
