@@ -95,12 +95,12 @@ function buildImages(): number {
 function buildIcons(): number {
   mkdirSync(ICON_DIR, { recursive: true });
   let total = 0;
-  for (const spec of ICONS) {
-    const img = renderSvg(iconSvg(spec));
+  for (const icon of ICONS) {
+    const img = renderSvg(iconSvg(icon));
     const png = encodePng(img.width, img.height, img.rgba);
-    writeFileSync(join(ICON_DIR, spec.file), png);
+    writeFileSync(join(ICON_DIR, icon.file), png);
     total += png.length;
-    console.log(`  icon ${spec.file}: ${img.width}x${img.height} px, ${kb(png.length)}`);
+    console.log(`  icon ${icon.file}: ${img.width}x${img.height} px, ${kb(png.length)}`);
   }
   return total;
 }

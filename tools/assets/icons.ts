@@ -36,7 +36,7 @@ function tile(x: number, y: number, s: number, kind: number): string {
   );
 }
 
-export function iconSvg(spec: IconSpec): string {
+export function iconSvg(icon: IconSpec): string {
   const B = ICON_BOX;
   const c = new Canvas();
   const sky = c.d.lin([
@@ -49,7 +49,7 @@ export function iconSvg(spec: IconSpec): string {
     [0.6, '#ffe9a0', 0.35],
     [1, '#ffe9a0', 0],
   ]);
-  const radius = spec.maskable ? 0 : 112;
+  const radius = icon.maskable ? 0 : 112;
   const clip = c.d.clip(rect(0, 0, B, B, radius));
   const rays: string[] = [];
   for (let i = 0; i < 12; i++) {
@@ -82,7 +82,7 @@ export function iconSvg(spec: IconSpec): string {
     poly(starPts(92, 410, 16, 6, 4), { fill: '#fffbe0', opacity: 0.9 }),
   );
   // A maskable icon keeps its picture inside the central 80 % that every launcher shape shows.
-  const k = spec.maskable ? 0.8 : 0.94;
+  const k = icon.maskable ? 0.8 : 0.94;
   c.add(back, g({ transform: `translate(${(B * (1 - k)) / 2} ${(B * (1 - k)) / 2}) scale(${k})` }, pic));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${spec.size}" height="${spec.size}" viewBox="0 0 ${B} ${B}">${c}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${icon.size}" height="${icon.size}" viewBox="0 0 ${B} ${B}">${c}</svg>`;
 }
