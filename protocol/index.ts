@@ -4,6 +4,7 @@ export * from './body.js';
 export * from './constants.js';
 export * from './endpoints.js';
 export * from './framing.js';
+export * from './hot-update.js';
 export * from './md5.js';
 export * from './reward.js';
 export * from './status.js';

@@ -21,6 +21,7 @@ import { adminRoutes } from './routes/admin.js';
 import { adminAbuseRoutes } from './routes/admin-abuse.js';
 import { analyticsRoutes } from './routes/analytics.js';
 import { deviceRoutes } from './routes/device.js';
+import { hotUpdateRoutes, withBuiltResVersion } from './routes/hot-update.js';
 import { type MessageHandlers, messageRoutes } from './routes/message.js';
 import { onlineRoutes } from './routes/online.js';
 import { playerRoutes } from './routes/player.js';
@@ -73,6 +74,7 @@ export interface GameApp extends FastifyInstance {
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<GameApp> {
+  settings = withBuiltResVersion(settings);
   const tables = options.tables ?? loadTables(settings.tablesDir);
   checkRewardParams(tables);
   const rules = economyRules(tables);
@@ -178,6 +180,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   signInRoutes(route, deps);
   onlineRoutes(route, deps);
   versionRoutes(app, deps);
+  hotUpdateRoutes(app, deps);
   messageRoutes(app, deps, options.messages ?? new Map());
   analyticsRoutes(app, deps);
   siteRoutes(app, deps);

@@ -36,6 +36,14 @@ describe('settings', () => {
     ],
     ['a request time of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a negative connection bound', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
+    [
+      'damaged downloads in production',
+      {
+        NODE_ENV: 'production',
+        GAME_SIGN_KEY: 'Xy7#pQ2!mN9$kL4@vB6^tR1&z',
+        HOT_TEST_CORRUPT_ASSETS: 'a.png',
+      },
+    ],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
   });
@@ -74,7 +82,8 @@ describe('settings', () => {
       delta: 0x9e3779b9,
       checksumPattern: [1, 2, 3, 4],
     });
-    expect(s).toMatchObject({ latestAppVersion: '1.2', latestResVersion: '1.0.1' });
+    // Unset, the resource version is that of the built client's manifest.
+    expect(s).toMatchObject({ latestAppVersion: '1.2', latestResVersion: '' });
   });
 
   it('starts in production with a key of its own', () => {

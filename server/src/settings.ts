@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   ADVERT_WATCH_SECONDS,
   DEVELOPMENT_FRAMING,
@@ -34,9 +35,14 @@ export interface Settings {
   launchAdvertOpen: boolean;
   trustProxy: boolean;
   logLevel: string;
-  /** Newest application package version ("1.0") and resource version ("1.0.1") of the version check. */
+  /** Newest application package version ("1.0") and resource version ("1.0.1") of the version check;
+   * an empty resource version is that of the built client's manifest (see routes/hot-update.ts). */
   latestAppVersion: string;
   latestResVersion: string;
+  /** Where every version of the built client's files is kept for the hot update. */
+  hotAssetDir: string;
+  /** Test setting: files (paths of the manifest) whose downloads are served damaged. */
+  hotTestCorruptAssets: string[];
   /** Address of the newest application package; empty: no package update is offered. */
   appPackageUrl: string;
   /** Cipher and checksum of the binary message frames, shared with the client build. */
@@ -157,6 +163,13 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   if (appPackageUrl !== '' && !/^https?:\/\/\S+$/.test(appPackageUrl)) {
     throw new SettingsError(`APP_PACKAGE_URL must be an http(s) address, got "${appPackageUrl}"`);
   }
+  const hotTestCorruptAssets = (env.HOT_TEST_CORRUPT_ASSETS ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  if (production && hotTestCorruptAssets.length > 0) {
+    throw new SettingsError('HOT_TEST_CORRUPT_ASSETS is a test setting and cannot be used in production');
+  }
   const timeZone = env.TIME_ZONE || 'Asia/Shanghai';
   if (!validTimeZone(timeZone)) throw new SettingsError(`TIME_ZONE is not a known time zone: "${timeZone}"`);
 
@@ -190,7 +203,10 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy,
     logLevel: env.LOG_LEVEL || 'info',
     latestAppVersion: version(env, 'LATEST_APP_VERSION', '1.0'),
-    latestResVersion: version(env, 'LATEST_RES_VERSION', '1.0.1'),
+    latestResVersion: env.LATEST_RES_VERSION ? version(env, 'LATEST_RES_VERSION', '') : '',
+    hotAssetDir:
+      env.HOT_ASSET_DIR || path.join(path.dirname(env.SQLITE_FILE || 'data/game.sqlite'), 'hot-assets'),
+    hotTestCorruptAssets,
     appPackageUrl,
     framing: {
       key: numberList(env, 'BTEA_KEY', DEVELOPMENT_FRAMING.key, 4),

@@ -4,9 +4,9 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appIconPng, appIconSvg, ICON_FILES, icoFromPng } from './app-icon';
 import { type BuiltAtlas, buildAtlas, encodePng, renderSvg } from './atlas';
 import { backgroundPics } from './backgrounds';
+import { ICONS, icoFromPng, iconSvg } from './icons';
 import { contactSheet } from './sheet';
 import { buildSounds } from './sound/build';
 import type { Pic } from './svg';
@@ -92,27 +92,23 @@ function buildImages(): number {
   return total;
 }
 
-/** The app icon: its SVG, PNGs at the listed sizes and /favicon.ico. */
+/** The page's icons (the web app manifest lists them) and /favicon.ico. */
 function buildIcons(): number {
   mkdirSync(ICON_DIR, { recursive: true });
   for (const f of readdirSync(ICON_DIR)) rmSync(join(ICON_DIR, f));
   let total = 0;
-  const svg = `${appIconSvg()}\n`;
-  writeFileSync(join(ICON_DIR, 'app-icon.svg'), svg);
-  total += svg.length;
-  for (const { file, size } of ICON_FILES) {
-    const png = appIconPng(size);
-    writeFileSync(join(ICON_DIR, file), png);
+  for (const icon of ICONS) {
+    const img = renderSvg(iconSvg(icon));
+    const png = encodePng(img.width, img.height, img.rgba);
+    writeFileSync(join(ICON_DIR, icon.file), png);
     total += png.length;
-    if (size === 32) {
-      const ico = icoFromPng(png, size);
+    if (icon.file === 'favicon-32.png') {
+      const ico = icoFromPng(png, icon.size);
       writeFileSync(join(RESOURCES, 'favicon.ico'), ico);
       total += ico.length;
     }
+    console.log(`  icon ${icon.file}: ${img.width}x${img.height} px, ${kb(png.length)}`);
   }
-  console.log(
-    `  icons: app-icon.svg, ${ICON_FILES.map((f) => f.file).join(', ')}, favicon.ico (${kb(total)})`,
-  );
   return total;
 }
 

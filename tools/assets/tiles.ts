@@ -17,7 +17,7 @@ const rr = (x: number, y: number, w: number, h: number, r: number): string =>
 /** The whole tile silhouette (face and edge), shared by base and shade. */
 const silhouette = rr(1.5, 1.5, TILE_W - 3, TILE_H - 4.5, R);
 
-function tileBase(): string {
+export function tileBase(): string {
   const c = new Canvas();
   const edge = c.d.lin([
     [0, '#e9b46a'],

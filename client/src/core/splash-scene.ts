@@ -18,6 +18,7 @@ import { ModuleRegistry } from './registry';
 import { initGLView, SceneManager } from './scene-manager';
 import { createService, type ServiceName, services } from './services';
 import { StartupSequence, type StartupStatus } from './startup';
+import { StartupGate } from './startup-gate';
 import { bindWork } from './work';
 
 /** Services other parts provide, in their place of the creation order. */
@@ -99,7 +100,10 @@ export class SplashScene extends Component {
     jni.talkDataBuild(GCONF.TALKDATA_APPKEY, GCONF.AID);
 
     this.findView();
-    this.realStart();
+    // The version check of the hot update (a component on this node, when the build has it) decides
+    // when loading begins.
+    const gate = this.getComponent(StartupGate);
+    if (!gate?.beginStartup(() => this.realStart())) this.realStart();
   }
 
   realStart(): void {

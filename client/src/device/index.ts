@@ -11,6 +11,9 @@ import { addMethodPart, type MethodPart } from '../ui/method';
 import { setVideoBeginById, type VideoBegin } from './advert';
 import { ErrorTrap } from './error-trap';
 import { chooseHost } from './host';
+// The version check and hot update of the start-up scene (registers `HotUpdate` and the version
+// members of `Method`).
+import './hot-update';
 import './idle-advert';
 import { JniHelper, type JniHelperImpl } from './jni-helper';
 import './persistent-node';

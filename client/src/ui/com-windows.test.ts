@@ -66,6 +66,15 @@ describe('confirm window', () => {
     expect(runs).toBe(0);
   });
 
+  it('a window opened as not closable never shows a close button', async () => {
+    Method.Tips('只能确定', null, false);
+    await g.step(2);
+    await g.advance(2);
+    expect(g.find('m_Button_Back')).toBeNull();
+    g.tap('Button_sure');
+    expect(windowRoot()).toBeNull();
+  });
+
   it('covers the screens below: a touch beside the panel reaches nothing else', async () => {
     await open('遮罩');
     const hits = g.director.input.pick({ x: 20, y: 20 });

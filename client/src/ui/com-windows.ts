@@ -13,7 +13,12 @@ import { UILayer } from './layer';
 export interface ComWindowsPayload {
   text?: unknown;
   callback?: unknown;
+  /** false: the window has no close button, only the confirming one */
+  closable?: unknown;
 }
+
+/** The close button's node in the layout. */
+export const COMWINDOWS_CLOSE_BUTTON = 'm_Button_Back';
 
 export class UIComWindows extends UILayer {
   /** the message label's node */
@@ -37,6 +42,7 @@ export class UIComWindows extends UILayer {
     this.callback = typeof p.callback === 'function' ? (p.callback as () => void) : null;
     const button = this.sureButton?.getComponent(Button);
     if (button) button.clickEvents = [() => this.surecallback()];
+    if (p.closable === false) this.node.findDeep(COMWINDOWS_CLOSE_BUTTON)?.destroy();
   }
 
   /** Runs the stored operation once, then closes the window. */

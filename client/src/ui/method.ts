@@ -310,19 +310,24 @@ export class UtilityMethod {
   /** Item flights are not shown in this game. */
   flyItemAnimation(..._args: unknown[]): void {}
 
-  /** Opens the confirm window with the text; confirming runs the callback. */
-  Tips(text: string, callback?: (() => void) | null): void {
-    EventManager.pushEvent(SHOW_COMWINDOWS, { text, callback: callback ?? null });
+  /** Opens the confirm window with the text; confirming runs the callback. `closable` false: no
+   * close button, the window only goes by confirming. */
+  Tips(text: string, callback?: (() => void) | null, closable = true): void {
+    EventManager.pushEvent(SHOW_COMWINDOWS, {
+      text,
+      callback: callback ?? null,
+      ...(closable ? {} : { closable: false }),
+    });
   }
 
   /** `Tips`, registering the confirm window first when no scene page has listed it yet. */
-  BeforeTips(text: string, callback?: (() => void) | null): void {
+  BeforeTips(text: string, callback?: (() => void) | null, closable = true): void {
     const lm = services.LayerManager as {
       hasLayer?: (n: string) => boolean;
       addLayerInfo?: (rows: ReadonlyArray<typeof COMWINDOWS_LAYER>) => void;
     };
     if (lm.hasLayer && !lm.hasLayer(COMWINDOWS_LAYER.name)) lm.addLayerInfo?.([COMWINDOWS_LAYER]);
-    this.Tips(text, callback);
+    this.Tips(text, callback, closable);
   }
 
   print_log(text: unknown): void {

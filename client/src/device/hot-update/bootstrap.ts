@@ -1,0 +1,47 @@
+/**
+ * The first script of the built page (the build inlines it in index.html in place of the game's
+ * entry script): registers the service worker and, on a first start, waits until it has taken the
+ * page over before the game's scripts load, so the first start already stores every file it loads.
+ * It never waits longer than `waitMs`, and not at all where there is no service worker.
+ *
+ * Written self-contained (no imports, no outside names): the build inlines its source text.
+ */
+export function startWithServiceWorker(
+  entry: string,
+  preloads: string[],
+  worker: string,
+  waitMs: number,
+): void {
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    for (const href of preloads) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  };
+  const sw = navigator.serviceWorker;
+  if (!sw || typeof caches === 'undefined') {
+    start();
+    return;
+  }
+  if (sw.controller) {
+    start();
+    return;
+  }
+  sw.addEventListener('controllerchange', start);
+  setTimeout(start, waitMs);
+  sw.register(worker).then((reg) => {
+    // An active worker that is not serving this page (a forced reload) will not take it over.
+    if (reg.active && !reg.installing && !reg.waiting) start();
+  }, start);
+}
