@@ -1,0 +1,281 @@
+// The level lab report's page script: reads the results inlined in #lab-data and draws the charts
+// with Chart.js (inlined before this script), the chapter picker and the table of flagged levels.
+/* global Chart */
+
+const data = JSON.parse(document.getElementById('lab-data').textContent);
+const L = data.levels;
+
+const COLORS = {
+  greedy: '#e4572e',
+  greedyProps: '#f3a712',
+  careful: '#2e86ab',
+  carefulProps: '#76b041',
+  solver: '#6c4ab6',
+  unwinnable: '#b3001b',
+};
+const NAMES = {
+  greedy: 'greedy',
+  greedyProps: 'greedy + props',
+  careful: 'careful',
+  carefulProps: 'careful + props',
+  solver: 'solver (winnable)',
+};
+const RUNS = ['greedy', 'greedyProps', 'careful', 'carefulProps'];
+
+Chart.defaults.font.family = 'system-ui, "Noto Sans CJK SC", sans-serif';
+Chart.defaults.animation = false;
+Chart.defaults.maintainAspectRatio = false;
+Chart.defaults.plugins.legend.labels.boxWidth = 14;
+
+const rate = (l, run) => (l.plays ? l.wins[run] / l.plays : 0);
+const solverRate = (l) => (l.plays ? l.solver.won / l.plays : 0);
+const pct = (x) => `${Math.round(x * 100)}%`;
+
+function wilson(k, n) {
+  if (!n) return [0, 1];
+  const z = 1.96;
+  const p = k / n;
+  const z2 = z * z;
+  const c = (p + z2 / (2 * n)) / (1 + z2 / n);
+  const h = (z * Math.sqrt((p * (1 - p)) / n + z2 / (4 * n * n))) / (1 + z2 / n);
+  return [Math.max(0, c - h), Math.min(1, c + h)];
+}
+
+function line(label, color, points, extra = {}) {
+  return {
+    label,
+    data: points,
+    borderColor: color,
+    backgroundColor: color,
+    borderWidth: 1.5,
+    pointRadius: 0,
+    tension: 0,
+    ...extra,
+  };
+}
+
+const percentAxis = {
+  min: 0,
+  max: 1,
+  ticks: { callback: (v) => pct(v) },
+  title: { display: true, text: 'win rate' },
+};
+
+// ---------------------------------------------------------------- every level
+
+const flagged = new Set(data.flags.map((f) => f.level));
+new Chart(document.getElementById('all-levels'), {
+  type: 'line',
+  data: {
+    datasets: [
+      ...RUNS.map((r) =>
+        line(
+          NAMES[r],
+          COLORS[r],
+          L.map((l) => ({ x: l.level, y: rate(l, r) })),
+        ),
+      ),
+      line(
+        NAMES.solver,
+        COLORS.solver,
+        L.map((l) => ({ x: l.level, y: solverRate(l) })),
+      ),
+      {
+        type: 'scatter',
+        label: 'flagged',
+        data: L.filter((l) => flagged.has(l.level)).map((l) => ({ x: l.level, y: rate(l, 'greedy') })),
+        backgroundColor: COLORS.unwinnable,
+        pointRadius: 3,
+      },
+    ],
+  },
+  options: {
+    parsing: false,
+    normalized: true,
+    interaction: { mode: 'nearest', intersect: false },
+    plugins: { decimation: { enabled: true, algorithm: 'min-max' } },
+    scales: { x: { type: 'linear', title: { display: true, text: 'level' } }, y: percentAxis },
+  },
+});
+
+// ---------------------------------------------------------------- chapters
+
+const chapters = [...new Set(L.map((l) => l.chapter))].sort((a, b) => a - b);
+const ofChapter = (c) => L.filter((l) => l.chapter === c);
+const meanOf = (ls, f) => (ls.length ? ls.reduce((s, l) => s + f(l), 0) / ls.length : 0);
+
+new Chart(document.getElementById('chapters'), {
+  data: {
+    labels: chapters.map(String),
+    datasets: [
+      ...RUNS.map((r) => ({
+        type: 'line',
+        ...line(
+          NAMES[r],
+          COLORS[r],
+          chapters.map((c) => meanOf(ofChapter(c), (l) => rate(l, r))),
+          { pointRadius: 2 },
+        ),
+      })),
+      {
+        type: 'bar',
+        label: 'deals proved unwinnable',
+        data: chapters.map((c) => meanOf(ofChapter(c), (l) => (l.plays ? l.solver.unwinnable / l.plays : 0))),
+        backgroundColor: COLORS.unwinnable,
+        yAxisID: 'y',
+      },
+    ],
+  },
+  options: {
+    interaction: { mode: 'index', intersect: false },
+    scales: { x: { title: { display: true, text: 'chapter' } }, y: percentAxis },
+  },
+});
+
+// ---------------------------------------------------------------- one chapter
+
+const picker = document.getElementById('chapter-pick');
+for (const c of chapters) {
+  const o = document.createElement('option');
+  o.value = String(c);
+  o.textContent = `chapter ${c}`;
+  picker.append(o);
+}
+let chapterChart;
+function band(ls, run, color) {
+  const lo = ls.map((l) => ({ x: l.place, y: wilson(l.wins[run], l.plays)[0] }));
+  const hi = ls.map((l) => ({ x: l.place, y: wilson(l.wins[run], l.plays)[1] }));
+  const faint = `${color}33`;
+  return [
+    line(`${NAMES[run]} 95% low`, faint, lo, { borderWidth: 0 }),
+    line(`${NAMES[run]} 95% high`, faint, hi, { borderWidth: 0, fill: '-1', backgroundColor: faint }),
+  ];
+}
+function drawChapter(c) {
+  const ls = ofChapter(c);
+  chapterChart?.destroy();
+  chapterChart = new Chart(document.getElementById('chapter'), {
+    type: 'line',
+    data: {
+      datasets: [
+        ...band(ls, 'greedy', COLORS.greedy),
+        ...band(ls, 'careful', COLORS.careful),
+        ...RUNS.map((r) =>
+          line(
+            NAMES[r],
+            COLORS[r],
+            ls.map((l) => ({ x: l.place, y: rate(l, r) })),
+            { pointRadius: 1.5 },
+          ),
+        ),
+        line(
+          NAMES.solver,
+          COLORS.solver,
+          ls.map((l) => ({ x: l.place, y: solverRate(l) })),
+        ),
+        {
+          type: 'bar',
+          label: 'tiles',
+          data: ls.map((l) => ({ x: l.place, y: l.tiles })),
+          backgroundColor: '#99999933',
+          yAxisID: 'tiles',
+        },
+      ],
+    },
+    options: {
+      parsing: false,
+      interaction: { mode: 'nearest', axis: 'x', intersect: false },
+      plugins: {
+        legend: { labels: { filter: (item) => !item.text.includes('95%') } },
+        tooltip: { filter: (item) => !item.dataset.label.includes('95%') },
+      },
+      scales: {
+        x: { type: 'linear', min: 1, max: 100, title: { display: true, text: 'level within the chapter' } },
+        y: percentAxis,
+        tiles: {
+          position: 'right',
+          min: 0,
+          grid: { drawOnChartArea: false },
+          title: { display: true, text: 'tiles' },
+        },
+      },
+    },
+  });
+}
+picker.addEventListener('change', () => drawChapter(Number(picker.value)));
+if (chapters.length) drawChapter(chapters[0]);
+
+// ---------------------------------------------------------------- tray and taps
+
+new Chart(document.getElementById('tray'), {
+  type: 'line',
+  data: {
+    datasets: [
+      line(
+        'fullest tray, greedy',
+        COLORS.greedy,
+        L.map((l) => ({ x: l.level, y: l.fullest.greedy })),
+      ),
+      line(
+        'fullest tray, careful',
+        COLORS.careful,
+        L.map((l) => ({ x: l.level, y: l.fullest.careful })),
+      ),
+      line(
+        'taps, careful',
+        '#888888',
+        L.map((l) => ({ x: l.level, y: l.taps.careful })),
+        { yAxisID: 'taps' },
+      ),
+    ],
+  },
+  options: {
+    parsing: false,
+    normalized: true,
+    plugins: { decimation: { enabled: true, algorithm: 'min-max' } },
+    interaction: { mode: 'nearest', intersect: false },
+    scales: {
+      x: { type: 'linear', title: { display: true, text: 'level' } },
+      y: { min: 0, max: 7, title: { display: true, text: 'tray tiles (mean of each play’s fullest)' } },
+      taps: {
+        position: 'right',
+        min: 0,
+        grid: { drawOnChartArea: false },
+        title: { display: true, text: 'taps' },
+      },
+    },
+  },
+});
+
+// ---------------------------------------------------------------- flagged levels
+
+const body = document.getElementById('flags-body');
+const byLevel = new Map(L.map((l) => [l.level, l]));
+for (const f of data.flags) {
+  const l = byLevel.get(f.level);
+  const tr = document.createElement('tr');
+  const cells = [
+    String(f.level),
+    l?.name ?? '',
+    data.flagTitles[f.kind] ?? f.kind,
+    f.text,
+    l ? pct(rate(l, 'greedy')) : '',
+    l ? pct(rate(l, 'careful')) : '',
+    l ? `${l.solver.unwinnable}/${l.plays}` : '',
+  ];
+  for (const text of cells) {
+    const td = document.createElement('td');
+    td.textContent = text;
+    tr.append(td);
+  }
+  tr.className = `flag-${f.kind}`;
+  body.append(tr);
+}
+if (data.flags.length === 0) {
+  const tr = document.createElement('tr');
+  const td = document.createElement('td');
+  td.colSpan = 7;
+  td.textContent = 'No level breaks the curve.';
+  tr.append(td);
+  body.append(tr);
+}
