@@ -57,11 +57,10 @@ function look(pos: Position, depth: number, visible: Uint8Array, scratch: number
 export function pickCareful(game: MatchGame, deal: Deal): string | undefined {
   const greedy = pickGreedy(game);
   if (greedy === undefined) return undefined;
-  const pos = Position.fromGame(deal, game);
-  const g = deal.index.get(greedy)!;
-  if (pos.completes(g)) return greedy;
-  const depth = lookaheadDepth(pos.trayN);
+  const depth = lookaheadDepth(game.remainingTray().length);
   if (depth === 0) return greedy;
+  const pos = Position.fromGame(deal, game);
+  if (pos.completes(deal.index.get(greedy)!)) return greedy;
   const visible = new Uint8Array(deal.size);
   game.board.ensurePass();
   for (const [key, c] of game.datalist) if (c.shown) visible[deal.index.get(key)!] = 1;

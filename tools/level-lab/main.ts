@@ -23,6 +23,7 @@ function progress(total: number, cached: number): { tick: () => void; done: () =
   const start = performance.now();
   let done = 0;
   let last = 0;
+  let lastLine = 0;
   const line = (force: boolean) => {
     const now = performance.now();
     if (!force && now - last < 1000) return;
@@ -30,9 +31,13 @@ function progress(total: number, cached: number): { tick: () => void; done: () =
     const s = (now - start) / 1000;
     const eta = done > 0 ? ((total - done) * s) / done : Number.NaN;
     const etaText = Number.isFinite(eta) ? `, about ${Math.ceil(eta)} s to go` : '';
-    process.stderr.write(
-      `\rlevels ${done + cached}/${total + cached} (${cached} cached), ${s.toFixed(0)} s${etaText}   `,
-    );
+    const text = `levels ${done + cached}/${total + cached} (${cached} cached), ${s.toFixed(0)} s${etaText}`;
+    // a terminal gets one line kept up to date, a log a line every ten seconds
+    if (process.stderr.isTTY) process.stderr.write(`\r${text}   `);
+    else if (force || now - lastLine >= 10_000) {
+      lastLine = now;
+      process.stderr.write(`${text}\n`);
+    }
   };
   return {
     tick: () => {
@@ -41,7 +46,7 @@ function progress(total: number, cached: number): { tick: () => void; done: () =
     },
     done: () => {
       line(true);
-      process.stderr.write('\n');
+      if (process.stderr.isTTY) process.stderr.write('\n');
     },
   };
 }

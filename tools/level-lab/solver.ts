@@ -9,8 +9,9 @@
  * budget ran out first).
  */
 
+import type { AutoplayMove } from '../../client/src/game/autoplay';
 import { deletenums, maxdelnum } from '../../client/src/game/cell';
-import type { Position } from './position';
+import type { Deal, Position } from './position';
 
 export type SolveResult = 'won' | 'unwinnable' | 'undecided';
 
@@ -172,4 +173,9 @@ export function solve(pos: Position, options: SolveOptions = {}): Solved {
     else pos.unbomb(pos.kind[m.bomb], bombUndo.pop()!);
   }
   return { result, line: won, nodes, ms: now() - start };
+}
+
+/** A line as the moves of a player in the game (`autoplay`'s `choose`). */
+export function toMoves(deal: Deal, line: readonly SolverMove[]): AutoplayMove[] {
+  return line.map((m) => ('tap' in m ? deal.keys[m.tap]! : { prop: 'bomb', key: deal.keys[m.bomb]! }));
 }
