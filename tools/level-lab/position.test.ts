@@ -58,7 +58,7 @@ describe('position', () => {
   it('puts everything back: untap after tap and unbomb after bomb', () => {
     const game = newGame(tables.levels[120]!, tables, 7);
     const pos = Position.fromGame(Deal.of(game), game);
-    const before = () => [
+    const snapshot = () => [
       [...pos.on],
       [...pos.blocked],
       [...pos.tray],
@@ -67,14 +67,14 @@ describe('position', () => {
       pos.left,
       pos.hash(),
     ];
-    const start = before();
+    const start = snapshot();
     const free = pos.freeTiles();
     for (const i of free) pos.tap(i);
     for (const i of [...free].reverse()) pos.untap(i);
-    expect(before()).toEqual(start);
+    expect(snapshot()).toEqual(start);
     const undo = pos.bomb(pos.kind[free[0]!]!);
     expect(pos.onBoard[pos.kind[free[0]!]!]).toBe(0);
     pos.unbomb(pos.kind[free[0]!]!, undo);
-    expect(before()).toEqual(start);
+    expect(snapshot()).toEqual(start);
   });
 });

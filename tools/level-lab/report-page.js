@@ -117,6 +117,18 @@ new Chart(document.getElementById('chapters'), {
           { pointRadius: 2 },
         ),
       })),
+      ...[
+        ['greedy, first 25 levels', (l) => l.place <= 25, [4, 3]],
+        ['greedy, last 25 levels', (l) => l.place > 75, [1, 2]],
+      ].map(([label, pick, dash]) => ({
+        type: 'line',
+        ...line(
+          label,
+          COLORS.greedy,
+          chapters.map((c) => meanOf(ofChapter(c).filter(pick), (l) => rate(l, 'greedy'))),
+          { borderDash: dash, borderWidth: 1 },
+        ),
+      })),
       {
         type: 'bar',
         label: 'deals proved unwinnable',

@@ -44,6 +44,7 @@ function stats(level: number, greedy: number, careful = greedy, extra: Partial<L
     chapter,
     place: level - (chapter - 1) * 100,
     name: `关卡${chapter}-${level - (chapter - 1) * 100}`,
+    row: `row ${level}`,
     createType: level <= 8 ? 3 : 2,
     tiles: 18,
     layers: 2,
@@ -129,6 +130,28 @@ describe('flags', () => {
     const flags = findFlags(flat).filter((f) => f.kind === 'spike');
     expect(flags.map((f) => f.level)).toEqual([30]);
     expect(flags[0]!.text).toContain('greedy wins 50%');
+  });
+
+  it('reads levels of equal rows as one: a dip among identical levels is chance', () => {
+    const same = chapter((l) => stats(l, l === 30 ? 25 : 45, 45, { row: l <= 50 ? 'a' : 'b' }));
+    expect(findFlags(same).filter((f) => f.kind === 'spike')).toEqual([]);
+    // a run of harder rows before easier ones: its levels whose next ten are mostly easier are flagged
+    const step = chapter((l) => stats(l, l <= 40 ? 25 : 45, 45, { row: l <= 40 ? 'a' : 'b' }));
+    expect(
+      findFlags(step)
+        .filter((f) => f.kind === 'spike')
+        .map((f) => f.level),
+    ).toEqual([36, 37, 38, 39, 40]);
+  });
+
+  it('flags a chapter whose last quarter is won as often as its first, not one that climbs', () => {
+    const flat = chapter((l) => stats(l, 35));
+    const climbs = chapter((l) => stats(l + 100, l <= 75 ? 38 : 30));
+    const got = findFlags([...flat, ...climbs]).filter((f) => f.kind === 'flat-chapter');
+    expect(got.map((f) => f.level)).toEqual([1]);
+    expect(got[0]!.text).toContain(
+      'chapter 1: greedy wins 70% of its first 25 levels and 70% of its last 25',
+    );
   });
 
   it('compares a level only with levels of its own chapter', () => {

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FLAG_TITLES, type Flag, SPIKE } from './flags';
+import { CLIMB, FLAG_TITLES, type Flag, SPIKE } from './flags';
 import type { LevelStats } from './stats';
 
 export interface ReportMeta {
@@ -117,7 +117,7 @@ export function renderReport(
   .flags-wrap { max-height: 420px; overflow: auto; }
   tr.flag-tutorial-lost td:nth-child(3), tr.flag-early-unwinnable td:nth-child(3),
   tr.flag-chapter-start-unwinnable td:nth-child(3) { color: #b3001b; font-weight: 600; }
-  tr.flag-spike td:nth-child(3) { color: #b35c00; font-weight: 600; }
+  tr.flag-spike td:nth-child(3), tr.flag-flat-chapter td:nth-child(3) { color: #b35c00; font-weight: 600; }
   select { font: inherit; padding: 2px 6px; margin-left: 8px; }
   .note { color: var(--muted); font-size: 13px; margin-top: 8px; }
 </style>
@@ -138,7 +138,7 @@ export function renderReport(
   <p class="note">Red dots: flagged levels (at the greedy player’s win rate).</p>
 </section>
 <section>
-  <h2>Chapters: mean win rate and deals proved unwinnable</h2>
+  <h2>Chapters: mean win rate, the climb from the first to the last quarter, deals proved unwinnable</h2>
   <div class="chart"><canvas id="chapters"></canvas></div>
 </section>
 <section>
@@ -158,7 +158,7 @@ export function renderReport(
     <tbody id="flags-body"></tbody>
   </table>
   </div>
-  <p class="note">A level is much harder than the next ten when a player’s win rate is more than ${Math.round(100 * SPIKE.drop)} points below the mean of the next ten levels of its chapter and its 95% interval lies below that mean too. The tutorial is the hand-made levels.</p>
+  <p class="note">A level is much harder than the next ten when a player’s win rate is more than ${Math.round(100 * SPIKE.drop)} points below the mean of the next ten levels of its chapter and its 95% interval lies below that mean too; rates are pooled over runs of levels with equal rows of the table, which play alike. A chapter does not climb when the greedy player wins its last ${CLIMB.quarter} levels less than ${CLIMB.z} standard errors less often than its first ${CLIMB.quarter}. The tutorial is the hand-made levels.</p>
 </section>
 </main>
 <script>${scriptText(chartJs())}</script>

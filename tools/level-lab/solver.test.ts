@@ -79,7 +79,9 @@ describe('solver', () => {
           [tiles[i], tiles[j]] = [tiles[j]!, tiles[i]!];
         }
         const out: string[][] = Array.from({ length: stacks }, () => []);
-        tiles.forEach((t, i) => out[i < stacks ? i : Math.floor(next() * stacks)]!.push(t));
+        tiles.forEach((t, i) => {
+          out[i < stacks ? i : Math.floor(next() * stacks)]!.push(t);
+        });
         return out.filter((x) => x.length > 0);
       });
     fc.assert(

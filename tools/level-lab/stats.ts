@@ -16,6 +16,8 @@ export interface LevelStats {
   /** place within the chapter, 1 … 100 */
   place: number;
   name: string;
+  /** the level's row of the table as far as play goes: levels with equal rows play alike */
+  row: string;
   createType: number;
   tiles: number;
   layers: number;
@@ -69,6 +71,9 @@ export function levelStats(level: MapInfo, outcomes: readonly DealOutcome[], ms:
     chapter,
     place: id - (chapter - 1) * 100,
     name: level.name,
+    row: [level.createType, level.type3ModelID, level.allItemCount, level.floorCount, level.allItem].join(
+      '/',
+    ),
     createType: level.createType,
     tiles: outcomes[0]?.tiles ?? level.allItemCount,
     layers: level.floorCount,

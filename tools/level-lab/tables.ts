@@ -6,7 +6,7 @@
 
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { splitidnum } from '../../client/src/core/idnum';
 import { DEFAULT_CREATE_LIST, type KindQuota, kindQuotaFromCreateList } from '../../client/src/game/deal';
@@ -25,8 +25,17 @@ const HERE = dirname(fileURLToPath(import.meta.url));
 export const ROOT = join(HERE, '..', '..');
 export const DEFAULT_CONFIG = join(ROOT, 'client', 'resources', 'Config');
 const TABLES = ['mapInfo', 'mapfloormodel', 'mapallModel', 'param'] as const;
-/** Sources whose change changes what the lab measures. */
-const SOURCE_DIRS = [join(ROOT, 'client', 'src', 'game'), HERE];
+/** Sources whose change changes what the lab measures: the game rules and the lab's players. */
+const RULES_DIR = join(ROOT, 'client', 'src', 'game');
+const PLAY_SOURCES = [
+  'careful.ts',
+  'play.ts',
+  'position.ts',
+  'props.ts',
+  'run-level.ts',
+  'solver.ts',
+  'stats.ts',
+];
 
 export interface LabTables extends LevelTables {
   levels: MapInfo[];
@@ -82,13 +91,15 @@ export function loadLabTables(texts: TableTexts): LabTables {
 }
 
 function sourceTexts(): string[] {
-  const out: string[] = [];
-  for (const dir of SOURCE_DIRS) {
-    for (const f of readdirSync(dir).sort()) {
-      if (f.endsWith('.ts') && !f.endsWith('.test.ts')) out.push(f, readFileSync(join(dir, f), 'utf8'));
-    }
-  }
-  return out;
+  const rules = readdirSync(RULES_DIR)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => join(RULES_DIR, f));
+  // named relative to the repository, so that every checkout hashes alike
+  return [...rules, ...PLAY_SOURCES.map((f) => join(HERE, f))].flatMap((file) => [
+    relative(ROOT, file),
+    readFileSync(file, 'utf8'),
+  ]);
 }
 
 /** The version of the level tables: a hash of their texts. */
@@ -98,7 +109,7 @@ export function tablesHash(texts: TableTexts): string {
   return h.digest('hex').slice(0, 12);
 }
 
-/** The version of the lab: its number and a hash of the game rules' and the lab's sources. */
+/** The version of the lab: its number and a hash of the sources of the game rules and the players. */
 export function labHash(): string {
   const h = createHash('sha256');
   h.update(`level-lab ${LAB_VERSION}\n`);
