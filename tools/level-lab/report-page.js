@@ -64,21 +64,41 @@ const percentAxis = {
 // ---------------------------------------------------------------- every level
 
 const flagged = new Set(data.flags.map((f) => f.level));
+
+/** Mean over a window of levels of the same chapter centred on each level. */
+function smooth(ls, f, half = 12) {
+  return ls.map((l, i) => {
+    let sum = 0;
+    let n = 0;
+    for (let k = Math.max(0, i - half); k <= Math.min(ls.length - 1, i + half); k++) {
+      if (ls[k].chapter !== l.chapter) continue;
+      sum += f(ls[k]);
+      n++;
+    }
+    return { x: l.level, y: sum / n };
+  });
+}
+
 new Chart(document.getElementById('all-levels'), {
   type: 'line',
   data: {
     datasets: [
       ...RUNS.map((r) =>
         line(
-          NAMES[r],
+          `${NAMES[r]}, mean of 25 levels`,
           COLORS[r],
-          L.map((l) => ({ x: l.level, y: rate(l, r) })),
+          smooth(L, (l) => rate(l, r)),
+          { borderWidth: 2 },
         ),
       ),
-      line(
-        NAMES.solver,
-        COLORS.solver,
-        L.map((l) => ({ x: l.level, y: solverRate(l) })),
+      line(`${NAMES.solver}, mean of 25 levels`, COLORS.solver, smooth(L, solverRate), { borderWidth: 2 }),
+      ...['greedy', 'careful'].map((r) =>
+        line(
+          `${NAMES[r]}, each level`,
+          `${COLORS[r]}55`,
+          L.map((l) => ({ x: l.level, y: rate(l, r) })),
+          { borderWidth: 0.75 },
+        ),
       ),
       {
         type: 'scatter',
@@ -185,13 +205,18 @@ function drawChapter(c) {
           COLORS.solver,
           ls.map((l) => ({ x: l.place, y: solverRate(l) })),
         ),
-        {
-          type: 'bar',
-          label: 'tiles',
-          data: ls.map((l) => ({ x: l.place, y: l.tiles })),
-          backgroundColor: '#99999933',
-          yAxisID: 'tiles',
-        },
+        line(
+          'tiles (right axis)',
+          '#8a8f98',
+          ls.map((l) => ({ x: l.place, y: l.tiles })),
+          { yAxisID: 'tiles', stepped: true, borderDash: [5, 4], borderWidth: 1.25 },
+        ),
+        line(
+          'layers (right axis, ×10)',
+          '#b8bcc4',
+          ls.map((l) => ({ x: l.place, y: l.layers * 10 })),
+          { yAxisID: 'tiles', stepped: true, borderDash: [2, 3], borderWidth: 1.25 },
+        ),
       ],
     },
     options: {

@@ -135,7 +135,7 @@ export function renderReport(
 <section>
   <h2>Win rate of every level</h2>
   <div class="chart"><canvas id="all-levels"></canvas></div>
-  <p class="note">Red dots: flagged levels (at the greedy player’s win rate).</p>
+  <p class="note">Bold: the mean over 25 levels of the same chapter around each level; faint: each level’s own rate. Red dots: flagged levels (at the greedy player’s win rate).</p>
 </section>
 <section>
   <h2>Chapters: mean win rate, the climb from the first to the last quarter, deals proved unwinnable</h2>
@@ -144,7 +144,7 @@ export function renderReport(
 <section>
   <h2>One chapter’s curve <select id="chapter-pick" aria-label="chapter"></select></h2>
   <div class="chart"><canvas id="chapter"></canvas></div>
-  <p class="note">Bands: 95% Wilson intervals of the greedy and the careful player; grey bars: tiles of the level.</p>
+  <p class="note">Bands: 95% Wilson intervals of the greedy and the careful player; grey steps: the level’s tiles and layers.</p>
 </section>
 <section>
   <h2>Tray and taps</h2>
