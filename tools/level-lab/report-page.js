@@ -31,16 +31,6 @@ const rate = (l, run) => (l.plays ? l.wins[run] / l.plays : 0);
 const solverRate = (l) => (l.plays ? l.solver.won / l.plays : 0);
 const pct = (x) => `${Math.round(x * 100)}%`;
 
-function wilson(k, n) {
-  if (!n) return [0, 1];
-  const z = 1.96;
-  const p = k / n;
-  const z2 = z * z;
-  const c = (p + z2 / (2 * n)) / (1 + z2 / n);
-  const h = (z * Math.sqrt((p * (1 - p)) / n + z2 / (4 * n * n))) / (1 + z2 / n);
-  return [Math.max(0, c - h), Math.min(1, c + h)];
-}
-
 function line(label, color, points, extra = {}) {
   return {
     label,
@@ -174,9 +164,10 @@ for (const c of chapters) {
   picker.append(o);
 }
 let chapterChart;
+const bandOf = new Map(L.map((l, i) => [l.level, data.bands[i]]));
 function band(ls, run, color) {
-  const lo = ls.map((l) => ({ x: l.place, y: wilson(l.wins[run], l.plays)[0] }));
-  const hi = ls.map((l) => ({ x: l.place, y: wilson(l.wins[run], l.plays)[1] }));
+  const lo = ls.map((l) => ({ x: l.place, y: bandOf.get(l.level)[run][0] }));
+  const hi = ls.map((l) => ({ x: l.place, y: bandOf.get(l.level)[run][1] }));
   const faint = `${color}33`;
   return [
     line(`${NAMES[run]} 95% low`, faint, lo, { borderWidth: 0 }),

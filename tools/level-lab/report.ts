@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLIMB, FLAG_TITLES, type Flag, SPIKE } from './flags';
-import type { LevelStats } from './stats';
+import { type LevelStats, RUNS, wilson } from './stats';
 
 export interface ReportMeta {
   tables: string;
@@ -91,7 +91,16 @@ export function renderReport(
   flags: readonly Flag[],
   meta: ReportMeta,
 ): string {
-  const data = jsonText({ levels, flags, flagTitles: FLAG_TITLES, meta });
+  // each level's 95% intervals, for the bands of the chapter chart
+  const bands = levels.map((l) =>
+    Object.fromEntries(
+      RUNS.map((r) => {
+        const w = wilson(l.wins[r], l.plays);
+        return [r, [w.lo, w.hi]];
+      }),
+    ),
+  );
+  const data = jsonText({ levels, bands, flags, flagTitles: FLAG_TITLES, meta });
   const page = readFileSync(join(HERE, 'report-page.js'), 'utf8');
   return `<!doctype html>
 <html lang="en">
