@@ -11,16 +11,16 @@ export interface LevelRunOptions extends PlayOptions {
   seed: number;
 }
 
-/** Seed of one deal: a 32-bit mix of the run's seed, the level and the play. */
+/** One round of a 32-bit integer hash (the finaliser of MurmurHash3). */
+function mix(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b) >>> 0;
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35) >>> 0;
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/** Seed of one deal: the run's seed, the level and the play, each mixed in by its own round. */
 export function dealSeed(seed: number, level: number, play: number): number {
-  let h = (seed ^ 0x9e3779b9) >>> 0;
-  for (const v of [level, play]) {
-    h = Math.imul(h ^ v, 0x85ebca6b) >>> 0;
-    h = (h ^ (h >>> 13)) >>> 0;
-    h = Math.imul(h, 0xc2b2ae35) >>> 0;
-    h = (h ^ (h >>> 16)) >>> 0;
-  }
-  return h;
+  return mix((mix((mix(seed ^ 0x9e3779b9) + level) >>> 0) + play) >>> 0);
 }
 
 export function runLevel(level: MapInfo, tables: LabTables, options: LevelRunOptions): LevelStats {
