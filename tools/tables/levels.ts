@@ -91,24 +91,33 @@ const OPENING: readonly (readonly [number, number, number, number, readonly numb
 ];
 const HAND_MADE_LEVELS = 8;
 
+/** Levels of a chapter's last quarter, the hardest stretch of its climb. */
+const QUARTER = LEVELS_PER_CHAPTER / 4;
+
+const placeInChapter = (level: number) =>
+  level - (Math.ceil(level / LEVELS_PER_CHAPTER) - 1) * LEVELS_PER_CHAPTER;
+
 /**
- * After level 156: chapter 2 plays on at 84 tiles on 5 layers. Every later chapter climbs in four
- * quarters of 25 levels, 6 tiles a quarter, from a base that rises 3 tiles every five chapters:
- * chapters 3–7 run 72, 78, 84, 90 and chapter 50 runs 99, 105, 111, 117.
+ * After level 156: chapter 2 plays on at 84 tiles and ends with its last quarter at 90. Every later
+ * chapter climbs in four quarters of 25 levels, 6 tiles a quarter, from a base that rises 3 tiles
+ * every five chapters: chapters 3–7 run 72, 78, 84, 90 and chapter 50 runs 99, 105, 111, 117.
  */
 export function laterTileCount(level: number): number {
   const chapter = Math.ceil(level / LEVELS_PER_CHAPTER);
-  if (chapter <= 2) return 84;
-  const place = level - (chapter - 1) * LEVELS_PER_CHAPTER;
-  const quarter = Math.floor((place - 1) / 25);
+  const place = placeInChapter(level);
+  if (chapter <= 2) return place > LEVELS_PER_CHAPTER - QUARTER ? 90 : 84;
+  const quarter = Math.floor((place - 1) / QUARTER);
   return 72 + 3 * Math.floor((chapter - 3) / 5) + 6 * quarter;
 }
 
-/** Layers of a generated level after level 156: 18 to 22 tiles a layer, as in chapters 1 and 2. */
-export function laterFloorCount(tiles: number): number {
-  if (tiles <= 72) return 4;
-  if (tiles <= 108) return 5;
-  return 6;
+/**
+ * Layers of a generated level after level 156: five, and six in the last quarter of a chapter.
+ * Measured by the level lab, five layers are the easiest way to lay out a tile count (four are
+ * harder, six much harder), so a chapter keeps five while its tiles climb and ends on six; a layer
+ * added with the tiles, as when the count of layers followed the tiles, made the next quarter easier.
+ */
+export function laterFloorCount(level: number): number {
+  return placeInChapter(level) > LEVELS_PER_CHAPTER - QUARTER ? 6 : 5;
 }
 
 export function levelPlan(level: number): LevelPlan {
@@ -126,7 +135,7 @@ export function levelPlan(level: number): LevelPlan {
   const allItemCount = laterTileCount(level);
   return {
     allItemCount,
-    floorCount: laterFloorCount(allItemCount),
+    floorCount: laterFloorCount(level),
     createType: CREATE_GENERATED,
     type3ModelID: 0,
     allItem: ALL_KINDS,

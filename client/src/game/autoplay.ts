@@ -1,14 +1,24 @@
 /**
  * Headless greedy player over the game model, on a virtual clock: taps a free tile every
  * `tapIntervalMs` (preferring a kind with two tiles in the tray, then one, then any; top layers
- * first), lands flights after the flight time, lays the tray out after its delay and ticks the combo
- * clock, until the level is won or lost. Used by tests, benchmarks and browser tests.
+ * first), lands flights after the flight time, lays the tray out after its delay, runs detonations
+ * and ticks the combo clock, until the level is won or lost. Another player can be plugged in with
+ * `choose`, which may also spend props. Used by tests, benchmarks, browser tests and the level lab.
  */
 
 import { type GameEffect, TIMING } from './effects';
 import type { MatchGame } from './game';
 
+/** A prop spent by the player: undo, shuffle, hint, or the bomb armed and detonated on a free tile. */
+export type PropMove =
+  { prop: 'undo' } | { prop: 'shuffle' } | { prop: 'hint' } | { prop: 'bomb'; key: string };
+
+/** The player's next move: the key of a free tile to tap, or a prop. */
+export type AutoplayMove = string | PropMove;
+
 export interface AutoplayOptions {
+  /** the player (default `pickGreedy`); undefined when it has nothing to do now */
+  choose?: (game: MatchGame) => AutoplayMove | undefined;
   /** time between two taps; flights overlap when it is below the flight time (default 300) */
   tapIntervalMs?: number;
   /** give up after this many taps (default: twice the board's tiles + 10) */
@@ -27,6 +37,8 @@ export interface AutoplayResult {
   maxCombo: number;
   /** tiles eliminated from the tray */
   eliminated: number;
+  /** props spent, in order */
+  props: PropMove['prop'][];
 }
 
 interface Job {
@@ -56,6 +68,8 @@ export function pickGreedy(game: MatchGame): string | undefined {
 
 export function autoplay(game: MatchGame, options: AutoplayOptions = {}): AutoplayResult {
   const interval = options.tapIntervalMs ?? 300;
+  const choose = options.choose ?? pickGreedy;
+  const props: PropMove['prop'][] = [];
   const maxTaps = options.maxTaps ?? game.board.size * 2 + 10;
   const flyMs = TIMING.flyTime * 1000;
   const taps: string[] = [];
@@ -80,7 +94,10 @@ export function autoplay(game: MatchGame, options: AutoplayOptions = {}): Autopl
         const key = e.key;
         schedule(flyMs, () => (e.to === 'tray' ? game.land(key) : game.landBack(key)));
       } else if (e.type === 'relayout') schedule(e.delayMs, () => game.refreshContentNode());
-      else if (e.type === 'combo') maxCombo = Math.max(maxCombo, e.combocount);
+      else if (e.type === 'boom') {
+        schedule(TIMING.bombExplodeTime * 1000, () => game.boomExplode());
+        schedule(TIMING.bombEndMs, () => game.boomEnd());
+      } else if (e.type === 'combo') maxCombo = Math.max(maxCombo, e.combocount);
       else if (e.type === 'eliminate') eliminated++;
       else if (e.type === 'lose') result ??= 'lose';
       else if (e.type === 'win') result ??= 'win';
@@ -93,11 +110,21 @@ export function autoplay(game: MatchGame, options: AutoplayOptions = {}): Autopl
   };
   const tap = () => {
     if (result) return undefined;
-    const key = taps.length < maxTaps ? pickGreedy(game) : undefined;
-    if (key !== undefined) {
-      taps.push(key);
+    // the board is masked during a detonation
+    if (game.detonating) {
       schedule(interval, tap);
-      return game.clickItem(key);
+      return undefined;
+    }
+    const move = taps.length < maxTaps ? choose(game) : undefined;
+    if (typeof move === 'string') {
+      taps.push(move);
+      schedule(interval, tap);
+      return game.clickItem(move);
+    }
+    if (move !== undefined) {
+      props.push(move.prop);
+      schedule(interval, tap);
+      return spend(game, move);
     }
     // nothing free: try again after the next landing or timer, else the level is stuck
     const next = queue.find((j) => j.run !== tick);
@@ -112,5 +139,18 @@ export function autoplay(game: MatchGame, options: AutoplayOptions = {}): Autopl
     now = job.at;
     handle(job.run());
   }
-  return { result: result ?? 'stuck', taps, timeMs: now, maxCombo, eliminated };
+  return { result: result ?? 'stuck', taps, timeMs: now, maxCombo, eliminated, props };
+}
+
+function spend(game: MatchGame, move: PropMove): GameEffect[] {
+  switch (move.prop) {
+    case 'undo':
+      return game.setStepBack();
+    case 'shuffle':
+      return game.shuffle();
+    case 'hint':
+      return game.showTips();
+    case 'bomb':
+      return [...game.setBoomStatus(), ...game.clickItem(move.key)];
+  }
 }

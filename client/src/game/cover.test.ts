@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Board } from './board';
 import { type Cell, cellKey } from './cell';
 import {
+  blockersOf,
   buildSpotMap,
   getLockUpKeyOrDownKey,
   getLockViewUpKeyOrDownKey,
@@ -116,6 +117,23 @@ describe('board pass', () => {
         return true;
       }),
       { numRuns: 200 },
+    );
+  });
+
+  it('a tile is free exactly when none of its blockers remains, whatever subset of the stack remains', () => {
+    fc.assert(
+      fc.property(stackArb, fc.array(fc.boolean(), { minLength: 120, maxLength: 120 }), (cells, keep) => {
+        const blockers = blockersOf(cells);
+        const rest = cells.filter((_, i) => keep[i]);
+        const left = new Set(rest);
+        const ref = shadeBoard(mapOf(rest));
+        return cells.every((c, i) => {
+          if (!left.has(c)) return true;
+          const r = ref.get(cellKey(c))!;
+          return (r.shown && !r.shaded) === blockers[i].every((j) => !left.has(cells[j]));
+        });
+      }),
+      { numRuns: 300 },
     );
   });
 

@@ -116,6 +116,30 @@ export function shadeBoard(datalist: ReadonlyMap<string, Cell>): Map<string, Til
   return out;
 }
 
+/**
+ * For every tile, the tiles whose presence keeps it from being free: those above it in its own spot
+ * (drawn over it) and those above it in an overlapping spot of the other parity (shading it). A tile
+ * is free exactly when none of its blockers remains; the relation of `shadeBoard`, as index lists
+ * into `cells`, for searches that take and put back tiles many times.
+ */
+export function blockersOf(cells: readonly Cell[]): number[][] {
+  const bySpot = new Map<string, number[]>();
+  cells.forEach((c, i) => {
+    const k = spotKey(c.page, c.maxnum, c.posx, c.posy);
+    const list = bySpot.get(k);
+    if (list) list.push(i);
+    else bySpot.set(k, [i]);
+  });
+  return cells.map((c) => {
+    const spots = [spotKey(c.page, c.maxnum, c.posx, c.posy)];
+    for (const [n, x, y] of overlappingCells(c.maxnum, c.posx, c.posy))
+      spots.push(spotKey(c.page + 1, n, x, y));
+    const out: number[] = [];
+    for (const s of spots) for (const j of bySpot.get(s) ?? []) if (cells[j].page < c.page) out.push(j);
+    return out;
+  });
+}
+
 /** Whether every tile of each layer of a layout below the top is overlapped by the layer directly above. */
 export function layoutCovered(layout: Layout): boolean {
   const layers = [...layout.keys()].sort((a, b) => a - b);

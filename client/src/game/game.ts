@@ -493,10 +493,16 @@ export class MatchGame implements ComboState {
   }
 }
 
+/** The tray's record of a board tile: its place and kind, without the board's marks. */
 function trayCopy(cell: Cell): Cell {
-  const copy = copyCell(cell);
-  delete copy.dirty;
-  delete copy.shown;
-  delete copy.shaded;
-  return copy;
+  // built field by field: deleting the marks from a copy leaves a slow object that every later
+  // copy of the tray inherits
+  return {
+    posx: cell.posx,
+    posy: cell.posy,
+    posz: cell.posz,
+    type: cell.type,
+    page: cell.page,
+    maxnum: cell.maxnum,
+  };
 }
