@@ -10,6 +10,7 @@ import { formattime } from '../net/clock';
 import type { Player } from '../net/player';
 import { answer } from '../net/testing';
 import { Editor } from '../ui/editor';
+import { nodeState } from '../ui/node-state';
 import { cashText, NOT_YET_TOAST, redPointStates, type UIMainMenu } from './mainmenu';
 import {
   closeBench,
@@ -182,7 +183,7 @@ describe('entry buttons', () => {
     ConfigManager.proplist.set(layer, page);
     services.Property.insertnode(node, layer);
     const calls = b.hostCalls.length;
-    (node.editorclass as unknown as { refresh(): void }).refresh();
+    (nodeState(node).editorclass as unknown as { refresh(): void }).refresh();
     const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
   });

@@ -21,6 +21,7 @@ import { UILayer } from '../ui/layer';
 import { Method } from '../ui/method';
 import './donghua1';
 import './sliced';
+import { nodeState } from '../ui/node-state';
 import { playSound, stopSound } from './host';
 import { reportTime } from './menu-common';
 
@@ -151,7 +152,7 @@ export class UIMainMenu extends UILayer {
   countMoney(): void {
     const node = this.labelmoney;
     if (!node?.isValid) return;
-    node.nodeinitdata = true;
+    nodeState(node).nodeinitdata = true;
     Method.playLabelAnim(node, Number(Data.selfplayer?.money ?? 0));
     this.showCash();
   }

@@ -6,7 +6,6 @@ import type { ControlTemplate } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { ModuleRegistry } from '../core/registry';
 import { Component, type Node } from '../engine/node';
-import './node-fields';
 
 /** Marks a node of a layer's layout as a bound control. */
 export class Editor extends Component {

@@ -10,6 +10,7 @@ import type { TestGame } from '../engine/testing';
 import { addDemoEditorPage, DEMO_ITEMS, DEMO_LAYER } from './demo/demo-layer';
 import { addEditorPage, ControlScript } from './editor';
 import { ListScript } from './list-scripts';
+import { peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
 import { recordLog, screensGame } from './testing';
 
@@ -102,7 +103,9 @@ describe('plain lists', () => {
     expect(items()).toHaveLength(4);
     await g.step();
     expect(items()).toHaveLength(5);
-    expect(items().map((n) => n.proptag)).toEqual([1, 2, 3, 4, 5].map((i) => `missionlist_${i}`));
+    expect(items().map((n) => peekNodeState(n)?.proptag)).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `missionlist_${i}`),
+    );
     expect(items().every((n) => n.active)).toBe(true);
 
     const third = items()[2]!;
@@ -158,5 +161,5 @@ it('a list with a recycling list hands it the entries and tags its cells (demo l
     .flatMap((r) => r.children.map((c) => c.getChildByName('Label_name')!.getComponent(Label)!.string));
   expect(labels.slice(0, 4)).toEqual(DEMO_ITEMS.slice(0, 4).map((i) => i.name));
   const firstCell = g.director.root.findDeep('line0')!.children[0]!;
-  expect(firstCell.proptag).toBe('demolist_1');
+  expect(peekNodeState(firstCell)?.proptag).toBe('demolist_1');
 });

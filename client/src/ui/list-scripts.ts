@@ -15,9 +15,9 @@ import { services } from '../core/services';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
 import { ControlScript, editorOf } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import { PropertyManager } from './property';
 import { TableList, toList } from './table-list';
-import './node-fields';
 
 function property(): PropertyManager | null {
   const p = services.Property;
@@ -61,7 +61,7 @@ export class ListScript extends ControlScript {
       table.initContentPos();
       return;
     }
-    if (node.proptag !== key) return;
+    if (peekNodeState(node)?.proptag !== key) return;
     this.unschedule(this.addStep);
     let shown = 0;
     for (; shown < values.length; shown++) {
@@ -110,10 +110,10 @@ export class ListScript extends ControlScript {
   /** Tags an item, keeps the per-frame refresh off it and shows the value through its script. */
   showItem(item: Node, index: number, value: unknown): void {
     const tag = `${this.propid}_${index + 1}`;
-    item.proptag = tag;
+    nodeState(item).proptag = tag;
     const marker = editorOf(item);
     if (marker) property()?.markClean(this.layername, marker.PropID);
-    (item.editorclass as Refreshable | null | undefined)?.refresh?.(item, value, tag);
+    (peekNodeState(item)?.editorclass as Refreshable | null | undefined)?.refresh?.(item, value, tag);
   }
 
   override onDestroy(): void {

@@ -12,6 +12,7 @@ import { Component, Node, registerComponent } from '../engine/node';
 import { TestGame } from '../engine/testing';
 import { mulberry32 } from '../game/random';
 import { COMWINDOWS_LAYER, SCREENSHOT_FAILED, UtilityMethod } from './method';
+import { peekNodeState } from './node-state';
 import { recordLog, screensGame } from './testing';
 import { ccsTool } from './widget-finder';
 
@@ -108,7 +109,7 @@ describe('seekWidget', () => {
     expect(found.b).toBe(b1);
     expect(found.c?.name).toBe('c');
     expect(names).toEqual(['missing']);
-    expect(root.wgt).toBe(found);
+    expect(peekNodeState(root)?.wgt).toBe(found);
   });
 });
 

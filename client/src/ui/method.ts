@@ -34,7 +34,6 @@ import * as hex from './hex';
 import { objClone } from './objclone';
 import { getDSJActTime, getTimeInfo } from './time-text';
 import { ccsTool } from './widget-finder';
-import './node-fields';
 
 export const COMWINDOWS_LAYER = {
   name: 'UIComWindows',

@@ -12,6 +12,7 @@ import { Component, type Node } from '../engine/node';
 import { instantiate, parsePrefab } from '../engine/prefab';
 import type { TestGame } from '../engine/testing';
 import { addEditorPage, ControlScript, Editor } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
 import { type LogRecorder, recordLog, screensGame } from './testing';
 
@@ -127,7 +128,7 @@ describe('binding', () => {
       [LAYER, 'btn', 'cell', 'flag', 'ghost', 'group', 'rich', 'shown', 'title', 'touch'].sort(),
     );
     expect(property.getRecord(LAYER, 'cell')!.proplist.map((n) => n.name)).toEqual(['c1', 'c2', 'c3']);
-    const script = node('shown').editorclass as bindtest_label;
+    const script = nodeState(node('shown')).editorclass as bindtest_label;
     expect(script).toBeInstanceOf(bindtest_label);
     expect(script.inits).toEqual([[LAYER, 'shown', 'p', node('title'), 6]]);
     // The template in the table stays clean.
@@ -142,7 +143,7 @@ describe('binding', () => {
 
   it('binds a node whose script is not registered without one, and says so once', () => {
     property.insertnode(node('ghost'), LAYER);
-    expect(node('ghost').editorclass).toBeUndefined();
+    expect(peekNodeState(node('ghost'))?.editorclass).toBeUndefined();
     expect(property.getRecord(LAYER, 'ghost')!.proplist).toHaveLength(2);
     expect(log.infos.filter((l) => l.includes('bindtest_notregistered'))).toHaveLength(1);
   });
@@ -194,10 +195,10 @@ describe('values', () => {
   });
 
   it('a keyed value tags the subtree of the nodes carrying the key', () => {
-    node('c3').proptag = 'k';
+    nodeState(node('c3')).proptag = 'k';
     property.applynode(LAYER, 'cell', 'Z', 'k');
-    expect(node('inner').proptag).toBe('k');
-    expect(node('c1').proptag).toBeUndefined();
+    expect(peekNodeState(node('inner'))?.proptag).toBe('k');
+    expect(peekNodeState(node('c1'))?.proptag).toBeUndefined();
     expect(property.getRecord(LAYER, 'cell')!.key.k).toBe('Z');
   });
 

@@ -18,6 +18,7 @@ import { RichText } from '../engine/components/richtext';
 import type { TouchEvent } from '../engine/input';
 import type { Component, Node } from '../engine/node';
 import { type ControlScript, Editor } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import { objClone } from './objclone';
 
 /** The live record of one PropID of a layer: a copy of the row's template plus its bound nodes. */
@@ -38,7 +39,7 @@ const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as co
 const TOUCH_WIRING = Symbol('touch wiring');
 
 function scriptOf(node: Node): (Component & { refresh?: RefreshFn; predelete?: RefreshFn }) | null {
-  const c = node.editorclass;
+  const c = peekNodeState(node)?.editorclass;
   return c && !(c as { _destroyed?: boolean })._destroyed
     ? (c as Component & { refresh?: RefreshFn; predelete?: RefreshFn })
     : null;
@@ -101,7 +102,7 @@ export class PropertyManager {
       const cls = ModuleRegistry.getControlScript(name);
       if (cls) {
         script = (node.getComponent(name) ?? node.addComponent(cls)) as ControlScript;
-        node.editorclass = script;
+        nodeState(node).editorclass = script;
       } else if (!this.missingScripts.has(name)) {
         this.missingScripts.add(name);
         log.info(`控制脚本未注册 ${name}`);
@@ -185,7 +186,8 @@ export class PropertyManager {
     record.callfunc = typeof callfunc === 'function' ? callfunc : null;
     if (key !== undefined && key !== null) {
       record.key[key] = value;
-      for (const n of record.proplist) if (n.isValid && n.proptag === key) this.bindAllNodeByKey(n, key);
+      for (const n of record.proplist)
+        if (n.isValid && peekNodeState(n)?.proptag === key) this.bindAllNodeByKey(n, key);
     }
     record.dirty = true;
   }
@@ -226,7 +228,7 @@ export class PropertyManager {
       }
       const script = scriptOf(node);
       if (script && typeof script.refresh === 'function') {
-        script.refresh(node, value, node.proptag);
+        script.refresh(node, value, peekNodeState(node)?.proptag);
         if (record.callfunc) {
           const fn = record.callfunc;
           record.callfunc = null;
@@ -270,7 +272,7 @@ export class PropertyManager {
   /** Sets `proptag` = key on the node and every node below it. */
   bindAllNodeByKey(node: Node, key: string): void {
     node.walk((n) => {
-      n.proptag = key;
+      nodeState(n).proptag = key;
     });
   }
 

@@ -15,7 +15,6 @@ import { moveTo } from '../engine/actions';
 import { ScrollView } from '../engine/components/scrollview';
 import { Component, Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import './node-fields';
 
 export const hengxiang = 1;
 export const zongxiang = 2;
