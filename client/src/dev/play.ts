@@ -16,10 +16,10 @@ import {
   tween,
   Widget,
 } from '../engine/index.js';
-import '../ui/editor.js';
 import { resolveLevel } from '../game/tables.js';
 import { GAMEMainMap } from '../game/view/GAMEMainMap.js';
 import { loadLevelTables } from '../game/view/levelTables.js';
+import { registerGameParts } from '../game-entry';
 
 function text(s: string, size: number, outline = '#7a3b00'): Node {
   const n = new Node('text');
@@ -32,6 +32,8 @@ function text(s: string, size: number, outline = '#7a3b00'): Node {
 }
 
 export async function buildPlayScene(director: Director, firstLevel: string): Promise<Node> {
+  // The layout names the board and the framework's markers.
+  registerGameParts();
   const res = director.resources;
   const [tables, layout, soundTable] = await Promise.all([
     loadLevelTables(res),

@@ -8,16 +8,8 @@ import type { SoundRow } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
-import { ModuleRegistry } from '../core/registry';
-import { Component } from '../engine/node';
-import { SoundManager, type SoundManagerImpl } from './sound-manager';
-
-let manager: () => SoundManagerImpl = () => SoundManager;
-
-/** Which sound manager the operations drive (the started service; tests may pass their own). */
-export function bindSoundManager(get: () => SoundManagerImpl): void {
-  manager = get;
-}
+import { DeviceComponent } from './context';
+import type { SoundManagerImpl } from './sound-manager';
 
 function row(id: unknown): SoundRow | null {
   const key = String(id);
@@ -31,41 +23,43 @@ function row(id: unknown): SoundRow | null {
 
 const isEffect = (r: SoundRow) => r.soundType === Enum.SoundType.effect;
 
-export function playSoundByID(id: string): void {
-  const r = row(id);
-  if (!r) return;
-  const sm = manager();
-  const offset = r.currentTime ?? 0;
-  const started = offset > 0 ? () => sm.setCurrentTime(r.id, offset) : undefined;
-  if (isEffect(r)) sm.playEffect(r.url, r.loop, r.id, started);
-  else sm.playMusic(r.url, r.loop, r.id, started);
-}
+export class SoundPlayer {
+  constructor(private readonly manager: SoundManagerImpl) {}
 
-export function pauseSoundByID(id: string): void {
-  const r = row(id);
-  if (!r) return;
-  if (isEffect(r)) manager().pauseEffect(r.id);
-  else manager().pauseMusic(r.id);
-}
+  playSoundByID(id: string): void {
+    const r = row(id);
+    if (!r) return;
+    const sm = this.manager;
+    const offset = r.currentTime ?? 0;
+    const started = offset > 0 ? () => sm.setCurrentTime(r.id, offset) : undefined;
+    if (isEffect(r)) sm.playEffect(r.url, r.loop, r.id, started);
+    else sm.playMusic(r.url, r.loop, r.id, started);
+  }
 
-export function resumeSoundByID(id: string): void {
-  const r = row(id);
-  if (!r) return;
-  if (isEffect(r)) manager().resumeEffect(r.id);
-  else manager().resumeMusic(r.id);
-}
+  pauseSoundByID(id: string): void {
+    const r = row(id);
+    if (!r) return;
+    if (isEffect(r)) this.manager.pauseEffect(r.id);
+    else this.manager.pauseMusic(r.id);
+  }
 
-export function stopSoundByID(id: string): void {
-  const r = row(id);
-  if (!r) return;
-  if (isEffect(r)) manager().stopEffect(r.id);
-  else manager().stopMusic();
-}
+  resumeSoundByID(id: string): void {
+    const r = row(id);
+    if (!r) return;
+    if (isEffect(r)) this.manager.resumeEffect(r.id);
+    else this.manager.resumeMusic(r.id);
+  }
 
-export const soundMethods = { playSoundByID, pauseSoundByID, resumeSoundByID, stopSoundByID };
+  stopSoundByID(id: string): void {
+    const r = row(id);
+    if (!r) return;
+    if (isEffect(r)) this.manager.stopEffect(r.id);
+    else this.manager.stopMusic();
+  }
+}
 
 /** A node of a layout that carries a sound id (editor labels "音频ID", "音频参数"). */
-export class PlaySound extends Component {
+export class PlaySound extends DeviceComponent {
   SoundID = '';
   /** read by no code */
   SoundParam = '';
@@ -76,17 +70,15 @@ export class PlaySound extends Component {
   }
 
   playSound(): void {
-    playSoundByID(this.SoundID);
+    this.ctx.sound.playSoundByID(this.SoundID);
   }
   pauseSound(): void {
-    pauseSoundByID(this.SoundID);
+    this.ctx.sound.pauseSoundByID(this.SoundID);
   }
   resumeSound(): void {
-    resumeSoundByID(this.SoundID);
+    this.ctx.sound.resumeSoundByID(this.SoundID);
   }
   stopSound(): void {
-    stopSoundByID(this.SoundID);
+    this.ctx.sound.stopSoundByID(this.SoundID);
   }
 }
-
-ModuleRegistry.registerComponent('PlaySound', PlaySound);

@@ -6,6 +6,7 @@ import type { ControlTemplate } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { ModuleRegistry } from '../core/registry';
 import { Component, type Node } from '../engine/node';
+import { type UiContext, uiContextOf } from './context';
 
 /** Marks a node of a layer's layout as a bound control. */
 export class Editor extends Component {
@@ -25,6 +26,9 @@ export class Editor extends Component {
     if (p.PropNode !== undefined) this.PropNode = (p.PropNode as Node | null) ?? null;
   }
 }
+
+// The marker registers itself when its module loads, as the engine's built-in components do: the
+// board view's tests load its layout with nothing but this module. The root registers it too.
 ModuleRegistry.registerComponent('Editor', Editor);
 
 /** The marker of a node, when it has one. */
@@ -34,13 +38,27 @@ export function editorOf(node: Node): Editor | null {
 
 /**
  * A control script: a component registered under its lower-case name
- * (`ModuleRegistry.registerControlScript`), attached to a marked node when its layer is bound.
+ * (`ModuleRegistry.registerControlScript`), attached to a marked node when its layer is bound. It
+ * reaches the game's parts through `ctx`, the context of its director.
  *
  * `refresh` depends on the kind of the control: a button's click action `(event, customData)`,
  * a touch handler `(event)`, or for every other kind the display of an applied value
  * `(node, value, proptag)`.
  */
 export class ControlScript extends Component {
+  get ctx(): UiContext {
+    return uiContextOf(this.director);
+  }
+
+  /** The nearest component of the class on this node or above it (the layer that bound the script). */
+  findAbove<T extends Component>(cls: new (node: Node) => T): T | null {
+    for (let n: Node | null = this.node; n; n = n.parent) {
+      const c = n.getComponent(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+
   layername = '';
   propid = '';
   propparam = '';

@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import { Label } from '../engine/components/label';
-import { Component, type Node } from '../engine/node';
+import type { Node } from '../engine/node';
 import { instantiate, parsePrefab } from '../engine/prefab';
 import type { TestGame } from '../engine/testing';
-import { addDemoEditorPage, DEMO_ITEMS, DEMO_LAYER } from './demo/demo-layer';
+import { addDemoEditorPage, DEMO_ITEMS, DEMO_LAYER, registerDemoLayer } from './demo/demo-layer';
 import { addEditorPage, ControlScript } from './editor';
 import { ListScript } from './list-scripts';
 import { peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
-import { recordLog, screensGame } from './testing';
+import { contextOfGame, recordLog, screensGame } from './testing';
 
 const LAYER = 'UIListTest';
 const shows: string[] = [];
@@ -25,14 +24,15 @@ class listtest_item extends ControlScript {
     if (label) label.string = String(value);
   }
 }
-class uicomgetitem_cell extends Component {
-  refresh(_node: Node, value: unknown): void {
+class uicomgetitem_cell extends ControlScript {
+  override refresh(_node: unknown, value: unknown): void {
     shows.push(`cell:${String(value)}`);
   }
 }
 ModuleRegistry.registerControlScript('listtest_list', listtest_list);
 ModuleRegistry.registerControlScript('listtest_item', listtest_item);
 ModuleRegistry.registerComponent('uicomgetitem_cell', uicomgetitem_cell);
+registerDemoLayer();
 
 const LAYOUT = parsePrefab({
   root: {
@@ -66,7 +66,7 @@ let root: Node;
 beforeEach(async () => {
   recordLog();
   g = await screensGame();
-  property = services.Property as PropertyManager;
+  property = contextOfGame(g).Property;
   addEditorPage(LAYER, [
     [LAYER, 4, ''],
     ['missionlist', 5, 'listtest_list'],
@@ -152,7 +152,7 @@ describe('item reward list', () => {
 
 it('a list with a recycling list hands it the entries and tags its cells (demo layer)', async () => {
   addDemoEditorPage();
-  services.LayerManager.addLayerInfo([DEMO_LAYER]);
+  contextOfGame(g).LayerManager.addLayerInfo([DEMO_LAYER]);
   EventManager.pushEvent('GE_SHOW_UIDEMO');
   await g.advance(1);
   const labels = g.director.root

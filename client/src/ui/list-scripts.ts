@@ -8,21 +8,14 @@
  * script's `refresh` shows the value.
  *
  * `ItemListScript` (the item reward window): exactly one child per entry after the template, each
- * shown by its `uicomgetitem_cell` component.
+ * shown by the control script its layout gives it (`uicomgetitem_cell`).
  */
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
 import { ControlScript, editorOf } from './editor';
 import { nodeState, peekNodeState } from './node-state';
-import { PropertyManager } from './property';
 import { TableList, toList } from './table-list';
-
-function property(): PropertyManager | null {
-  const p = services.Property;
-  return p instanceof PropertyManager ? p : null;
-}
 
 type Refreshable = { refresh?: (...args: unknown[]) => void };
 
@@ -57,6 +50,7 @@ export class ListScript extends ControlScript {
     const table = node.getComponent(TableList);
     if (table) {
       table.setCallBack((item, index, value) => this.showItem(item, index, value));
+      table.setBinder(this.ctx.Property);
       table.refreshItems(values);
       table.initContentPos();
       return;
@@ -100,7 +94,7 @@ export class ListScript extends ControlScript {
       item = instantiateNode(template);
       item.active = true;
       list.addChild(item);
-      property()?.refreshPropList(item, this.layername);
+      this.ctx.Property.refreshPropList(item, this.layername);
       this.items.set(index, item);
     }
     this.showItem(item, index, this.pending[index]);
@@ -112,7 +106,7 @@ export class ListScript extends ControlScript {
     const tag = `${this.propid}_${index + 1}`;
     nodeState(item).proptag = tag;
     const marker = editorOf(item);
-    if (marker) property()?.markClean(this.layername, marker.PropID);
+    if (marker) this.ctx.Property.markClean(this.layername, marker.PropID);
     (peekNodeState(item)?.editorclass as Refreshable | null | undefined)?.refresh?.(item, value, tag);
   }
 
@@ -150,7 +144,8 @@ export class ItemListScript extends ControlScript {
     while (node.children.length - 1 > values.length) node.children[node.children.length - 1]!.destroy();
     values.forEach((value, i) => {
       const item = node.children[i + 1]!;
-      (item.getComponent('uicomgetitem_cell') as Refreshable | null)?.refresh?.(item, value);
+      const cell = item.components.find((c) => c instanceof ControlScript) as Refreshable | undefined;
+      cell?.refresh?.(item, value);
     });
   }
 }
@@ -161,8 +156,10 @@ class uidailybonus_list extends ListScript {}
 class uichapter_list extends ListScript {}
 class uicomgetitem_list extends ItemListScript {}
 
-ModuleRegistry.registerControlScript('missionlayer_missionlist', missionlayer_missionlist);
-ModuleRegistry.registerControlScript('uigetmoney_missionlist', uigetmoney_missionlist);
-ModuleRegistry.registerControlScript('uidailybonus_list', uidailybonus_list);
-ModuleRegistry.registerControlScript('uichapter_list', uichapter_list);
-ModuleRegistry.registerControlScript('uicomgetitem_list', uicomgetitem_list);
+export function registerListScripts(): void {
+  ModuleRegistry.registerControlScript('missionlayer_missionlist', missionlayer_missionlist);
+  ModuleRegistry.registerControlScript('uigetmoney_missionlist', uigetmoney_missionlist);
+  ModuleRegistry.registerControlScript('uidailybonus_list', uidailybonus_list);
+  ModuleRegistry.registerControlScript('uichapter_list', uichapter_list);
+  ModuleRegistry.registerControlScript('uicomgetitem_list', uicomgetitem_list);
+}

@@ -1,20 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigManager } from '../core/config-manager';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
+import { PersistentNode } from '../device/persistent-node';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import { RichText } from '../engine/components/richtext';
 import type { TouchEvent } from '../engine/input';
-import { Component, type Node } from '../engine/node';
+import { Component, Node } from '../engine/node';
 import { instantiate, parsePrefab } from '../engine/prefab';
 import type { TestGame } from '../engine/testing';
 import { addEditorPage, ControlScript, Editor } from './editor';
 import { nodeState, peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
-import { type LogRecorder, recordLog, screensGame } from './testing';
+import { contextOfGame, type LogRecorder, recordLog, screensGame } from './testing';
 
 const LAYER = 'UIBindTest';
 const calls: string[] = [];
@@ -96,7 +96,7 @@ let root: Node;
 beforeEach(async () => {
   log = recordLog();
   g = await screensGame();
-  property = services.Property as PropertyManager;
+  property = contextOfGame(g).Property;
   addEditorPage(LAYER, [
     [LAYER, 4, ''],
     ['title', 1, ''],
@@ -110,13 +110,23 @@ beforeEach(async () => {
     ['ghost', 2, 'bindtest_notregistered'],
   ]);
   calls.length = 0;
-  Data.persistentscript = { clicksound: () => calls.push('sound') } as unknown as Component;
+  // The click sound comes from the persistent component, the touch sound from the sound player.
+  const ctx = contextOfGame(g);
+  vi.spyOn(ctx.sound, 'playSoundByID').mockImplementation(() => {
+    calls.push('sound');
+  });
+  const pn = new Node('PersistentNode');
+  Data.persistentscript = pn.addComponent(PersistentNode);
+  g.director.addPersistRootNode(pn);
   root = instantiate(LAYOUT);
   g.camera.addChild(root);
   property.insertnode(root, LAYER);
 });
 
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
 
 const node = (name: string) => root.findDeep(name)!;
 const text = (name: string) => node(name).getComponent(Label)!.string;

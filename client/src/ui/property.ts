@@ -11,7 +11,6 @@ import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import { RichText } from '../engine/components/richtext';
@@ -35,6 +34,9 @@ type RefreshFn = (...args: unknown[]) => void;
 
 const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
+/** The sound a touch control plays when a touch starts. */
+const TOUCH_SOUND = '2002';
+
 /** Listener target of the touch wiring, so binding again replaces it. */
 const TOUCH_WIRING = Symbol('touch wiring');
 
@@ -45,20 +47,19 @@ function scriptOf(node: Node): (Component & { refresh?: RefreshFn; predelete?: R
     : null;
 }
 
-/** Plays the click sound of the persistent component ("2002"). */
-function clickSound(): void {
-  const persistent = Data.persistentscript as { clicksound?: () => void } | null;
-  if (typeof persistent?.clicksound === 'function') persistent.clicksound();
-}
-
-/** Plays sound "2002" through the utility library's sound members. */
-function touchSound(): void {
-  const method = services.Method as { playSoundByID?: (id: string) => void };
-  if (typeof method.playSoundByID === 'function') method.playSoundByID('2002');
-  else clickSound();
+/** What the control bindings are built on. */
+export interface PropertyDeps {
+  /** the click sound of every bound button (`clicksound` of the persistent component) */
+  clickSound(): void;
+  /** plays a sound of the sound table (touch controls play "2002" on touch start) */
+  playSound(id: string): void;
+  /** the layer object of a loaded layer's root (layers that are not components) */
+  layerObjectOf(root: Node): unknown;
 }
 
 export class PropertyManager {
+  constructor(private readonly deps: PropertyDeps) {}
+
   private canRefresh = true;
   private readonly missingScripts = new Set<string>();
 
@@ -128,7 +129,7 @@ export class PropertyManager {
       const button = node.getComponent(Button) ?? node.addComponent(Button);
       const s = script;
       button.clickEvents = [
-        () => clickSound(),
+        () => this.deps.clickSound(),
         (event, data) => (s.refresh as RefreshFn).call(s, event, data),
       ];
     } else if (kind === Enum.EditorProp.Touch && script && typeof refresh === 'function') {
@@ -137,7 +138,7 @@ export class PropertyManager {
       node.on(
         'touchstart',
         (e: TouchEvent) => {
-          touchSound();
+          this.deps.playSound(TOUCH_SOUND);
           (s.refresh as RefreshFn).call(s, e);
         },
         TOUCH_WIRING,
@@ -265,8 +266,7 @@ export class PropertyManager {
     if (!node?.isValid) return null;
     const comp = node.getComponent(layerName);
     if (comp) return comp as T;
-    const lm = services.LayerManager as { layerObjectOf?: (root: Node) => unknown };
-    return (lm.layerObjectOf?.(node) as T | undefined) ?? null;
+    return (this.deps.layerObjectOf(node) as T | null | undefined) ?? null;
   }
 
   /** Sets `proptag` = key on the node and every node below it. */

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigManager } from '../core/config-manager';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
-import { services } from '../core/services';
 import { Label } from '../engine/components/label';
 import type { Director } from '../engine/director';
 import type { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
 import { GAME_OVER_TITLE, setGameEnder, stopInPlace } from './game-end';
-import { recordLog, screensGame } from './testing';
+import { contextOfGame, recordLog, screensGame } from './testing';
 
 const ELSEWHERE = '您的账号异常,可能在别处登录,游戏将在';
 
@@ -18,7 +17,7 @@ let ended: number[];
 beforeEach(async () => {
   recordLog();
   g = await screensGame();
-  services.LayerManager.LoadLayerInfo(1);
+  contextOfGame(g).LayerManager.LoadLayerInfo(1);
   ended = [];
   setGameEnder(() => ended.push(g.director.time));
 });
@@ -81,7 +80,7 @@ describe('plain toast', () => {
   });
 
   it('in the hall each message reaches both registered entries and makes two identical bubbles', async () => {
-    services.LayerManager.LoadLayerInfo(2);
+    contextOfGame(g).LayerManager.LoadLayerInfo(2);
     // The first message loads the layer once; it gets one of the two deliveries.
     await toast({ message: '一' });
     await toast({ message: '重复' });

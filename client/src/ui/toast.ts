@@ -5,7 +5,6 @@
  * ends the game.
  */
 
-import { ModuleRegistry } from '../core/registry';
 import { CallFunc, DelayTime, FadeTo, MoveTo, Sequence, Spawn } from '../engine/actions';
 import { Label } from '../engine/components/label';
 import { Widget } from '../engine/components/mask';
@@ -149,5 +148,3 @@ export class UIToast extends UILayer {
     return bubble;
   }
 }
-
-ModuleRegistry.registerLayer('UIToast', UIToast);
