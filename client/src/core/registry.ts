@@ -8,12 +8,7 @@
  * Layer classes that are components and control scripts are registered as components as well, so a
  * layout can carry them. Everything is registered by the composition root before the first scene.
  */
-import {
-  Component,
-  getComponentClass,
-  type Node,
-  registerComponent as registerEngineComponent,
-} from '../engine/node';
+import { Component, type Node, registerComponent as registerEngineComponent } from '../engine/node';
 
 export type ComponentClass = new (node: Node) => Component;
 export type LayerClass = new (...args: never[]) => object;
@@ -48,8 +43,5 @@ export const ModuleRegistry = {
   /** A component class under its class name (the engine registry). */
   registerComponent(name: string, cls: ComponentClass): void {
     registerEngineComponent(name, cls);
-  },
-  getComponent(name: string): ComponentClass | undefined {
-    return getComponentClass(name);
   },
 };

@@ -4,6 +4,7 @@
  */
 import {
   type AudioClip,
+  BlockInput,
   Button,
   Canvas,
   type Director,
@@ -78,7 +79,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   shade.color = { r: 0, g: 0, b: 0 };
   shade.opacity = 140;
   shade.addComponent(Graphics);
-  shade.addComponent('BlockInput');
+  shade.addComponent(BlockInput);
   shade.zIndex = 1999;
   shade.active = false;
   banner.active = false;

@@ -39,13 +39,13 @@ export class UIBackMainMenu extends PopupLayer {
   }
 }
 
-class uibackmainmenu_buttonjixu extends ScreenControl {
+class ContinueButton extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent(hideEvent(PAUSE_LAYER));
   }
 }
 
-class uibackmainmenu_buttonbackhall extends ScreenControl {
+class BackToHallButton extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent(hideEvent(PAUSE_LAYER));
     this.ctx.EventManager.pushEvent(GE_HIDE_GAMEMAINMAP);
@@ -53,13 +53,13 @@ class uibackmainmenu_buttonbackhall extends ScreenControl {
 }
 
 /** Restart: the pause screen stays open until the video has ended. */
-class uibackmainmenu_buttonrefresh extends VideoButton {
+class RestartVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD10;
 }
 
 export function registerPauseScreen(): void {
   ModuleRegistry.registerLayer(PAUSE_LAYER, UIBackMainMenu);
-  ModuleRegistry.registerControlScript('uibackmainmenu_buttonjixu', uibackmainmenu_buttonjixu);
-  ModuleRegistry.registerControlScript('uibackmainmenu_buttonbackhall', uibackmainmenu_buttonbackhall);
-  ModuleRegistry.registerControlScript('uibackmainmenu_buttonrefresh', uibackmainmenu_buttonrefresh);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonjixu', ContinueButton);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonbackhall', BackToHallButton);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonrefresh', RestartVideoButton);
 }

@@ -103,7 +103,7 @@ export class UIComGetItem extends PopupLayer {
 }
 
 /** The close and collect buttons: report and close the window. */
-class uicomgetitem_buttonclose extends ScreenControl {
+class ItemRewardClose extends ScreenControl {
   override refresh(): void {
     const layer = this.findAbove(UIComGetItem);
     if (!layer) return;
@@ -113,7 +113,7 @@ class uicomgetitem_buttonclose extends ScreenControl {
 }
 
 /** One reward cell: the item's picture, amount and name. */
-export class uicomgetitem_cell extends ScreenControl {
+export class ItemRewardCell extends ScreenControl {
   override refresh(node: unknown, pair: unknown): void {
     const cell = node as Node | null;
     const item = pair as IDNum | null;
@@ -127,6 +127,6 @@ export class uicomgetitem_cell extends ScreenControl {
 
 export function registerItemReward(): void {
   ModuleRegistry.registerLayer(GETITEM_LAYER, UIComGetItem);
-  ModuleRegistry.registerControlScript('uicomgetitem_buttonclose', uicomgetitem_buttonclose);
-  ModuleRegistry.registerControlScript('uicomgetitem_cell', uicomgetitem_cell);
+  ModuleRegistry.registerControlScript('uicomgetitem_buttonclose', ItemRewardClose);
+  ModuleRegistry.registerControlScript('uicomgetitem_cell', ItemRewardCell);
 }

@@ -318,22 +318,22 @@ abstract class PropButton extends ScreenControl {
   }
 }
 
-class gamemainmap_buttonback extends PropButton {
+class UndoButton extends PropButton {
   protected readonly itemid = Const.prop1;
   protected readonly logText = '回退了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
     return layer.board!.game!.selectdatalist.length === 0 ? '没有可以回退的步骤' : null;
   }
 }
-class gamemainmap_buttonrefresh extends PropButton {
+class ShuffleButton extends PropButton {
   protected readonly itemid = Const.prop2;
   protected readonly logText = '刷新了';
 }
-class gamemainmap_buttontips extends PropButton {
+class HintButton extends PropButton {
   protected readonly itemid = Const.prop3;
   protected readonly logText = '提示了';
 }
-class gamemainmap_buttonboom extends PropButton {
+class BombButton extends PropButton {
   protected readonly itemid = Const.prop4;
   protected readonly logText = '爆炸了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
@@ -342,7 +342,7 @@ class gamemainmap_buttonboom extends PropButton {
 }
 
 /** Pause: the pause screen opens over the board. */
-class gamemainmap_buttonbackmain extends ScreenControl {
+class PauseButton extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent('GE_SHOW_UIBACKMAINMENU');
     reportEvent(this.ctx, 115, { time: this.ctx.clock.formattime() });
@@ -350,7 +350,7 @@ class gamemainmap_buttonbackmain extends ScreenControl {
 }
 
 /** Touch on a bound tile node (tiles of the board carry their own touch). */
-class gamemainmap_itemclick extends ScreenControl {
+class TileTouch extends ScreenControl {
   override refresh(event: unknown): void {
     const e = event as { type?: string; currentTarget?: Node } | null;
     const node = e?.currentTarget;
@@ -363,10 +363,10 @@ class gamemainmap_itemclick extends ScreenControl {
 export function registerGameScreen(): void {
   ModuleRegistry.registerLayer(LAYER, GAMEMainMapLayer);
   ModuleRegistry.registerComponent(LAYER, GAMEMainMap);
-  ModuleRegistry.registerControlScript('gamemainmap_buttonback', gamemainmap_buttonback);
-  ModuleRegistry.registerControlScript('gamemainmap_buttonrefresh', gamemainmap_buttonrefresh);
-  ModuleRegistry.registerControlScript('gamemainmap_buttontips', gamemainmap_buttontips);
-  ModuleRegistry.registerControlScript('gamemainmap_buttonboom', gamemainmap_buttonboom);
-  ModuleRegistry.registerControlScript('gamemainmap_buttonbackmain', gamemainmap_buttonbackmain);
-  ModuleRegistry.registerControlScript('gamemainmap_itemclick', gamemainmap_itemclick);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonback', UndoButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonrefresh', ShuffleButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttontips', HintButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonboom', BombButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonbackmain', PauseButton);
+  ModuleRegistry.registerControlScript('gamemainmap_itemclick', TileTouch);
 }

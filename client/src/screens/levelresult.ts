@@ -234,33 +234,33 @@ export abstract class VideoButton extends ScreenControl {
   }
 }
 
-class uilevelsuccess_buttonnextround extends ScreenControl {
+class NextLevelButton extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent(hideEvent(SUCCESS_LAYER));
     this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
   }
 }
 
-class uilevelsuccess_buttonwatchvideo extends VideoButton {
+class RedPacketVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD11;
 }
 
-class uilevellose_buttonrefresh extends ScreenControl {
+class RetryButton extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent(hideEvent(LOSE_LAYER));
     this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
   }
 }
 
-class uilevellose_buttonresurrection extends VideoButton {
+class ResurrectionVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD12;
 }
 
 export function registerLevelResults(): void {
   ModuleRegistry.registerLayer(SUCCESS_LAYER, UILevelSuccess);
   ModuleRegistry.registerLayer(LOSE_LAYER, UILevelLose);
-  ModuleRegistry.registerControlScript('uilevelsuccess_buttonnextround', uilevelsuccess_buttonnextround);
-  ModuleRegistry.registerControlScript('uilevelsuccess_buttonwatchvideo', uilevelsuccess_buttonwatchvideo);
-  ModuleRegistry.registerControlScript('uilevellose_buttonrefresh', uilevellose_buttonrefresh);
-  ModuleRegistry.registerControlScript('uilevellose_buttonresurrection', uilevellose_buttonresurrection);
+  ModuleRegistry.registerControlScript('uilevelsuccess_buttonnextround', NextLevelButton);
+  ModuleRegistry.registerControlScript('uilevelsuccess_buttonwatchvideo', RedPacketVideoButton);
+  ModuleRegistry.registerControlScript('uilevellose_buttonrefresh', RetryButton);
+  ModuleRegistry.registerControlScript('uilevellose_buttonresurrection', ResurrectionVideoButton);
 }

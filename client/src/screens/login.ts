@@ -83,7 +83,7 @@ export class UILogin extends ScreenLayer {
 }
 
 /** The agreement tick: flips its target node, the tick mark. */
-class uilogin_buttonprivacy extends ScreenControl {
+class AgreementTick extends ScreenControl {
   override refresh(): void {
     const mark = this.propnode;
     if (mark?.isValid) mark.active = !mark.active;
@@ -91,7 +91,7 @@ class uilogin_buttonprivacy extends ScreenControl {
 }
 
 /** Login button: needs the consent, then logs in with the local time in milliseconds as the name. */
-class uilogin_buttonlogin extends ScreenControl {
+class LoginButton extends ScreenControl {
   override refresh(): void {
     const ctx = this.ctx;
     reportTime(ctx, LOGIN_TAP_EVENT);
@@ -107,7 +107,7 @@ class uilogin_buttonlogin extends ScreenControl {
 
 export class PhoneLogin extends ScreenLayer {}
 
-class phonelogin_buttonclose extends ScreenControl {
+class PhoneLoginClose extends ScreenControl {
   override refresh(): void {
     this.ctx.EventManager.pushEvent('GE_HIDE_PHONELOGIN');
   }
@@ -116,7 +116,7 @@ class phonelogin_buttonclose extends ScreenControl {
 export function registerLoginScreens(): void {
   ModuleRegistry.registerLayer(LOGIN_LAYER, UILogin);
   ModuleRegistry.registerLayer(PHONE_LOGIN_LAYER, PhoneLogin);
-  ModuleRegistry.registerControlScript('uilogin_buttonprivacy', uilogin_buttonprivacy);
-  ModuleRegistry.registerControlScript('uilogin_buttonlogin', uilogin_buttonlogin);
-  ModuleRegistry.registerControlScript('phonelogin_buttonclose', phonelogin_buttonclose);
+  ModuleRegistry.registerControlScript('uilogin_buttonprivacy', AgreementTick);
+  ModuleRegistry.registerControlScript('uilogin_buttonlogin', LoginButton);
+  ModuleRegistry.registerControlScript('phonelogin_buttonclose', PhoneLoginClose);
 }

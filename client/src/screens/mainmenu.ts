@@ -227,17 +227,17 @@ function entry(event: string, analytics: readonly number[]): new (node: Node) =>
   };
 }
 
-const uimainmenu_gamestart = entry('GE_SHOW_GAMEMAINMAP', [101]);
-const uimainmenu_buttonchapter = entry('GE_SHOW_UICHAPTER', [102]);
-const uimainmenu_buttonmission = entry('GE_SHOW_UIDAILYMISSION', [103, 109]);
-const uimainmenu_buttonsignin = entry('GE_SHOW_UISIGNIN', [104, 110]);
-const uimainmenu_buttonzp = entry('GE_SHOW_UIACTIVITYWHEELDISC', [105, 111]);
-const uimainmenu_buttontixianmission = entry('GE_SHOW_UIGETMONEY', [107, 113]);
-const uimainmenu_fenhong = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
-const uimainmenu_buttonsetting = entry('GE_SHOW_UISETTING', []);
+const StartGameButton = entry('GE_SHOW_GAMEMAINMAP', [101]);
+const ChaptersButton = entry('GE_SHOW_UICHAPTER', [102]);
+const DailyTasksButton = entry('GE_SHOW_UIDAILYMISSION', [103, 109]);
+const SignInButton = entry('GE_SHOW_UISIGNIN', [104, 110]);
+const WheelButton = entry('GE_SHOW_UIACTIVITYWHEELDISC', [105, 111]);
+const WithdrawalButton = entry('GE_SHOW_UIGETMONEY', [107, 113]);
+const DividendButton = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
+const SettingsButton = entry('GE_SHOW_UISETTING', []);
 
 /** Online reward: opens once the countdown has run out, else says it is not time yet. */
-class uimainmenu_buttontimegift extends EntryButton {
+class OnlineRewardButton extends EntryButton {
   protected readonly analytics = [106, 112];
   protected open(): void {
     const { EventManager } = this.ctx;
@@ -247,26 +247,23 @@ class uimainmenu_buttontimegift extends EntryButton {
 }
 
 /** The chapters button's red point: loops "animation2" while on, "animation1" while off. */
-class uimainmenu_chapterani extends ScreenControl {
+class ChapterRedPoint extends ScreenControl {
   override refresh(node: unknown, flag: unknown): void {
     const skeleton = (node as Node | null)?.getComponent(Skeleton);
     skeleton?.setAnimation(0, flag ? 'animation2' : 'animation1', true);
   }
 }
 
-const scripts: Record<string, new (node: Node) => ScreenControl> = {
-  uimainmenu_gamestart,
-  uimainmenu_buttonchapter,
-  uimainmenu_buttonmission,
-  uimainmenu_buttonsignin,
-  uimainmenu_buttonzp,
-  uimainmenu_buttontimegift,
-  uimainmenu_buttontixianmission,
-  uimainmenu_fenhong,
-  uimainmenu_buttonsetting,
-  uimainmenu_chapterani,
-};
 export function registerMainMenu(): void {
   ModuleRegistry.registerLayer(MAIN_MENU, UIMainMenu);
-  for (const [name, cls] of Object.entries(scripts)) ModuleRegistry.registerControlScript(name, cls);
+  ModuleRegistry.registerControlScript('uimainmenu_gamestart', StartGameButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonchapter', ChaptersButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonmission', DailyTasksButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonsignin', SignInButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonzp', WheelButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttontimegift', OnlineRewardButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttontixianmission', WithdrawalButton);
+  ModuleRegistry.registerControlScript('uimainmenu_fenhong', DividendButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonsetting', SettingsButton);
+  ModuleRegistry.registerControlScript('uimainmenu_chapterani', ChapterRedPoint);
 }

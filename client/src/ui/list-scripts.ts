@@ -150,16 +150,16 @@ export class ItemListScript extends ControlScript {
   }
 }
 
-class missionlayer_missionlist extends ListScript {}
-class uigetmoney_missionlist extends ListScript {}
-class uidailybonus_list extends ListScript {}
-class uichapter_list extends ListScript {}
-class uicomgetitem_list extends ItemListScript {}
+class DailyTaskList extends ListScript {}
+class WithdrawalTaskList extends ListScript {}
+class DividendTaskList extends ListScript {}
+class ChapterTaskList extends ListScript {}
+class ItemRewardList extends ItemListScript {}
 
 export function registerListScripts(): void {
-  ModuleRegistry.registerControlScript('missionlayer_missionlist', missionlayer_missionlist);
-  ModuleRegistry.registerControlScript('uigetmoney_missionlist', uigetmoney_missionlist);
-  ModuleRegistry.registerControlScript('uidailybonus_list', uidailybonus_list);
-  ModuleRegistry.registerControlScript('uichapter_list', uichapter_list);
-  ModuleRegistry.registerControlScript('uicomgetitem_list', uicomgetitem_list);
+  ModuleRegistry.registerControlScript('missionlayer_missionlist', DailyTaskList);
+  ModuleRegistry.registerControlScript('uigetmoney_missionlist', WithdrawalTaskList);
+  ModuleRegistry.registerControlScript('uidailybonus_list', DividendTaskList);
+  ModuleRegistry.registerControlScript('uichapter_list', ChapterTaskList);
+  ModuleRegistry.registerControlScript('uicomgetitem_list', ItemRewardList);
 }

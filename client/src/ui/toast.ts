@@ -13,7 +13,8 @@ import { instantiateNode } from './clone';
 import { endGame } from './game-end';
 import { UILayer } from './layer';
 
-export interface ToastPayload {
+/** A toast show event as it arrives: a message, and `endgame` for the end-of-game form. */
+export interface ToastRequest {
   message?: unknown;
   endgame?: unknown;
 }
@@ -52,7 +53,7 @@ export class UIToast extends UILayer {
   }
 
   protected override onShowEvent(payload: unknown): void {
-    const p = (payload ?? {}) as ToastPayload;
+    const p = (payload ?? {}) as ToastRequest;
     this.endgame = p.endgame === true;
     const message = p.message === undefined || p.message === null ? '' : String(p.message);
     if (this.endgame) this.playEndGame(message);

@@ -63,12 +63,12 @@ export class UIDemo extends UILayer {
   }
 }
 
-/** The layer object of the demo, for the button scripts. */
+/** The demo layer a button script was bound in. */
 function demo(script: ControlScript): UIDemo | null {
-  return script.ctx.Property.getlayerinfo<UIDemo>(script.layername);
+  return script.findAbove(UIDemo);
 }
 
-class uidemo_buttontoast extends ControlScript {
+class DemoToastButton extends ControlScript {
   override refresh(): void {
     const layer = demo(this);
     if (!layer) return;
@@ -77,7 +77,7 @@ class uidemo_buttontoast extends ControlScript {
   }
 }
 
-class uidemo_buttonwindow extends ControlScript {
+class DemoConfirmButton extends ControlScript {
   override refresh(): void {
     const layer = demo(this);
     if (!layer) return;
@@ -85,16 +85,16 @@ class uidemo_buttonwindow extends ControlScript {
   }
 }
 
-class uidemo_buttonendgame extends ControlScript {
+class DemoEndGameButton extends ControlScript {
   override refresh(): void {
     this.ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_ENDGAME_TEXT, endgame: true });
   }
 }
 
-class uidemo_list extends ListScript {}
+class DemoList extends ListScript {}
 
 /** One list item: its name and amount; a tap tells which item it was. */
-class uidemo_item extends ControlScript {
+class DemoListItem extends ControlScript {
   private nameLabel: Label | null = null;
   private numLabel: Label | null = null;
 
@@ -127,9 +127,9 @@ class uidemo_item extends ControlScript {
 
 export function registerDemoLayer(): void {
   ModuleRegistry.registerLayer(DEMO_LAYER.name, UIDemo);
-  ModuleRegistry.registerControlScript('uidemo_buttontoast', uidemo_buttontoast);
-  ModuleRegistry.registerControlScript('uidemo_buttonwindow', uidemo_buttonwindow);
-  ModuleRegistry.registerControlScript('uidemo_buttonendgame', uidemo_buttonendgame);
-  ModuleRegistry.registerControlScript('uidemo_list', uidemo_list);
-  ModuleRegistry.registerControlScript('uidemo_item', uidemo_item);
+  ModuleRegistry.registerControlScript('uidemo_buttontoast', DemoToastButton);
+  ModuleRegistry.registerControlScript('uidemo_buttonwindow', DemoConfirmButton);
+  ModuleRegistry.registerControlScript('uidemo_buttonendgame', DemoEndGameButton);
+  ModuleRegistry.registerControlScript('uidemo_list', DemoList);
+  ModuleRegistry.registerControlScript('uidemo_item', DemoListItem);
 }
