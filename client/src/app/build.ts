@@ -19,6 +19,7 @@ import { type HostBridge, JniHelperImpl } from '../device/jni-helper';
 import { PersistentNode } from '../device/persistent-node';
 import { SoundManagerImpl } from '../device/sound-manager';
 import { SoundPlayer } from '../device/sound-methods';
+import { SystemBrowser, type UrlOpener } from '../device/system-browser';
 import { WebHost } from '../device/web-host';
 import type { Director } from '../engine/director';
 import { Node } from '../engine/node';
@@ -34,6 +35,7 @@ import { ServerClient } from '../net/server-client';
 import { SigninDataStore } from '../net/signin-data';
 import type { KeyValueStorage } from '../net/storage';
 import { type FetchLike, HttpTransport } from '../net/transport';
+import { type GameEnder, stopInPlace } from '../ui/game-end';
 import { LayerManager } from '../ui/layer-manager';
 import type { RandomSource } from '../ui/method';
 import { PropertyManager } from '../ui/property';
@@ -56,6 +58,10 @@ export interface GameContextOptions {
   random?: RandomSource;
   /** whether the heartbeat goes out now (default: while the main menu is shown) */
   heartbeatAllowed?: () => boolean;
+  /** how an address is opened in the system browser (default: a new tab of the page) */
+  openUrl?: UrlOpener;
+  /** how the game ends (default: it stops in place under a notice) */
+  endGame?: GameEnder;
 }
 
 /** The persistent node's host-callback component, once the start-up has put it in place. */
@@ -159,6 +165,8 @@ export function createGameContext(director: Director, options: GameContextOption
     LayerManager: layerManager,
     Property,
     ErrorTrap,
+    browser: new SystemBrowser(options.openUrl),
+    endGame: options.endGame ?? stopInPlace,
     hostCallbacksOf: (node) => node.getComponent(PersistentNode),
   };
 }

@@ -18,6 +18,7 @@ import type { DeviceContext } from '../device/context';
 import type { JniHelperImpl } from '../device/jni-helper';
 import type { SoundManagerImpl } from '../device/sound-manager';
 import type { SoundPlayer } from '../device/sound-methods';
+import type { SystemBrowser } from '../device/system-browser';
 import type { WebHost } from '../device/web-host';
 import type { Director } from '../engine/director';
 import type { Component, Node } from '../engine/node';
@@ -29,6 +30,7 @@ import type { ServerClient } from '../net/server-client';
 import type { SigninDataStore } from '../net/signin-data';
 import type { HttpTransport } from '../net/transport';
 import type { UiContext } from '../ui/context';
+import type { GameEnder } from '../ui/game-end';
 import type { LayerManager } from '../ui/layer-manager';
 import type { PropertyManager } from '../ui/property';
 import type { GameMethod } from './method';
@@ -59,6 +61,9 @@ export interface GameContext extends UiContext, DeviceContext {
   readonly LayerManager: LayerManager;
   readonly Property: PropertyManager;
   readonly ErrorTrap: { install(): void };
+  /** opens addresses in the system browser (http(s) only) */
+  readonly browser: SystemBrowser;
+  readonly endGame: GameEnder;
   hostCallbacksOf(node: Node): Component | null;
 }
 

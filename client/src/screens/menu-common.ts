@@ -3,7 +3,6 @@
  * start-up configuration opened in the system browser, and the browser-build check.
  */
 import type { GameContext } from '../app/context';
-import { openURL } from '../device/system-browser';
 
 /** Sends an analytics event with a JSON payload. */
 export function reportEvent(ctx: GameContext, eventId: number, data: Record<string, unknown>): void {
@@ -29,5 +28,5 @@ export function isBrowserBuild(ctx: GameContext): boolean {
  * browser (a new tab in a browser). Only http(s) addresses are opened; anything else is logged.
  */
 export function openApiPage(ctx: GameContext, key: string): boolean {
-  return openURL(ctx.Data.InitConfig?.API?.[key]);
+  return ctx.browser.openURL(ctx.Data.InitConfig?.API?.[key]);
 }

@@ -14,7 +14,6 @@ import { Enum } from '../core/enum';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
 import { PersistentNode } from '../device/persistent-node';
-import { setUrlOpener } from '../device/system-browser';
 import { Label } from '../engine/components/label';
 import { Node } from '../engine/node';
 import { TestGame } from '../engine/testing';
@@ -92,12 +91,14 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
   };
   const secrets = opts.secrets ?? new MemorySecretStore();
   const hostCalls: string[] = [];
+  const opened: string[] = [];
   const ctx = await pump(
     game,
     startContext(director, CONFIG_TABLES, {
       fetch: fake.fetch,
       storage: new MemoryStorage(),
       secrets,
+      openUrl: (url) => opened.push(url),
       host: opts.host
         ? {
             platform: 'android',
@@ -115,8 +116,6 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
   const pn = new Node('PersistentNode');
   Data.persistentscript = pn.addComponent(PersistentNode);
   director.addPersistRootNode(pn);
-  const opened: string[] = [];
-  setUrlOpener((url) => opened.push(url));
 
   const events: MenuBench['events'] = [];
   const push = EventManager.pushEvent.bind(EventManager);
@@ -155,10 +154,9 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
   return bench;
 }
 
-/** Ends a bench: the log and the browser opener back to normal. */
+/** Ends a bench: the log back to normal. */
 export function closeBench(): void {
   setLogSink(null);
-  setUrlOpener(null);
   vi.restoreAllMocks();
 }
 

@@ -6,7 +6,8 @@ import { Label } from '../engine/components/label';
 import type { Director } from '../engine/director';
 import type { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
-import { GAME_OVER_TITLE, setGameEnder, stopInPlace } from './game-end';
+import { UI_TABLES } from './context';
+import { GAME_OVER_TITLE, stopInPlace } from './game-end';
 import { contextOfGame, recordLog, screensGame } from './testing';
 
 const ELSEWHERE = '您的账号异常,可能在别处登录,游戏将在';
@@ -16,14 +17,12 @@ let ended: number[];
 
 beforeEach(async () => {
   recordLog();
-  g = await screensGame();
-  contextOfGame(g).LayerManager.LoadLayerInfo(1);
   ended = [];
-  setGameEnder(() => ended.push(g.director.time));
+  g = await screensGame({}, UI_TABLES, { endGame: () => ended.push(g.director.time) });
+  contextOfGame(g).LayerManager.LoadLayerInfo(1);
 });
 
 afterEach(() => {
-  setGameEnder(null);
   setLogSink(null);
 });
 

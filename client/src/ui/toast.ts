@@ -5,12 +5,12 @@
  * ends the game.
  */
 
+import { log } from '../core/log';
 import { CallFunc, DelayTime, FadeTo, MoveTo, Sequence, Spawn } from '../engine/actions';
 import { Label } from '../engine/components/label';
 import { Widget } from '../engine/components/mask';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import { endGame } from './game-end';
 import { UILayer } from './layer';
 
 /** A toast show event as it arrives: a message, and `endgame` for the end-of-game form. */
@@ -97,7 +97,8 @@ export class UIToast extends UILayer {
     if (this.countNum < 0) {
       this.unschedule(this.countdown);
       const director = this.director;
-      if (director) endGame(director);
+      log.info('游戏结束');
+      if (director) this.ctx.endGame(director);
     }
   };
 
