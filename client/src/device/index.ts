@@ -6,7 +6,7 @@
 import { ModuleRegistry } from '../core/registry';
 import { IdleAdvert } from './idle-advert';
 import { PersistentNode } from './persistent-node';
-import { PlaySound } from './sound-methods';
+import { PlaySound } from './play-sound';
 
 export * from './advert';
 export * from './analytics';
@@ -18,6 +18,7 @@ export * from './host-callbacks';
 export * from './idle-advert';
 export * from './jni-helper';
 export * from './persistent-node';
+export * from './play-sound';
 export * from './settings';
 export * from './sound-manager';
 export * from './sound-methods';

@@ -1,5 +1,5 @@
 /**
- * The four sound operations of `Method` and the `PlaySound` component. A sound id is looked up in
+ * The four sound operations of `Method`. A sound id is looked up in
  * the sound table; effects go to the effect operations of `SoundManager`, every other kind to its
  * music operations. `stopSoundByID` of a music id stops whatever music plays.
  */
@@ -8,7 +8,6 @@ import type { SoundRow } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
-import { DeviceComponent } from './context';
 import type { SoundManagerImpl } from './sound-manager';
 
 function row(id: unknown): SoundRow | null {
@@ -55,30 +54,5 @@ export class SoundPlayer {
     if (!r) return;
     if (isEffect(r)) this.manager.stopEffect(r.id);
     else this.manager.stopMusic();
-  }
-}
-
-/** A node of a layout that carries a sound id (editor labels "音频ID", "音频参数"). */
-export class PlaySound extends DeviceComponent {
-  SoundID = '';
-  /** read by no code */
-  SoundParam = '';
-
-  applyProps(p: Record<string, unknown>): void {
-    if (p.SoundID !== undefined) this.SoundID = String(p.SoundID);
-    if (p.SoundParam !== undefined) this.SoundParam = String(p.SoundParam);
-  }
-
-  playSound(): void {
-    this.ctx.sound.playSoundByID(this.SoundID);
-  }
-  pauseSound(): void {
-    this.ctx.sound.pauseSoundByID(this.SoundID);
-  }
-  resumeSound(): void {
-    this.ctx.sound.resumeSoundByID(this.SoundID);
-  }
-  stopSound(): void {
-    this.ctx.sound.stopSoundByID(this.SoundID);
   }
 }

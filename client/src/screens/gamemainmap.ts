@@ -13,7 +13,7 @@ import { kindQuotaFromCreateList } from '../game/deal';
 import { resolveLevel } from '../game/tables';
 import { GAMEMainMap } from '../game/view/GAMEMainMap';
 import { NetEvent, netPayload } from '../net/events';
-import { ClickLock } from '../ui/editor';
+import { ClickLock } from '../ui/control-script';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
 import { reportEvent } from './menu-common';
 import { showPlayerLabels } from './player-labels';

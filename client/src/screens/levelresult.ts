@@ -18,7 +18,7 @@ import { Sprite } from '../engine/components/sprite';
 import type { Node } from '../engine/node';
 import { resolveLevel } from '../game/tables';
 import { NetEvent, netPayload } from '../net/events';
-import { ClickLock } from '../ui/editor';
+import { ClickLock } from '../ui/control-script';
 import { hideEvent } from '../ui/layer-manager';
 import { reportTime } from './menu-common';
 import { ScreenControl, ScreenLayer } from './screen-layer';

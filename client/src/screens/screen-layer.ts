@@ -2,7 +2,7 @@
  * Bases of the game's screens: a layer and a control script that read the whole game's context.
  */
 import { type GameContext, gameContextOf } from '../app/context';
-import { ControlScript } from '../ui/editor';
+import { ControlScript } from '../ui/control-script';
 import { UILayer } from '../ui/layer';
 
 export abstract class ScreenLayer extends UILayer {

@@ -17,6 +17,7 @@ export * from './binding-refresh';
 export * from './clone';
 export * from './com-windows';
 export * from './context';
+export * from './control-script';
 export * from './count-up';
 export * from './editor';
 export * from './format';

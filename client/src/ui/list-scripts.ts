@@ -13,7 +13,8 @@
 import { ModuleRegistry } from '../core/registry';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import { ControlScript, editorOf } from './editor';
+import { ControlScript } from './control-script';
+import { editorOf } from './editor';
 import { nodeState, peekNodeState } from './node-state';
 import { TableList, toList } from './table-list';
 

@@ -16,7 +16,7 @@ import { Label } from '../engine/components/label';
 import { RichText } from '../engine/components/richtext';
 import type { TouchEvent } from '../engine/input';
 import type { Component, Node } from '../engine/node';
-import { type ControlScript, Editor } from './editor';
+import { Editor } from './editor';
 import { nodeState, peekNodeState } from './node-state';
 import { objClone } from './objclone';
 
@@ -31,6 +31,12 @@ export interface BindingRecord extends Omit<ControlTemplate, 'proplist' | 'key'>
 }
 
 type RefreshFn = (...args: unknown[]) => void;
+
+/** What the bindings call on a control script (control-script.ts). */
+interface BoundScript extends Component {
+  init?(node: Node, layer: string, propid: string, param: string, target: Node | null, order: number): void;
+  refresh?: RefreshFn;
+}
 
 const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
 
@@ -97,12 +103,12 @@ export class PropertyManager {
     layerName: string,
     position: number,
   ): boolean {
-    let script: (ControlScript & { refresh?: RefreshFn }) | null = null;
+    let script: BoundScript | null = null;
     const name = tpl.propname.toLowerCase();
     if (tpl.script === 1 && name !== '') {
       const cls = ModuleRegistry.getControlScript(name);
       if (cls) {
-        script = (node.getComponent(name) ?? node.addComponent(cls)) as ControlScript;
+        script = (node.getComponent(name) ?? node.addComponent(cls)) as BoundScript;
         nodeState(node).editorclass = script;
       } else if (!this.missingScripts.has(name)) {
         this.missingScripts.add(name);

@@ -10,9 +10,8 @@ import { EventManager } from '../../core/event-manager';
 import { log } from '../../core/log';
 import { NetEvent } from '../events';
 import { Player } from '../player';
-import { count, text } from './answers';
+import { type AnswerData, count, text } from './answers';
 import type { ServerClientDeps } from './deps';
-import type { AnswerData } from './signed-call';
 
 /** Base64 (standard alphabet, padded) of the UTF-8 bytes of a text. */
 export function base64Utf8(value: string): string {

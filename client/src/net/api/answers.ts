@@ -4,7 +4,10 @@
  * answer without guessing. The answers themselves are described in protocol/answers.ts.
  */
 import type { Answer } from '../../../../protocol/index';
-import type { AnswerData, ServerAnswer } from './signed-call';
+
+/** The `data` of an answer as it arrives, and the whole answer. */
+export type AnswerData = Record<string, unknown>;
+export type ServerAnswer = Answer<AnswerData>;
 
 /** Fields the game reads, typed; the rest as sent. */
 export type Received<T> = T & { readonly [field: string]: unknown };

@@ -8,7 +8,6 @@
  * status goes to the common failure handler (`endGameTips`) unless the call says otherwise.
  */
 import {
-  type Answer,
   answerStatus,
   ENDPOINTS,
   type EndpointKey,
@@ -20,10 +19,9 @@ import { Data } from '../../core/data';
 import { errorText, log } from '../../core/log';
 import type { NetMethod } from '../method';
 import type { TransportCallback } from '../transport';
+import type { AnswerData, ServerAnswer } from './answers';
 
 export type RawCallback = TransportCallback<string>;
-export type AnswerData = Record<string, unknown>;
-export type ServerAnswer = Answer<AnswerData>;
 
 type Split<S extends string> = S extends '' ? never : S extends `${infer H}|${infer T}` ? H | Split<T> : S;
 

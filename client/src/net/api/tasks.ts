@@ -9,9 +9,9 @@ import { Data } from '../../core/data';
 import { EventManager } from '../../core/event-manager';
 import { NetEvent, type NetEventName } from '../events';
 import { updatePlayer } from '../player';
-import { read, text, withData } from './answers';
+import { type AnswerData, read, text, withData } from './answers';
 import type { ServerClientDeps } from './deps';
-import type { AnswerData, RawCallback } from './signed-call';
+import type { RawCallback } from './signed-call';
 
 export const WITHDRAW_PAID_TEXT = '提现金额已发放至微信账号';
 export const WITHDRAW_REVIEW_TEXT = '提现成功，24小时内审核发放';

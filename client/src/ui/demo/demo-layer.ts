@@ -7,7 +7,8 @@ import { ModuleRegistry } from '../../core/registry';
 import { Button } from '../../engine/components/button';
 import { Label } from '../../engine/components/label';
 import type { Node } from '../../engine/node';
-import { addEditorPage, ControlScript, type EditorRow } from '../editor';
+import { ControlScript } from '../control-script';
+import { addEditorPage, type EditorRow } from '../editor';
 import { UILayer } from '../layer';
 import { ListScript } from '../list-scripts';
 
