@@ -1,14 +1,30 @@
-// Everything the game registers (services, layers, control scripts, components) is imported here,
-// before the start-up scene runs.
-import './ui/index.js';
-import './net/index.js';
-import './device/index.js';
-import './board/board-view.js';
-import './screens/gamemainmap.js';
-import './screens/login.js';
-import './screens/mainmenu.js';
-import './screens/levelresult.js';
-import './screens/backmainmenu.js';
-import './screens/comgetitem.js';
+/**
+ * The composition root of the game: it registers everything the layouts and tables name, builds the
+ * game's context (every part, wired once), attaches it to the director and runs the start-up scene.
+ */
 
-export { bootGame } from './core/boot.js';
+import { createGameContext, type GameContextOptions } from './app/build';
+import type { GameContext } from './app/context';
+import { bootGame, registerCoreComponents } from './core/boot';
+import { attachContext } from './core/context';
+import { registerDeviceComponents } from './device/index';
+import type { Director } from './engine/director';
+import { registerScreens } from './screens/index';
+import { registerUiComponents } from './ui/index';
+
+/** Registers the components, layers and control scripts of every part. */
+export function registerGameParts(): void {
+  registerCoreComponents();
+  registerUiComponents();
+  registerDeviceComponents();
+  registerScreens();
+}
+
+/** Builds the game on the director and starts it; returns its context. */
+export function startGame(director: Director, options: GameContextOptions = {}): GameContext {
+  registerGameParts();
+  const ctx = createGameContext(director, options);
+  attachContext(ctx);
+  bootGame(director);
+  return ctx;
+}

@@ -52,19 +52,23 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
       buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
     );
   } else if (scene === 'ui') {
-    const { runUiScene } = await import('./ui/demo/demo-scene.js');
+    const { runUiScene } = await import('./dev/ui-demo');
     await runUiScene(director);
   } else if (scene === 'advert') {
     // The advertisement flow through the web host, against the real server.
-    await import('./game-entry.js');
-    const { runAdvertScene } = await import('./device/advert-scene.js');
+    const { registerGameParts } = await import('./game-entry');
+    const { createGameContext } = await import('./app/build');
+    const { attachContext } = await import('./core/context');
+    const { runAdvertScene } = await import('./device/advert-scene');
+    registerGameParts();
+    attachContext(createGameContext(director));
     runAdvertScene(director);
   } else if (scene === 'test') {
     const { buildTestScene } = await import('./dev/testscene.js');
     director.runScene(buildTestScene());
   } else {
-    const { bootGame } = await import('./game-entry.js');
-    bootGame(director);
+    const { startGame } = await import('./game-entry');
+    startGame(director);
   }
 }
 

@@ -16,6 +16,8 @@ export const AREAS: readonly { area: string; prefix: string }[] = [
   { area: 'board', prefix: 'client/src/board/' },
   { area: 'screens', prefix: 'client/src/screens/' },
   { area: 'dev', prefix: 'client/src/dev/' },
+  // the composition root: builds every part into the game's context
+  { area: 'app', prefix: 'client/src/app/' },
   // main.ts, game-entry.ts and the build's type declarations
   { area: 'entry', prefix: 'client/src/' },
   { area: 'config', prefix: 'client/resources/Config/' },
@@ -37,18 +39,37 @@ export const MAY_IMPORT: Readonly<Record<string, readonly string[]>> = {
   device: ['net', 'core', 'engine', 'game', 'protocol'],
   ui: ['core', 'engine', 'protocol'],
   board: ['ui', 'core', 'engine', 'game', 'protocol'],
-  screens: CLIENT_BELOW_SCREENS,
-  dev: ['screens', 'engine/pixi', ...CLIENT_BELOW_SCREENS],
-  entry: ['dev', 'screens', 'engine/pixi', ...CLIENT_BELOW_SCREENS],
+  app: ['device', 'net', 'ui', 'core', 'engine', 'game', 'protocol'],
+  screens: ['app', ...CLIENT_BELOW_SCREENS],
+  dev: ['entry', 'screens', 'app', 'engine/pixi', ...CLIENT_BELOW_SCREENS],
+  entry: ['dev', 'screens', 'app', 'engine/pixi', ...CLIENT_BELOW_SCREENS],
   server: ['protocol', 'config'],
   tools: ['protocol', 'config', 'game'],
 };
 
 /**
- * Test files may also reach the generators of tools/ they check shipped data against, and the game
- * server started in-process for the tests of the real client against the real server.
+ * Test files and test builders (`testing.ts`, `*-testing.ts`) may also reach the composition root and
+ * the parts it builds (a test builds the game's context with its fakes), the generators of tools/ they
+ * check shipped data against, and the game server started in-process for the tests of the real client
+ * against the real server.
  */
-export const TEST_MAY_IMPORT = { areas: ['tools'], files: ['server/src/testing.ts'] } as const;
+export const TEST_MAY_IMPORT = {
+  areas: [
+    'tools',
+    'entry',
+    'app',
+    'screens',
+    'board',
+    'device',
+    'net',
+    'ui',
+    'core',
+    'engine',
+    'game',
+    'protocol',
+  ],
+  files: ['server/src/testing.ts'],
+} as const;
 
 /** Packages only one area may import. */
 export const PACKAGE_OWNERS: Readonly<Record<string, string>> = {
@@ -61,7 +82,7 @@ export function areaOf(file: string): string {
   return 'other';
 }
 
-export const isTestFile = (file: string) => /\.test\.m?ts$/.test(file);
+export const isTestFile = (file: string) => /(\.test\.m?ts|(^|\/|-)testing\.ts)$/.test(file);
 
 export function mayImport(from: string, to: string): boolean {
   const a = areaOf(from);

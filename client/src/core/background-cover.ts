@@ -6,7 +6,6 @@
 import { Sprite } from '../engine/components/sprite';
 import { DirectorEvent } from '../engine/director';
 import { Component } from '../engine/node';
-import { ModuleRegistry } from './registry';
 
 export class BackgroundCover extends Component {
   private baseW = 0;
@@ -43,4 +42,3 @@ export class BackgroundCover extends Component {
     n.setPosition((0.5 - p.anchorX) * p.width, (0.5 - p.anchorY) * p.height);
   }
 }
-ModuleRegistry.registerComponent('BackgroundCover', BackgroundCover);

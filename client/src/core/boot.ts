@@ -1,15 +1,15 @@
 /**
- * Entry of the game: registers the three scenes and runs the start-up scene. main.ts calls
- * `bootGame(director)` once it has created the director with its renderer.
+ * Registration of the core's components and the launch of the start-up scene. The composition
+ * root registers everything, builds the game's context, attaches it to the director and then calls
+ * `bootGame(director)`.
  */
 import type { Director } from '../engine/director';
-import './background-cover';
-import './config-loaders';
-import './scenes';
-import './services';
-import './splash-scene';
+import { BackgroundCover } from './background-cover';
 import { errorText, log } from './log';
+import { ModuleRegistry } from './registry';
 import { SPLASH_SCENE_NAME } from './scene-manager';
+import { HallScene, LoginScene } from './scenes';
+import { MyMain, SplashScene } from './splash-scene';
 import { backoffDelay } from './startup';
 
 /** Layout of each scene, below the resources folder. */
@@ -19,6 +19,16 @@ export const SCENE_LAYOUTS: Readonly<Record<string, string>> = {
   HallScene: 'Scene/HallScene',
 };
 
+/** The components the scene layouts name. */
+export function registerCoreComponents(): void {
+  ModuleRegistry.registerComponent('MyMain', MyMain);
+  ModuleRegistry.registerComponent('SplashScene', SplashScene);
+  ModuleRegistry.registerComponent('LoginScene', LoginScene);
+  ModuleRegistry.registerComponent('HallScene', HallScene);
+  ModuleRegistry.registerComponent('BackgroundCover', BackgroundCover);
+}
+
+/** Registers the three scenes and runs the start-up scene (again after a failed load). */
 export function bootGame(director: Director): void {
   for (const [name, path] of Object.entries(SCENE_LAYOUTS)) director.registerScene(name, path);
   let failures = 0;

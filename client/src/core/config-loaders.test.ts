@@ -1,16 +1,14 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CONFIG_TABLES } from './config-loaders';
+import { CONFIG_LOADERS, CONFIG_TABLES, createLoader, type TableLoader } from './config-loaders';
 import { ConfigManager } from './config-manager';
 import { Data, resetData } from './data';
 import { splitidnum, splitpercent } from './idnum';
 import { type LogSink, setLogSink } from './log';
-import { ModuleRegistry, type TableLoader } from './registry';
 import { applyClientDebug } from './startup';
 
 function load<T extends TableLoader>(name: string, table: unknown): T {
-  const loader = ModuleRegistry.getLoader(name)!() as T;
-  loader.init();
+  const loader = createLoader(name)! as T;
   loader.load(table);
   ConfigManager.set(name, loader);
   return loader;
@@ -28,7 +26,7 @@ afterEach(() => {
 
 describe('table loaders', () => {
   it('are registered for the thirteen tables', () => {
-    for (const name of CONFIG_TABLES) expect(ModuleRegistry.getLoader(name), name).toBeTypeOf('function');
+    for (const name of CONFIG_TABLES) expect(CONFIG_LOADERS[name], name).toBeTypeOf('function');
   });
 
   // Two rows with the same key on different pages: which one the map keeps.

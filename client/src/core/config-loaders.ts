@@ -8,13 +8,20 @@
  * `item`) keep the last; `layerinfo` keeps every row.
  *
  * The level tables (`mapfloormodel`, `mapallModel`, `mapInfo`, `item`) have their loaders in
- * game/tables.ts; they are registered here under their table names.
+ * game/tables.ts; `CONFIG_LOADERS` names them under their table names too.
  */
+
+import type { ResourceManager } from '../engine/resources';
 import { eachRow, levelTableLoaders, type TableRow, toNum, toText } from '../game/tables';
 import { Data } from './data';
 import { type IDNum, splitidnum, splitpercent } from './idnum';
 import { log } from './log';
-import { ModuleRegistry, type TableLoader } from './registry';
+
+/** A configuration loader: `init` creates its empty maps, `load` fills them from the table object. */
+export interface TableLoader {
+  init(): unknown;
+  load(table: unknown): void;
+}
 
 /** A cell that is absent, null or the empty text. */
 function isEmpty(v: unknown): boolean {
@@ -420,20 +427,49 @@ export const CONFIG_TABLES = [
 ] as const;
 export type ConfigTableName = (typeof CONFIG_TABLES)[number];
 
-export function registerConfigLoaders(): void {
-  ModuleRegistry.registerLoader('editor', () => new EditorLoader());
-  ModuleRegistry.registerLoader('layerinfo', () => new LayerInfoLoader());
-  ModuleRegistry.registerLoader('string', () => new StringLoader());
-  ModuleRegistry.registerLoader('operation', () => new OperationLoader());
-  ModuleRegistry.registerLoader('counter', () => new CounterLoader());
-  ModuleRegistry.registerLoader('task', () => new TaskLoader());
-  ModuleRegistry.registerLoader('mapfloormodel', () => new levelTableLoaders.mapfloormodel(log));
-  ModuleRegistry.registerLoader('mapallModel', () => new levelTableLoaders.mapallModel(log));
-  ModuleRegistry.registerLoader('mapInfo', () => new levelTableLoaders.mapInfo(log));
-  ModuleRegistry.registerLoader('item', () => new levelTableLoaders.item(log));
-  ModuleRegistry.registerLoader('video', () => new VideoLoader());
-  ModuleRegistry.registerLoader('param', () => new ParamLoader());
-  ModuleRegistry.registerLoader('sound', () => new SoundLoader());
+/** The loader of each table, by the table's name in the table list. */
+export const CONFIG_LOADERS: Readonly<Record<ConfigTableName, () => TableLoader>> = {
+  editor: () => new EditorLoader(),
+  layerinfo: () => new LayerInfoLoader(),
+  string: () => new StringLoader(),
+  operation: () => new OperationLoader(),
+  counter: () => new CounterLoader(),
+  task: () => new TaskLoader(),
+  mapfloormodel: () => new levelTableLoaders.mapfloormodel(log),
+  mapallModel: () => new levelTableLoaders.mapallModel(log),
+  mapInfo: () => new levelTableLoaders.mapInfo(log),
+  item: () => new levelTableLoaders.item(log),
+  video: () => new VideoLoader(),
+  param: () => new ParamLoader(),
+  sound: () => new SoundLoader(),
+};
+
+export function isConfigTable(name: string): name is ConfigTableName {
+  return Object.hasOwn(CONFIG_LOADERS, name);
 }
 
-registerConfigLoaders();
+/** A new, empty loader of the table; null for a name the table list does not hold. */
+export function createLoader(name: string): TableLoader | null {
+  if (!isConfigTable(name)) return null;
+  const loader = CONFIG_LOADERS[name]();
+  loader.init();
+  return loader;
+}
+
+/**
+ * Loads tables by name into the holder, one after another, outside the start-up (developer scenes
+ * and tests); rejects on the first table that does not load.
+ */
+export async function loadConfigTables(
+  resources: ResourceManager,
+  config: { set(table: string, loader: TableLoader): void },
+  names: readonly string[],
+): Promise<void> {
+  for (const name of names) {
+    const table = await resources.loadAsync<unknown>(`Config/${name}`, 'json');
+    const loader = createLoader(name);
+    if (!loader) throw new Error(`no loader for table ${name}`);
+    loader.load(table);
+    config.set(name, loader);
+  }
+}

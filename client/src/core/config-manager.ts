@@ -23,11 +23,11 @@ import type {
   SoundRow,
   StringLoader,
   StringRow,
+  TableLoader,
   TaskLoader,
   VideoLoader,
   VideoRow,
 } from './config-loaders';
-import type { TableLoader } from './registry';
 
 export class ConfigManagerImpl {
   private loaders = new Map<string, TableLoader>();

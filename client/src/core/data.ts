@@ -1,10 +1,7 @@
 /**
  * The global state record `Data`: one object for the whole run, read and written directly by the
  * whole game. `resetData` (run by the start-up) puts back the initial fields and drops the ones
- * added while the game ran.
- *
- * Other modules that add fields of their own can declare them by merging into `DataRecord`:
- *   declare module '../core/data' { interface DataRecord { myField?: number } }
+ * added while the game ran. Every field is declared in `DataRecord` below.
  */
 import type { Component, Node } from '../engine/node';
 import type { IDNum, PercentInfo } from './idnum';

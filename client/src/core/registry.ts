@@ -1,34 +1,20 @@
 /**
- * The module registry: classes looked up by name at run time.
+ * The module registry: the classes that data names.
  *
- * - layer classes by layer name (`UIMainMenu`, `GAMEMainMap`, …);
- * - control scripts by the lower-cased name of their editor-table row (`uimainmenu_gamestart`);
- * - configuration loaders by table name (`editor`, `task`, `mapInfo`, …);
+ * - layer classes by their name in the layer table (`UIMainMenu`, `GAMEMainMap`, …);
+ * - control scripts by the lower-cased name of their row in the editor table (`uimainmenu_gamestart`);
  * - components by class name — the engine's own component registry, so layouts can name them.
  *
  * Layer classes that are components and control scripts are registered as components as well, so a
- * layout can carry them and `node.getComponent(name)` finds them.
+ * layout can carry them. Everything is registered by the composition root before the first scene.
  */
-import {
-  Component,
-  getComponentClass,
-  type Node,
-  registerComponent as registerEngineComponent,
-} from '../engine/node';
+import { Component, type Node, registerComponent as registerEngineComponent } from '../engine/node';
 
 export type ComponentClass = new (node: Node) => Component;
 export type LayerClass = new (...args: never[]) => object;
 
-/** A configuration loader: `init` creates its empty maps, `load` fills them from the table object. */
-export interface TableLoader {
-  init(): unknown;
-  load(table: unknown): void;
-}
-export type LoaderFactory = () => TableLoader;
-
 const layers = new Map<string, LayerClass>();
 const controls = new Map<string, ComponentClass>();
-const loaders = new Map<string, LoaderFactory>();
 
 function isComponentClass(cls: unknown): cls is ComponentClass {
   return typeof cls === 'function' && cls.prototype instanceof Component;
@@ -54,26 +40,8 @@ export const ModuleRegistry = {
     return controls.get(name.toLowerCase());
   },
 
-  /** A configuration loader factory under its table's name. */
-  registerLoader(table: string, factory: LoaderFactory): void {
-    loaders.set(table, factory);
-  },
-  getLoader(table: string): LoaderFactory | undefined {
-    return loaders.get(table);
-  },
-  loaderNames(): string[] {
-    return [...loaders.keys()];
-  },
-
   /** A component class under its class name (the engine registry). */
   registerComponent(name: string, cls: ComponentClass): void {
     registerEngineComponent(name, cls);
-  },
-  /** Registers the class only when no class of that name is known yet (stand-ins). */
-  registerComponentIfAbsent(name: string, cls: ComponentClass): void {
-    if (!getComponentClass(name)) registerEngineComponent(name, cls);
-  },
-  getComponent(name: string): ComponentClass | undefined {
-    return getComponentClass(name);
   },
 };

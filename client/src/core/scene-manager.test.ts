@@ -8,11 +8,7 @@ import { Enum } from './enum';
 import { EventManager } from './event-manager';
 import { type LogSink, setLogSink } from './log';
 import { SceneManager } from './scene-manager';
-import { provideService, resetServiceFactories, services } from './services';
-import { controlledBackend } from './testing';
-
-/** Test doubles implement only what the code under test calls. */
-const fake = <T>(o: object): T => o as T;
+import { type CoreParts, controlledBackend, coreContext, registerSceneDoubles } from './testing';
 
 const { LOGIN_SCENE, HALL_SCENE, SPLASH_SCENE } = Enum.SceneType;
 
@@ -26,12 +22,18 @@ let launches: string[];
 /** What the first show event of each scene saw once its layer's load completed. */
 let layerLoads: { event: string; scene: string | undefined; camera: boolean }[];
 
+let parts: CoreParts;
+let ctx: ReturnType<typeof coreContext>;
+
+registerSceneDoubles();
+
 beforeEach(() => {
   prevSink = setLogSink({ info() {}, error() {} });
   trace = [];
   layerLoads = [];
-  provideService('LayerManager', ({ director }) =>
-    fake({
+  let updates = 0;
+  parts = {
+    LayerManager: {
       LoadLayerInfo(type: number) {
         trace.push(`page ${type}`);
         const layer = FIRST_LAYER[type];
@@ -40,28 +42,24 @@ beforeEach(() => {
       onEvent(layer: string, event: string) {
         trace.push(`${layer} ${event}`);
         // as the layer manager does: the layer's prefab loads, and it goes under the current scene
-        director.resources.load('Scene/LoginScene', 'prefab', () => {
+        game.director.resources.load('Scene/LoginScene', 'prefab', () => {
           const scene = SceneManager.scene;
           layerLoads.push({ event, scene: scene?.name, camera: !!scene?.find('Canvas/Main Camera') });
         });
       },
-    }),
-  );
-  provideService('RequestData', () => ({ requestBannerShow: () => trace.push('requestBannerShow') }));
-  let updates = 0;
-  provideService('Property', () =>
-    fake({
+    },
+    RequestData: { player: { requestBannerShow: () => trace.push('requestBannerShow') } },
+    Property: {
       updatenode: () => {
         updates++;
         trace.push(`updatenode ${updates}`);
       },
-    }),
-  );
+    },
+  };
 });
 
 afterEach(() => {
   setLogSink(prevSink);
-  resetServiceFactories();
 });
 
 async function bootToLogin(frame = { w: 720, h: 1280 }): Promise<void> {
@@ -73,6 +71,7 @@ async function bootToLogin(frame = { w: 720, h: 1280 }): Promise<void> {
   });
   launches = [];
   game.director.events.on(DirectorEvent.AFTER_SCENE_LAUNCH, (scene: Node) => launches.push(scene.name));
+  ctx = coreContext(game.director, parts);
   bootGame(game.director);
   await game.advance(1);
   expect(game.director.scene?.name).toBe('LoginScene');
@@ -108,8 +107,8 @@ describe('scene switching', () => {
     SceneManager.loadScene(HALL_SCENE);
     await game.step(4);
     expect(trace.slice(0, 3)).toEqual(['page 2', 'requestBannerShow', 'UIMainMenu GE_SHOW_UIMAINMENU']);
-    expect(services.SigninData.signlist).toEqual([...Data.SignDayList.values()]);
-    expect(services.SigninData.signlist).toHaveLength(7);
+    expect(ctx.SigninData.signlist).toEqual([...Data.SignDayList.values()]);
+    expect(ctx.SigninData.signlist).toHaveLength(7);
     const updates = trace.filter((t) => t.startsWith('updatenode'));
     expect(updates.length).toBeGreaterThanOrEqual(2);
     expect(updates.length).toBeLessThanOrEqual(4);

@@ -9,7 +9,6 @@ import type { Node } from '../engine/node';
 import { Data } from './data';
 import { Enum } from './enum';
 import { log } from './log';
-import { services } from './services';
 
 /** Scene name of each requestable scene type. */
 export const SCENE_NAMES: Readonly<Record<number, string>> = {
@@ -33,17 +32,24 @@ export function initGLView(director: Director): void {
   }
 }
 
+/** Registers the layers of a scene type's page of the layer table (the layer manager). */
+export interface LayerPages {
+  LoadLayerInfo(scType: number): void;
+}
+
 export class SceneManagerImpl {
   /** scene type being loaded or shown */
   sceneType = 0;
   /** true from a request until its scene has launched */
   loading = false;
   private director: Director | null = null;
+  private layers: LayerPages | null = null;
   private current: Node | null = null;
 
-  init(director: Director): this {
+  init(director: Director, layers: LayerPages): this {
     this.director?.events.targetOff(this);
     this.director = director;
+    this.layers = layers;
     this.loading = false;
     this.sceneType = 0;
     this.current = null;
@@ -77,7 +83,7 @@ export class SceneManagerImpl {
     Data.nowSceneType = scType;
     // The page is registered before the scene loads, so the first show event of the new scene's
     // start-up component finds its layer.
-    services.LayerManager.LoadLayerInfo(scType);
+    this.layers?.LoadLayerInfo(scType);
     director.loadScene(name, (err, scene) => {
       this.loading = false;
       if (err || !scene) {

@@ -1,72 +1,53 @@
 /**
  * The start-up scene's components. `MyMain` sets the design resolution before anything else loads;
- * `SplashScene` creates the global services in their fixed order, makes the persistent node
+ * `SplashScene` begins the run (`beginRun`), makes the persistent node
  * survive scene switches, reads the host's channels, and runs the start-up coroutine once per
  * frame while the loading screen shows its progress.
  */
 import { Label } from '../engine/components/label';
 import { ProgressBar } from '../engine/components/progressbar';
-import type { Director } from '../engine/director';
-import { Component, type Node } from '../engine/node';
+import type { Node } from '../engine/node';
 import { AsyncTask } from './async-task';
 import { GCONF, GURL } from './conf';
-import { ConfigManager } from './config-manager';
-import { Data, resetData } from './data';
+import { CoreComponent, type CoreContext } from './context';
+import { resetData } from './data';
 import { Enum } from './enum';
-import { EventManager } from './event-manager';
-import { ModuleRegistry } from './registry';
-import { initGLView, SceneManager } from './scene-manager';
-import { createService, type ServiceName, services } from './services';
+import { initGLView } from './scene-manager';
 import { StartupSequence, type StartupStatus } from './startup';
 import { StartupGate } from './startup-gate';
 import { bindWork } from './work';
 
-/** Services other parts provide, in their place of the creation order. */
-const EARLY_SERVICES: readonly ServiceName[] = [
-  'Method',
-  'CountUp',
-  'Serialize',
-  'Struct',
-  'RequestData',
-  'JniHelper',
-  'CounterData',
-  'RecordData',
-  'MissionData',
-  'SigninData',
-];
-
-/** Creates every global service in the fixed order. */
-export function createGlobalServices(director: Director): void {
-  const ctx = { director };
-  // Const and Enum are fixed when the program loads; Data starts afresh.
+/**
+ * Starts a run of the game in the fixed order: the global record afresh (`Const` and `Enum` are
+ * fixed when the program loads), the work units on the director, the tables emptied, the event bus
+ * emptied and delivering to the layer manager, then the scene manager. The other parts were built
+ * by the composition root in that same order before the start-up scene loaded.
+ */
+export function beginRun(ctx: CoreContext): void {
+  const { director } = ctx;
   resetData();
-  for (const name of EARLY_SERVICES) createService(name, ctx);
   bindWork(director);
-  ConfigManager.clear();
-  EventManager.clear();
-  EventManager.setTarget(() => services.LayerManager);
-  EventManager.attach(director);
-  createService('LayerManager', ctx);
-  SceneManager.init(director);
-  createService('SoundManager', ctx);
-  createService('Property', ctx);
-  createService('Player', ctx);
+  ctx.ConfigManager.clear();
+  ctx.EventManager.clear();
+  ctx.EventManager.setTarget(ctx.LayerManager);
+  ctx.EventManager.attach(director);
+  ctx.SceneManager.init(director, ctx.LayerManager);
 }
 
 function hostText(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export class MyMain extends Component {
+export class MyMain extends CoreComponent {
   override onLoad(): void {
     const director = this.director;
     if (!director) return;
-    createService('ErrorTrap', { director }).install();
+    this.ctx.ErrorTrap.install();
     initGLView(director);
   }
 }
 
-export class SplashScene extends Component {
+export class SplashScene extends CoreComponent {
   /** the node carrying the host-callback component; it survives every scene switch */
   persistentnode: Node | null = null;
   asyncTask: AsyncTask | null = null;
@@ -82,16 +63,17 @@ export class SplashScene extends Component {
   override onLoad(): void {
     const director = this.director;
     if (!director) return;
-    createGlobalServices(director);
+    const ctx = this.ctx;
+    beginRun(ctx);
 
     const pn = this.persistentnode;
     if (pn?.isValid) {
-      Data.persistentnode = pn;
-      Data.persistentscript = pn.getComponent('PersistentNode');
+      ctx.Data.persistentnode = pn;
+      ctx.Data.persistentscript = ctx.hostCallbacksOf(pn);
       director.addPersistRootNode(pn);
     }
 
-    const jni = services.JniHelper;
+    const jni = ctx.JniHelper;
     const aid = hostText(jni.getAppChannel());
     if (aid !== '') GCONF.AID = aid;
     const discid = hostText(jni.getDistributeChannel());
@@ -134,7 +116,7 @@ export class SplashScene extends Component {
   }
 
   startLogin(): void {
-    SceneManager.loadScene(Enum.SceneType.LOGIN_SCENE);
+    this.ctx.SceneManager.loadScene(Enum.SceneType.LOGIN_SCENE);
   }
 
   private findView(): void {
@@ -157,6 +139,3 @@ export class SplashScene extends Component {
     if (this.startup?.status.failed.length) this.startup.retryFailed();
   }
 }
-
-ModuleRegistry.registerComponent('MyMain', MyMain);
-ModuleRegistry.registerComponent('SplashScene', SplashScene);

@@ -8,12 +8,14 @@ import { ConfigManager } from './config-manager';
 import { Data } from './data';
 import { type LogSink, setLogSink } from './log';
 import { SceneManager } from './scene-manager';
-import { provideService, resetServiceFactories } from './services';
 import { BACKOFF_MAX, backoffDelay, TABLE_ATTEMPTS, TEXT_TABLE_BLOCKED } from './startup';
-import { type ControlledBackend, controlledBackend } from './testing';
-
-/** Test doubles implement only what the code under test calls. */
-const fake = <T>(o: object): T => o as T;
+import {
+  type ControlledBackend,
+  type CoreParts,
+  controlledBackend,
+  coreContext,
+  registerSceneDoubles,
+} from './testing';
 
 const TABLE_FILES = CONFIG_TABLES.map((t) => `Config/${t}.json`);
 const isTable = (p: string) => TABLE_FILES.includes(p);
@@ -22,30 +24,34 @@ let prevSink: LogSink;
 let errors: string[];
 /** Scene types the layer manager was asked to register, with the tables loaded at that moment. */
 let pages: { type: number; tablesLoaded: string[] }[];
+/** The parts of the start-up's context the test gives it. */
+let parts: CoreParts;
+
+registerSceneDoubles();
 
 beforeEach(() => {
   errors = [];
   prevSink = setLogSink({ info() {}, error: (t) => errors.push(t) });
   pages = [];
-  provideService('LayerManager', () =>
-    fake({
+  parts = {
+    LayerManager: {
       LoadLayerInfo(type: number) {
         pages.push({ type, tablesLoaded: CONFIG_TABLES.filter((t) => ConfigManager.has(t)) });
       },
       onEvent() {},
-    }),
-  );
+    },
+  };
 });
 
 afterEach(() => {
   setLogSink(prevSink);
-  resetServiceFactories();
   GCONF.AID = 'pravik';
   GCONF.DISCID = 'pravik';
 });
 
 function boot(backend: ControlledBackend, frame = { w: 720, h: 1280 }): TestGame {
   const game = new TestGame({ backend, scene: false, frameWidth: frame.w, frameHeight: frame.h });
+  coreContext(game.director, parts);
   bootGame(game.director);
   return game;
 }
@@ -190,12 +196,12 @@ describe('start-up services', () => {
     'host channels %j / %j give AID %s and DISCID %s before analytics starts',
     async (app, dist, aid, discid) => {
       const calls: string[] = [];
-      provideService('JniHelper', () => ({
+      parts.JniHelper = {
         getAppChannel: () => app,
         getDistributeChannel: () => dist,
         checkDevice: () => calls.push('checkDevice'),
         talkDataBuild: (key: string, channel: string) => calls.push(`build ${key} ${channel}`),
-      }));
+      };
       const game = boot(controlledBackend());
       await game.step(2);
       expect(GCONF.AID).toBe(aid);

@@ -13,12 +13,11 @@
  */
 import type { ResourceManager } from '../engine/resources';
 import type { AsyncTask, Coroutine } from './async-task';
-import { CONFIG_TABLES } from './config-loaders';
+import { CONFIG_TABLES, createLoader, type TableLoader } from './config-loaders';
 import { ConfigManager } from './config-manager';
 import { Const } from './const';
 import { Data, type DataRecord } from './data';
 import { errorText, log } from './log';
-import { ModuleRegistry, type TableLoader } from './registry';
 
 /** Most table loads outstanding at once. */
 export const MAX_OUTSTANDING = 5;
@@ -222,15 +221,14 @@ export class StartupSequence {
     const { resources, task } = this.opts;
     let loader = this.loaders.get(name);
     if (!loader) {
-      const factory = ModuleRegistry.getLoader(name);
-      if (!factory) {
+      const created = createLoader(name);
+      if (!created) {
         log.error(`没有配置表加载器: ${name}`);
         this.failures.set(name, TABLE_ATTEMPTS);
         this.block(name);
         return;
       }
-      loader = factory();
-      loader.init();
+      loader = created;
       ConfigManager.set(name, loader);
       this.loaders.set(name, loader);
     }

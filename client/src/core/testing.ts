@@ -1,9 +1,20 @@
 /**
  * Test helpers of the core: a resource backend over the real resources folder whose reads can be
- * held back and released in any order, and a start-up JSON endpoint that can be switched off.
+ * held back and released in any order, a start-up JSON endpoint that can be switched off, and the
+ * start-up's view of the game's context with fakes.
  */
+import type { Director } from '../engine/director';
 import { fsBackend } from '../engine/fs-backend';
+import { Component } from '../engine/node';
 import type { ResourceBackend } from '../engine/resources';
+import { registerCoreComponents } from './boot';
+import { ConfigManager } from './config-manager';
+import { attachContext, type CoreContext } from './context';
+import { Data } from './data';
+import { EventManager } from './event-manager';
+import { ModuleRegistry } from './registry';
+import { SceneManager } from './scene-manager';
+import { StartupGate } from './startup-gate';
 
 interface Held {
   path: string;
@@ -88,4 +99,52 @@ export function controlledBackend(root = 'client/resources'): ControlledBackend 
     },
   };
   return b;
+}
+
+// ---- the start-up's view of the game's context, with fakes ------------------------------------
+
+/** Test doubles of the device's components the start-up scene's layout names. */
+export class FakeHostCallbacks extends Component {}
+export class FakeIdleTimer extends Component {}
+
+/** Registers the core's components and the doubles of the device's ones. */
+export function registerSceneDoubles(): void {
+  registerCoreComponents();
+  ModuleRegistry.registerComponent('PersistentNode', FakeHostCallbacks);
+  ModuleRegistry.registerComponent('stayguanggao', FakeIdleTimer);
+  // A version check that finds nothing to check: the start-up goes on at once.
+  ModuleRegistry.registerComponent('HotUpdate', StartupGate);
+}
+
+type CorePartsView = Pick<
+  CoreContext,
+  'JniHelper' | 'LayerManager' | 'Property' | 'RequestData' | 'SigninData' | 'ErrorTrap'
+>;
+/** The parts a test gives the start-up's context. */
+export type CoreParts = { -readonly [K in keyof CorePartsView]?: CorePartsView[K] };
+
+/** A context of the start-up with do-nothing parts (or the given ones), attached to the director. */
+export function coreContext(director: Director, parts: CoreParts = {}): CoreContext {
+  const ctx: CoreContext = {
+    director,
+    Data,
+    EventManager,
+    ConfigManager,
+    SceneManager,
+    JniHelper: {
+      getAppChannel: () => '',
+      getDistributeChannel: () => '',
+      checkDevice() {},
+      talkDataBuild() {},
+    },
+    LayerManager: { LoadLayerInfo() {}, onEvent() {} },
+    Property: { updatenode() {} },
+    SigninData: { signlist: [] },
+    RequestData: { player: { requestBannerShow() {} } },
+    ErrorTrap: { install() {} },
+    hostCallbacksOf: (node) => node.getComponent(FakeHostCallbacks),
+    ...parts,
+  };
+  attachContext(ctx);
+  return ctx;
 }

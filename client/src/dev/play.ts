@@ -2,8 +2,12 @@
  * A bare board for playing levels before the full game screen exists (`?scene=play&level=N`):
  * the board and tray, a level title, and a banner with "下一关" / "重试" at the end.
  */
+
+import { BoardView } from '../board/board-view.js';
+import { loadLevelTables } from '../board/level-tables.js';
 import {
   type AudioClip,
+  BlockInput,
   Button,
   Canvas,
   type Director,
@@ -16,10 +20,8 @@ import {
   tween,
   Widget,
 } from '../engine/index.js';
-import '../ui/editor.js';
-import { BoardView } from '../board/board-view.js';
-import { loadLevelTables } from '../board/level-tables.js';
 import { resolveLevel } from '../game/tables.js';
+import { registerGameParts } from '../game-entry';
 
 function text(s: string, size: number, outline = '#7a3b00'): Node {
   const n = new Node('text');
@@ -32,6 +34,8 @@ function text(s: string, size: number, outline = '#7a3b00'): Node {
 }
 
 export async function buildPlayScene(director: Director, firstLevel: string): Promise<Node> {
+  // The layout names the board and the framework's markers.
+  registerGameParts();
   const res = director.resources;
   const [tables, layout, soundTable] = await Promise.all([
     loadLevelTables(res),
@@ -76,7 +80,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   shade.color = { r: 0, g: 0, b: 0 };
   shade.opacity = 140;
   shade.addComponent(Graphics);
-  shade.addComponent('BlockInput');
+  shade.addComponent(BlockInput);
   shade.zIndex = 1999;
   shade.active = false;
   banner.active = false;

@@ -2,14 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_COMPLETION_MESSAGE } from '../../../protocol/constants';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
-import { Method } from '../net/method';
 import { Player } from '../net/player';
-import { RecordData } from '../net/record-data';
-import { RequestData } from '../net/request-data';
 import { answer } from '../net/testing';
-import { INTERSTITIAL_TOKEN, levelEndAdvertDue, setVideoBeginById, startLevelEndAdvert } from './advert';
+import { INTERSTITIAL_TOKEN, levelEndAdvertDue } from './advert';
 import type { HostBridge } from './jni-helper';
-import { SoundManager } from './sound-manager';
 import { createDeviceBench, type DeviceBench } from './testing';
 
 let b: DeviceBench;
@@ -32,10 +28,10 @@ function serve(): void {
 
 /** What a screen does: ask for the video and hand the start answer to the host. */
 async function startVideo(id = '9', extra: string | undefined = '1003'): Promise<void> {
-  RequestData.requestVideorStart(id, extra);
+  b.ctx.RequestData.videos.requestVideorStart(id, extra);
   await b.settle();
   const start = b.eventsNamed('GE_VIDEOSTART').at(-1) as { data: Record<string, unknown> } | undefined;
-  if (start) Method.setVideoBeginById(start.data, 'GAMEMainMap');
+  if (start) b.ctx.Method.setVideoBeginById(start.data, 'GAMEMainMap');
   await b.game.step(1);
 }
 
@@ -96,13 +92,13 @@ describe('reward video through the web host', () => {
 
   it('no start request is sent while a video plays', async () => {
     await startVideo();
-    RequestData.requestVideorStart('9', '1003');
-    RequestData.requestVideorStart('4');
+    b.ctx.RequestData.videos.requestVideorStart('9', '1003');
+    b.ctx.RequestData.videos.requestVideorStart('4');
     await b.settle();
     expect(b.sentFields('REQUEST_ADVERTSTART')).toHaveLength(1);
     // A start handed over meanwhile is dropped too and only restarts the idle count.
     Data.runtime = 50;
-    setVideoBeginById({ video_id: '2', ad_token: 'X' }, 'UIOnlineReward');
+    b.ctx.adverts.setVideoBeginById({ video_id: '2', ad_token: 'X' }, 'UIOnlineReward');
     expect(Data.runtime).toBe(0);
     expect(b.web.calls.filter((c) => c === 'showTonOnRewardVideoAd')).toHaveLength(1);
   });
@@ -125,9 +121,9 @@ describe('reward video through the web host', () => {
     await b.settle();
     expect(b.videoEvents).toEqual(['onVideoError 广告加载失败']);
     expect(Data.clickwatchstatus).toBe(false);
-    expect(SoundManager.getMusicVolume()).toBe(1);
+    expect(b.ctx.SoundManager.getMusicVolume()).toBe(1);
     expect(b.sentFields('REQUEST_ADVERTEND')).toEqual([]);
-    RequestData.requestVideorStart('9', '1003');
+    b.ctx.RequestData.videos.requestVideorStart('9', '1003');
     await b.settle();
     expect(b.sentFields('REQUEST_ADVERTSTART')).toHaveLength(2);
   });
@@ -144,37 +140,37 @@ describe('reward video through the web host', () => {
 
 describe('sound around a video', () => {
   it('is muted while the video shows, stays muted through a trip to the background, and comes back as switched', async () => {
-    SoundManager.setMusicVolume(0);
+    b.ctx.SoundManager.setMusicVolume(0);
     await startVideo();
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([0, 0]);
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([0, 0]);
     // The layer manager's foreground rule sets the channels from the switches: still silent.
-    SoundManager.setMusicChannelVolume(1);
-    SoundManager.setEffectsChannelVolume(1);
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([0, 0]);
+    b.ctx.SoundManager.setMusicChannelVolume(1);
+    b.ctx.SoundManager.setEffectsChannelVolume(1);
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([0, 0]);
     b.web.closeVideo();
     await b.game.step(1);
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([0, 1]);
-    expect(RecordData.getMusic()).toEqual({ isplaybgm: 0, isplayeffect: 1 });
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([0, 1]);
+    expect(b.ctx.RecordData.getMusic()).toEqual({ isplaybgm: 0, isplayeffect: 1 });
   });
 
   it('banner events change no sound, send nothing and leave a playing video in progress', async () => {
     await startVideo();
-    setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
+    b.ctx.adverts.setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
     await b.game.step(1);
     expect(b.view.seen).toContain('banner 600x80 closable');
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([0, 0]);
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([0, 0]);
     b.web.closeBanner();
     await b.settle();
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([0, 0]);
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([0, 0]);
     expect(Data.clickwatchstatus).toBe(true);
     expect(b.sentFields('REQUEST_ADVERTEND')).toEqual([]);
 
     b.web.closeVideo();
     await b.settle();
     // Alone, a banner's show leaves the sound as it was.
-    setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
+    b.ctx.adverts.setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
     await b.game.step(1);
-    expect([SoundManager.getMusicVolume(), SoundManager.getEffectsVolume()]).toEqual([1, 1]);
+    expect([b.ctx.SoundManager.getMusicVolume(), b.ctx.SoundManager.getEffectsVolume()]).toEqual([1, 1]);
   });
 
   it('a banner request reports analytics event 26 and is not asked for when the server switched banners off', async () => {
@@ -187,12 +183,12 @@ describe('sound around a video', () => {
       },
     }));
     login();
-    setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
+    b.ctx.adverts.setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
     expect(events).toEqual([['26', '{"videoid":"7","layername":"UISignin","videotype":3}']]);
     expect(b.web.bannerShowing).toBe(true);
     b.web.callStaticMethod('x/AndroidHelper', 'dismissBanner', '()V');
     Data.bannershow = false;
-    setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
+    b.ctx.adverts.setVideoBeginById({ video_id: '7', ad_token: '' }, 'UISignin');
     expect(b.web.bannerShowing).toBe(false);
     expect(events).toHaveLength(1);
   });
@@ -202,25 +198,25 @@ describe('interstitials', () => {
   it.each(['13', '14'])(
     'video %s never reaches the server, and its close clears the flag and the silence',
     async (id) => {
-      setVideoBeginById({ video_id: id, ad_token: INTERSTITIAL_TOKEN }, '');
+      b.ctx.adverts.setVideoBeginById({ video_id: id, ad_token: INTERSTITIAL_TOKEN }, '');
       expect(Data.clickwatchstatus).toBe(true);
       b.run(5);
-      expect(SoundManager.getMusicVolume()).toBe(0);
+      expect(b.ctx.SoundManager.getMusicVolume()).toBe(0);
       b.web.closeVideo();
       await b.settle();
       expect(b.videoEvents).toEqual(['onAdShow', 'onVideoComplete done-1', 'onAdClose']);
       expect(b.fake.sent).toEqual([]);
       expect(Data.clickwatchstatus).toBe(false);
-      expect(SoundManager.getMusicVolume()).toBe(1);
+      expect(b.ctx.SoundManager.getMusicVolume()).toBe(1);
       expect(Data.VideoList).toEqual({});
     },
   );
 
   it('starting the idle advert spends the first-advert flag and stores it', () => {
-    expect(RecordData.getFirstAd()).toBe(true);
-    setVideoBeginById({ video_id: '13', ad_token: INTERSTITIAL_TOKEN }, '');
+    expect(b.ctx.RecordData.getFirstAd()).toBe(true);
+    b.ctx.adverts.setVideoBeginById({ video_id: '13', ad_token: INTERSTITIAL_TOKEN }, '');
     expect(Data.firststay).toBe(false);
-    expect(RecordData.getFirstAd()).toBe(false);
+    expect(b.ctx.RecordData.getFirstAd()).toBe(false);
   });
 
   const H = 3600;
@@ -238,19 +234,19 @@ describe('interstitials', () => {
   it('the level-end advert starts for an old account at most every 300 seconds', async () => {
     b.game.wallMs = 100_000 * 1000;
     Data.createtime = 100_000 - 7200;
-    expect(startLevelEndAdvert('GAMEMainMap')).toBe(true);
+    expect(b.ctx.adverts.startLevelEndAdvert('GAMEMainMap')).toBe(true);
     b.web.closeVideo();
     await b.game.step(1);
     b.run(299);
-    expect(startLevelEndAdvert('GAMEMainMap')).toBe(false);
+    expect(b.ctx.adverts.startLevelEndAdvert('GAMEMainMap')).toBe(false);
     b.run(1);
-    expect(startLevelEndAdvert('GAMEMainMap')).toBe(true);
+    expect(b.ctx.adverts.startLevelEndAdvert('GAMEMainMap')).toBe(true);
     expect(b.web.calls.filter((c) => c === 'showFullscreenVideoAd')).toHaveLength(2);
 
     b.web.closeVideo();
     b.run(300);
     Data.createtime = Math.floor(b.game.wallMs / 1000) - 7199;
-    expect(startLevelEndAdvert('GAMEMainMap')).toBe(false);
+    expect(b.ctx.adverts.startLevelEndAdvert('GAMEMainMap')).toBe(false);
   });
 });
 
@@ -272,10 +268,10 @@ describe('on iOS', () => {
 
   it('a full-screen close sends the token and message of the extra text', async () => {
     const { calls } = iosBench();
-    setVideoBeginById({ video_id: '10', ad_token: 'AT10' }, 'UIBackMainMenu');
+    b.ctx.adverts.setVideoBeginById({ video_id: '10', ad_token: 'AT10' }, 'UIBackMainMenu');
     expect(calls).toEqual(['showFullscreenVideoAd:slotID:securityKey:extra:']);
     b.persistent.onvideoevent('onAdShow', '', 'k', '42', '10', '{"videotype":3,"videoid":"7"}');
-    expect(SoundManager.getMusicVolume()).toBe(0);
+    expect(b.ctx.SoundManager.getMusicVolume()).toBe(0);
     b.persistent.onvideoevent(
       'onAdClose',
       '',

@@ -1,11 +1,12 @@
 /**
  * The advertisement flow between the screens, the server and the host.
  *
- * A screen asks the server for a video (`RequestData.requestVideorStart`), hears `GE_VIDEOSTART`,
- * and hands the answer's `data` to `setVideoBeginById` with its layer name; the host plays the
- * video and reports through `onvideoevent` of the persistent component; on "onAdClose" the game
- * sends `requestVideorend`, and `GE_VIDEOEND` carries the server's reward back to the screen.
- * `clickwatchstatus` of `Data` keeps one reward or full-screen video in the host's hands at a time.
+ * A screen asks the server for a video (`RequestData.videos.requestVideorStart`), hears
+ * `GE_VIDEOSTART`, and hands the answer's `data` to `setVideoBeginById` with its layer name; the
+ * host plays the video and reports through `onvideoevent` of the persistent component; on
+ * "onAdClose" the game sends `requestVideorend`, and `GE_VIDEOEND` carries the server's reward back
+ * to the screen. `clickwatchstatus` of `Data` keeps one reward or full-screen video in the host's
+ * hands at a time.
  *
  * The interstitials (13 idle, 14 level end) never reach the server: they start here with a fixed
  * placeholder token and their callbacks send nothing.
@@ -18,12 +19,12 @@ import { Const } from '../core/const';
 import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
-import { formattime } from '../net/clock';
-import { RecordData } from '../net/record-data';
-import { RequestData } from '../net/request-data';
-import { JniHelper } from './jni-helper';
+import type { VideoCalls } from '../net/api/videos';
+import type { ServerClock } from '../net/clock';
+import type { RecordDataStore } from '../net/record-data';
+import type { JniHelperImpl } from './jni-helper';
 import { placementKey } from './settings';
-import { SoundManager } from './sound-manager';
+import type { SoundManagerImpl } from './sound-manager';
 
 /** Token handed to the host for the interstitials, which the server never sees. */
 export const INTERSTITIAL_TOKEN = 'interstitial';
@@ -64,55 +65,6 @@ function playerId(): string {
   return id === undefined || id === null ? '' : String(id);
 }
 
-function key(row: VideoRow): string {
-  return placementKey(row, JniHelper.platform, GCONF.DISCID);
-}
-
-/**
- * Hands a video to the host. A reward or full-screen video is dropped while another is in progress;
- * a banner is shown even then (unless the server switched banners off).
- */
-export function setVideoBeginById(data: VideoBegin | null | undefined, layerName: string): void {
-  const videoId = String(data?.video_id ?? '');
-  const row = ConfigManager.videoList.get(videoId);
-  if (!row) {
-    log.error(`找不到视频配置ID---${videoId}`);
-    return;
-  }
-  const banner = row.videotype === Enum.VideoType.banner;
-  if (Data.clickwatchstatus || banner) Data.runtime = 0;
-  if (Data.clickwatchstatus && !banner) return;
-
-  if (banner) {
-    // The server's banner switch: when it says no, no banner is asked for.
-    if (Data.bannershow === false) return;
-    const extra = JSON.stringify({ videoid: row.videoid, layername: layerName, videotype: row.videotype });
-    JniHelper.talkDataOnEvent('26', extra);
-    const k = key(row);
-    if (!k) return;
-    const size = row.bannersize[0];
-    JniHelper.showBannerAd(playerId(), k, String(size?.id ?? ''), String(size?.num ?? ''), extra, '1');
-    return;
-  }
-
-  RecordData.saveLastWatchTime();
-  log.info(`${layerName}调用了视频开看`);
-  const extra = JSON.stringify({ ad_token: data?.ad_token, videotype: row.videotype, videoid: row.videoid });
-  if (row.videoid === Const.videoid.VD13) {
-    Data.firststay = false;
-    RecordData.saveFirstAd();
-  }
-  const k = key(row);
-  if (!k) return;
-  if (row.videotype === Enum.VideoType.reward) {
-    Data.clickwatchstatus = true;
-    JniHelper.showTonOnRewardVideoAd(playerId(), k, row.videoid, extra);
-  } else if (row.videotype === Enum.VideoType.screen) {
-    Data.clickwatchstatus = true;
-    JniHelper.showFullscreenVideoAd(playerId(), k, row.videoid, extra);
-  }
-}
-
 function heldText(v: unknown): string | undefined {
   return typeof v === 'string' ? v : v === undefined || v === null ? undefined : String(v);
 }
@@ -123,52 +75,137 @@ function completionMessage(v: unknown): string {
   return m === undefined || m === '' ? NO_COMPLETION_MESSAGE : m;
 }
 
-/** The host's video callback. */
-export function onvideoevent(eventName: unknown, message: unknown, extraText: unknown): void {
-  const name = String(eventName);
-  switch (name) {
-    case 'onAdShow': {
-      if (JniHelper.isIOS) {
-        SoundManager.muteForVideo();
+/** What the advertisement flow is built on. */
+export interface AdvertDeps {
+  jni: JniHelperImpl;
+  records: RecordDataStore;
+  sound: Pick<SoundManagerImpl, 'muteForVideo' | 'restoreFromSwitches'>;
+  videos: Pick<VideoCalls, 'requestVideorend'>;
+  clock: ServerClock;
+}
+
+export class AdvertFlow {
+  constructor(private readonly deps: AdvertDeps) {}
+
+  private key(row: VideoRow): string {
+    return placementKey(row, this.deps.jni.platform, GCONF.DISCID);
+  }
+
+  /**
+   * Hands a video to the host. A reward or full-screen video is dropped while another is in
+   * progress; a banner is shown even then (unless the server switched banners off).
+   */
+  setVideoBeginById(data: VideoBegin | null | undefined, layerName: string): void {
+    const { jni, records } = this.deps;
+    const videoId = String(data?.video_id ?? '');
+    const row = ConfigManager.videoList.get(videoId);
+    if (!row) {
+      log.error(`找不到视频配置ID---${videoId}`);
+      return;
+    }
+    const banner = row.videotype === Enum.VideoType.banner;
+    if (Data.clickwatchstatus || banner) Data.runtime = 0;
+    if (Data.clickwatchstatus && !banner) return;
+
+    if (banner) {
+      // The server's banner switch: when it says no, no banner is asked for.
+      if (Data.bannershow === false) return;
+      const extra = JSON.stringify({ videoid: row.videoid, layername: layerName, videotype: row.videotype });
+      jni.talkDataOnEvent('26', extra);
+      const k = this.key(row);
+      if (!k) return;
+      const size = row.bannersize[0];
+      jni.showBannerAd(playerId(), k, String(size?.id ?? ''), String(size?.num ?? ''), extra, '1');
+      return;
+    }
+
+    records.saveLastWatchTime();
+    log.info(`${layerName}调用了视频开看`);
+    const extra = JSON.stringify({
+      ad_token: data?.ad_token,
+      videotype: row.videotype,
+      videoid: row.videoid,
+    });
+    if (row.videoid === Const.videoid.VD13) {
+      Data.firststay = false;
+      records.saveFirstAd();
+    }
+    const k = this.key(row);
+    if (!k) return;
+    if (row.videotype === Enum.VideoType.reward) {
+      Data.clickwatchstatus = true;
+      jni.showTonOnRewardVideoAd(playerId(), k, row.videoid, extra);
+    } else if (row.videotype === Enum.VideoType.screen) {
+      Data.clickwatchstatus = true;
+      jni.showFullscreenVideoAd(playerId(), k, row.videoid, extra);
+    }
+  }
+
+  /** The host's video callback. */
+  onvideoevent(eventName: unknown, message: unknown, extraText: unknown): void {
+    const { jni, records, sound, videos } = this.deps;
+    const name = String(eventName);
+    switch (name) {
+      case 'onAdShow': {
+        if (jni.isIOS) {
+          sound.muteForVideo();
+          return;
+        }
+        if (isBannerExtra(parseExtra(extraText))) return;
+        sound.muteForVideo();
         return;
       }
-      if (isBannerExtra(parseExtra(extraText))) return;
-      SoundManager.muteForVideo();
-      return;
-    }
-    case 'onVideoError':
-    case 'onError': {
-      RecordData.saveLastWatchTime();
-      Data.clickwatchstatus = false;
-      SoundManager.restoreFromSwitches();
-      return;
-    }
-    case 'onSkippedVideo':
-    case 'onVideoComplete': {
-      const extra = parseExtra(extraText);
-      if (isInterstitialExtra(extra)) return;
-      Data.VideoList = { ad_token: heldText(extra?.ad_token), message: heldText(message) };
-      return;
-    }
-    case 'onAdClose': {
-      const extra = parseExtra(extraText);
-      RecordData.saveLastWatchTime();
-      // A banner closing says nothing about a video that may be playing over it.
-      if (isBannerExtra(extra)) return;
-      Data.clickwatchstatus = false;
-      SoundManager.restoreFromSwitches();
-      if (isInterstitialExtra(extra)) return;
-      if (JniHelper.isIOS && isScreenExtra(extra)) {
-        RequestData.requestVideorend(heldText(extra?.ad_token), completionMessage(extra?.message));
+      case 'onVideoError':
+      case 'onError': {
+        records.saveLastWatchTime();
+        Data.clickwatchstatus = false;
+        sound.restoreFromSwitches();
         return;
       }
-      const held = Data.VideoList;
-      RequestData.requestVideorend(heldText(held.ad_token), completionMessage(held.message));
-      Data.VideoList = {};
-      return;
+      case 'onSkippedVideo':
+      case 'onVideoComplete': {
+        const extra = parseExtra(extraText);
+        if (isInterstitialExtra(extra)) return;
+        Data.VideoList = { ad_token: heldText(extra?.ad_token), message: heldText(message) };
+        return;
+      }
+      case 'onAdClose': {
+        const extra = parseExtra(extraText);
+        records.saveLastWatchTime();
+        // A banner closing says nothing about a video that may be playing over it.
+        if (isBannerExtra(extra)) return;
+        Data.clickwatchstatus = false;
+        sound.restoreFromSwitches();
+        if (isInterstitialExtra(extra)) return;
+        if (jni.isIOS && isScreenExtra(extra)) {
+          videos.requestVideorend(heldText(extra?.ad_token), completionMessage(extra?.message));
+          return;
+        }
+        const held = Data.VideoList;
+        videos.requestVideorend(heldText(held.ad_token), completionMessage(held.message));
+        Data.VideoList = {};
+        return;
+      }
+      default:
+        return;
     }
-    default:
-      return;
+  }
+
+  /**
+   * Starts the level-end interstitial (video 14) when it is due; the game board calls it when a
+   * level ends, won or lost. Returns whether the video was handed on.
+   */
+  startLevelEndAdvert(layerName: string): boolean {
+    const due = levelEndAdvertDue({
+      now: this.deps.clock.formattime(),
+      lastWatch: this.deps.records.getLastWatchTime(),
+      createtime: Data.createtime,
+      lastPlay: Data.LastPlayVideoTime,
+      firstPlay: Data.FirstPlayVideoTime,
+    });
+    if (!due) return false;
+    this.setVideoBeginById({ video_id: Const.videoid.VD14, ad_token: INTERSTITIAL_TOKEN }, layerName);
+    return true;
   }
 }
 
@@ -192,23 +229,6 @@ export function levelEndAdvertDue(t: LevelEndTimes): boolean {
   const { now, lastWatch, createtime, lastPlay, firstPlay } = t;
   if (![now, lastWatch, createtime, lastPlay, firstPlay].every((v) => Number.isFinite(v))) return false;
   return now - lastWatch >= lastPlay! && now - createtime! >= firstPlay!;
-}
-
-/**
- * Starts the level-end interstitial (video 14) when it is due; the game board calls it when a level
- * ends, won or lost. Returns whether the video was handed on.
- */
-export function startLevelEndAdvert(layerName: string): boolean {
-  const due = levelEndAdvertDue({
-    now: formattime(),
-    lastWatch: RecordData.getLastWatchTime(),
-    createtime: Data.createtime,
-    lastPlay: Data.LastPlayVideoTime,
-    firstPlay: Data.FirstPlayVideoTime,
-  });
-  if (!due) return false;
-  setVideoBeginById({ video_id: Const.videoid.VD14, ad_token: INTERSTITIAL_TOKEN }, layerName);
-  return true;
 }
 
 /**

@@ -6,13 +6,14 @@
  */
 import { ANALYTICS_PATH, type AnalyticsBatch } from '../../../protocol/analytics';
 import { GCONF, GURL } from '../core/conf';
-import { Data } from '../core/data';
+import { log } from '../core/log';
 import type { Director } from '../engine/director';
 import { AnalyticsBatcher } from './analytics';
 import { deviceInfoText } from './device-info';
+import { callHostCallback, type HostCallbacks } from './host-callbacks';
 import type { HostBridge } from './jni-helper';
 import { webHostSettings } from './settings';
-import { type HostCallbackTarget, WebHost } from './web-host';
+import { WebHost } from './web-host';
 import { DomAdvertView } from './web-host-view';
 
 interface HostGlobals {
@@ -30,17 +31,16 @@ function isBridge(v: unknown): v is HostBridge {
   );
 }
 
-const persistent = (): HostCallbackTarget | null =>
-  Data.persistentscript as unknown as HostCallbackTarget | null;
+/** Where the host's callbacks go: the persistent component, once it is there. */
+export type CallbackTarget = () => HostCallbacks | null;
 
 /** The native shell's callbacks reach the persistent component on the next frame. */
-function installNativeCallbacks(director: Director, globals: HostGlobals): void {
+function installNativeCallbacks(director: Director, globals: HostGlobals, target: CallbackTarget): void {
   globals.__hostCallback = (method, ...args) => {
     director.scheduler.scheduleOnce(
       () => {
-        const target = persistent();
-        const fn = target?.[String(method)];
-        if (typeof fn === 'function') fn.apply(target, args);
+        const t = target();
+        if (t && !callHostCallback(t, String(method), args)) log.error(`未知的原生回调 ${String(method)}`);
       },
       globals,
       0,
@@ -63,7 +63,7 @@ function postBatch(url: string) {
 const webHosts = new WeakMap<Director, WebHost>();
 
 /** The web host of a page (one per director). */
-export function createWebHost(director: Director): WebHost {
+export function createWebHost(director: Director, target: CallbackTarget): WebHost {
   const known = webHosts.get(director);
   if (known) return known;
   const settings = webHostSettings(location.search);
@@ -81,7 +81,7 @@ export function createWebHost(director: Director): WebHost {
     settings,
     view: new DomAdvertView(document.body, designScale),
     analytics,
-    target: persistent,
+    target,
     deviceText: () =>
       deviceInfoText(
         {
@@ -103,13 +103,13 @@ export function createWebHost(director: Director): WebHost {
 }
 
 /** The host for this run: a native shell's bridge, the web host, or none. */
-export function chooseHost(director: Director): HostBridge | null {
+export function chooseHost(director: Director, target: CallbackTarget): HostBridge | null {
   const globals = globalThis as HostGlobals;
   if (isBridge(globals.__hostBridge)) {
-    installNativeCallbacks(director, globals);
+    installNativeCallbacks(director, globals, target);
     return globals.__hostBridge;
   }
   const inPage = typeof window !== 'undefined' && typeof document !== 'undefined';
   if (!inPage || !webHostSettings(location.search).enabled) return null;
-  return createWebHost(director);
+  return createWebHost(director, target);
 }

@@ -3,7 +3,6 @@ import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { setLogSink } from '../core/log';
 import { Player } from '../net/player';
-import { RecordData } from '../net/record-data';
 import { idleThreshold } from './advert';
 import { createDeviceBench, type DeviceBench } from './testing';
 
@@ -41,7 +40,7 @@ describe('idle advert', () => {
   it('a later run that already had its first idle advert waits 120 seconds', () => {
     // What the previous run stored, read back when the timer starts.
     Data.firststay = false;
-    RecordData.saveFirstAd();
+    b.ctx.RecordData.saveFirstAd();
     Data.firststay = true;
     b.idle.onLoad();
     expect(Data.firststay).toBe(false);

@@ -8,14 +8,11 @@ import { Const } from '../core/const';
 import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
-import { ModuleRegistry } from '../core/registry';
 import type { GlobalTouchListener } from '../engine/input';
-import { Component } from '../engine/node';
-import { isLayerShow } from '../net/peers';
-import { RecordData } from '../net/record-data';
-import { INTERSTITIAL_TOKEN, idleThreshold, setVideoBeginById } from './advert';
+import { INTERSTITIAL_TOKEN, idleThreshold } from './advert';
+import { DeviceComponent } from './context';
 
-export class IdleAdvert extends Component {
+export class IdleAdvert extends DeviceComponent {
   private listening = false;
 
   private readonly onTouch: GlobalTouchListener = () => {
@@ -23,7 +20,7 @@ export class IdleAdvert extends Component {
   };
 
   override onLoad(): void {
-    Data.firststay = RecordData.getFirstAd();
+    Data.firststay = this.ctx.RecordData.getFirstAd();
     Data.runtime = 0;
     this.schedule(this.tick, 1);
   }
@@ -50,7 +47,7 @@ export class IdleAdvert extends Component {
   }
 
   private loginShown(): boolean {
-    return Data.nowSceneType === Enum.SceneType.LOGIN_SCENE || isLayerShow('UILogin');
+    return Data.nowSceneType === Enum.SceneType.LOGIN_SCENE || this.ctx.LayerManager.isLayerShow('UILogin');
   }
 
   private readonly tick = (): void => {
@@ -68,8 +65,6 @@ export class IdleAdvert extends Component {
     if (Data.runtime < threshold) return;
     Data.runtime = 0;
     log.info('静置广告播放');
-    setVideoBeginById({ video_id: Const.videoid.VD13, ad_token: INTERSTITIAL_TOKEN }, '');
+    this.ctx.adverts.setVideoBeginById({ video_id: Const.videoid.VD13, ad_token: INTERSTITIAL_TOKEN }, '');
   };
 }
-
-ModuleRegistry.registerComponent('stayguanggao', IdleAdvert);

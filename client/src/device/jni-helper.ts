@@ -266,5 +266,3 @@ export class JniHelperImpl {
     this.talkData(this.TALKDATASDK.onEvent!, [String(eventId), String(eventJson)]);
   }
 }
-
-export const JniHelper = new JniHelperImpl();

@@ -8,34 +8,29 @@
 import { Const } from '../core/const';
 import { Data } from '../core/data';
 import { log } from '../core/log';
-import { ModuleRegistry } from '../core/registry';
-import { Component, type Node } from '../engine/node';
+import type { Node } from '../engine/node';
 import type { PrefabAsset } from '../engine/prefab';
-import { base64Utf8, RequestData } from '../net/request-data';
-import { onvideoevent } from './advert';
-import { JniHelper } from './jni-helper';
-import { playSoundByID } from './sound-methods';
+import { base64Utf8 } from '../net/api/account';
+import { DeviceComponent } from './context';
+import type { HostCallbacks } from './host-callbacks';
 
 /** Seconds between two heartbeats. */
 export const HEARTBEAT_SECONDS = 60;
 
-/** Where the package-download progress goes (the hot-update screen registers itself). */
+/** Where the package-download progress goes (the hot-update screen sets it). */
 export type DownloadDisplay = (event: string, message: string) => void;
-let downloadDisplay: DownloadDisplay | null = null;
-
-export function setDownloadDisplay(display: DownloadDisplay | null): void {
-  downloadDisplay = display;
-}
 
 function str(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
-export class PersistentNode extends Component {
+export class PersistentNode extends DeviceComponent implements HostCallbacks {
   /** the item-icon layout used by `makeItem` (a layout path or a loaded layout) */
   NodeMakeItem: string | PrefabAsset | Node | null = null;
   /** seconds counted towards the next heartbeat */
   jiange = 0;
+  /** where the package-download progress goes */
+  downloadDisplay: DownloadDisplay | null = null;
 
   applyProps(p: Record<string, unknown>): void {
     if (p.NodeMakeItem !== undefined)
@@ -55,13 +50,13 @@ export class PersistentNode extends Component {
     this.jiange += 1;
     if (this.jiange >= HEARTBEAT_SECONDS) {
       this.jiange = 0;
-      RequestData.requestPlayHeart();
+      this.ctx.RequestData.player.requestPlayHeart();
     }
   };
 
   /** The click handler of every bound button. */
   clicksound(): void {
-    playSoundByID(Const.commonplaysound);
+    this.ctx.sound.playSoundByID(Const.commonplaysound);
   }
 
   // ---- host callbacks --------------------------------------------------------------------------
@@ -74,14 +69,14 @@ export class PersistentNode extends Component {
     _securityKey?: unknown,
     extra?: unknown,
   ): void {
-    onvideoevent(eventName, message, extra);
+    this.ctx.adverts.onvideoevent(eventName, message, extra);
   }
 
   onweixinlogin(result: unknown, code: unknown, message: unknown): void {
     if (result === true || result === 'true' || result === 1 || result === '1') {
       // The message holds the player's WeChat details: they go to the server, not to the log.
       log.info('微信登录返回成功');
-      RequestData.requestWxLogin(str(message));
+      this.ctx.RequestData.account.requestWxLogin(str(message));
     } else {
       log.info(`微信登录返回失败 失败代码为 ${str(code)} 失败信息为 ${str(message)}`);
     }
@@ -94,12 +89,12 @@ export class PersistentNode extends Component {
 
   ondownload(event: unknown, message: unknown): void {
     log.info(`强更新的下载状态 event ${str(event)} message ${str(message)}`);
-    downloadDisplay?.(str(event), str(message));
+    this.downloadDisplay?.(str(event), str(message));
   }
 
   /** Holds the device check's result; it is reported after the next login. */
   checkDeviceForResult(status: unknown, code: unknown): void {
-    const device = base64Utf8(JniHelper.getDeviceInfo());
+    const device = base64Utf8(this.ctx.JniHelper.getDeviceInfo());
     Data.fengkongdata = { status: str(status), device, code: str(code) };
     log.info(`风控检测的返回 status ${str(status)} code ${str(code)}`);
     log.info(device);
@@ -121,5 +116,3 @@ export class PersistentNode extends Component {
     log.info('APP切回前台');
   }
 }
-
-ModuleRegistry.registerComponent('PersistentNode', PersistentNode);

@@ -2,10 +2,9 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
 import { TestGame } from '../engine/testing';
-import { RecordData, RecordDataStore } from '../net/record-data';
+import { RecordDataStore } from '../net/record-data';
 import { MemoryStorage } from '../net/storage';
-import { SoundManager, SoundManagerImpl } from './sound-manager';
-import { pauseSoundByID, playSoundByID, stopSoundByID } from './sound-methods';
+import { SoundManagerImpl } from './sound-manager';
 import { createDeviceBench, type DeviceBench } from './testing';
 
 let b: DeviceBench;
@@ -21,8 +20,8 @@ const volumeOf = (path: string) => [...b.game.audio.sounds.values()].find((s) =>
 
 describe('switches', () => {
   it('a first start has both on and stores them at once', () => {
-    expect(SoundManager.onoffmusic).toEqual({ isplaybgm: 1, isplayeffect: 1 });
-    expect(RecordData.getMusic()).toEqual({ isplaybgm: 1, isplayeffect: 1 });
+    expect(b.ctx.SoundManager.onoffmusic).toEqual({ isplaybgm: 1, isplayeffect: 1 });
+    expect(b.ctx.RecordData.getMusic()).toEqual({ isplaybgm: 1, isplayeffect: 1 });
   });
 
   it('survive a restart', () => {
@@ -48,29 +47,29 @@ describe('switches', () => {
 
 describe('effects', () => {
   it('with effects off, playing "2002" plays nothing and records no handle', async () => {
-    SoundManager.setEffectsVolume(0);
-    playSoundByID('2002');
+    b.ctx.SoundManager.setEffectsVolume(0);
+    b.ctx.sound.playSoundByID('2002');
     await b.game.step(2);
     expect(b.game.audio.calls).toEqual([]);
-    expect(SoundManager.effectList.size).toBe(0);
+    expect(b.ctx.SoundManager.effectList.size).toBe(0);
   });
 
   it('a second effect under the same id replaces the handle while the first keeps playing', async () => {
-    playSoundByID('2004');
-    playSoundByID('2004');
+    b.ctx.sound.playSoundByID('2004');
+    b.ctx.sound.playSoundByID('2004');
     await b.game.step(2);
     expect(playing()).toEqual(['Aduio/Sound/good', 'Aduio/Sound/good']);
-    expect(SoundManager.effectList.get('2004')).toBe(2);
+    expect(b.ctx.SoundManager.effectList.get('2004')).toBe(2);
   });
 
   it('pausing an effect that never played does nothing', () => {
-    pauseSoundByID('2003');
+    b.ctx.sound.pauseSoundByID('2003');
     expect(b.game.audio.calls).toEqual([]);
   });
 
   it('an id missing from the table is logged and nothing else happens', async () => {
-    playSoundByID('9999');
-    stopSoundByID('9999');
+    b.ctx.sound.playSoundByID('9999');
+    b.ctx.sound.stopSoundByID('9999');
     await b.game.step(2);
     expect(b.logs.filter((l) => l.text === '找不到音频配置ID---9999')).toHaveLength(2);
     expect(b.game.audio.calls).toEqual([]);
@@ -79,29 +78,29 @@ describe('effects', () => {
 
 describe('music', () => {
   it('with music off the menu music still starts, silently', async () => {
-    SoundManager.setMusicVolume(0);
-    playSoundByID('1001');
+    b.ctx.SoundManager.setMusicVolume(0);
+    b.ctx.sound.playSoundByID('1001');
     await b.game.step(2);
     expect(playing()).toEqual(['Aduio/Music/bgm1']);
     expect(volumeOf('Aduio/Music/bgm1')).toBe(0);
-    SoundManager.setMusicVolume(1);
+    b.ctx.SoundManager.setMusicVolume(1);
     expect(volumeOf('Aduio/Music/bgm1')).toBe(1);
   });
 
   it('stopping "1003" while "1001" plays stops "1001"', async () => {
-    playSoundByID('1001');
+    b.ctx.sound.playSoundByID('1001');
     await b.game.step(2);
-    stopSoundByID('1003');
+    b.ctx.sound.stopSoundByID('1003');
     expect(playing()).toEqual([]);
-    expect(SoundManager.nowbgm.bgmid).toBe('');
+    expect(b.ctx.SoundManager.nowbgm.bgmid).toBe('');
   });
 
   it('a screen that plays its music and then stops the others keeps its own (it is still loading)', async () => {
-    playSoundByID('1002');
+    b.ctx.sound.playSoundByID('1002');
     await b.game.step(2);
-    playSoundByID('1001');
-    stopSoundByID('1002');
-    stopSoundByID('1003');
+    b.ctx.sound.playSoundByID('1001');
+    b.ctx.sound.stopSoundByID('1002');
+    b.ctx.sound.stopSoundByID('1003');
     await b.game.step(2);
     expect(playing()).toEqual(['Aduio/Music/bgm1']);
     expect(b.logs.map((l) => l.text)).toContain('停止bgm的路径：Aduio/Music/music_bg');
@@ -117,8 +116,8 @@ describe('music', () => {
       fc.asyncProperty(fc.array(op, { maxLength: 12 }), async (ops) => {
         b = createDeviceBench();
         for (const o of ops) {
-          if (o.kind === 'play') playSoundByID(o.id);
-          else if (o.kind === 'stop') stopSoundByID(o.id);
+          if (o.kind === 'play') b.ctx.sound.playSoundByID(o.id);
+          else if (o.kind === 'stop') b.ctx.sound.stopSoundByID(o.id);
           else await b.game.step(1);
           expect(playing().filter((p) => p.startsWith('Aduio/Music/')).length).toBeLessThanOrEqual(1);
         }
@@ -127,8 +126,8 @@ describe('music', () => {
         expect(music.length).toBeLessThanOrEqual(1);
         // The music that plays is the one the game last asked for.
         const lastPlay = ops.filter((o) => o.kind === 'play').at(-1);
-        if (music.length === 1) expect(SoundManager.nowbgm.clip?.path).toBe(music[0]);
-        if (music.length === 1 && lastPlay) expect(SoundManager.nowbgm.bgmid).toBe(lastPlay.id);
+        if (music.length === 1) expect(b.ctx.SoundManager.nowbgm.clip?.path).toBe(music[0]);
+        if (music.length === 1 && lastPlay) expect(b.ctx.SoundManager.nowbgm.bgmid).toBe(lastPlay.id);
       }),
       { numRuns: 40 },
     );
@@ -137,20 +136,20 @@ describe('music', () => {
 
 describe('background', () => {
   it('returning with music switched off leaves the music silent; the switches are not touched', async () => {
-    SoundManager.setMusicVolume(0);
-    playSoundByID('1001');
+    b.ctx.SoundManager.setMusicVolume(0);
+    b.ctx.sound.playSoundByID('1001');
     await b.game.step(2);
-    SoundManager.setMusicChannelVolume(0);
-    SoundManager.setEffectsChannelVolume(0);
+    b.ctx.SoundManager.setMusicChannelVolume(0);
+    b.ctx.SoundManager.setEffectsChannelVolume(0);
     const stored = readSwitches();
-    SoundManager.setMusicChannelVolume(stored.isplaybgm);
-    SoundManager.setEffectsChannelVolume(stored.isplayeffect);
+    b.ctx.SoundManager.setMusicChannelVolume(stored.isplaybgm);
+    b.ctx.SoundManager.setEffectsChannelVolume(stored.isplayeffect);
     expect(volumeOf('Aduio/Music/bgm1')).toBe(0);
-    expect(SoundManager.getEffectsVolume()).toBe(1);
-    expect(RecordData.getMusic()).toEqual({ isplaybgm: 0, isplayeffect: 1 });
+    expect(b.ctx.SoundManager.getEffectsVolume()).toBe(1);
+    expect(b.ctx.RecordData.getMusic()).toEqual({ isplaybgm: 0, isplayeffect: 1 });
   });
 });
 
 function readSwitches(): { isplaybgm: number; isplayeffect: number } {
-  return RecordData.getMusic() ?? { isplaybgm: 1, isplayeffect: 1 };
+  return b.ctx.RecordData.getMusic() ?? { isplaybgm: 1, isplayeffect: 1 };
 }

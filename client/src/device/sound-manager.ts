@@ -13,7 +13,6 @@ import type { AudioEngine } from '../engine/audio';
 import type { Director } from '../engine/director';
 import type { AudioClip } from '../engine/resources';
 import type { MusicSwitches } from '../net/record-data';
-import { RecordData } from '../net/record-data';
 
 /** Where the switches are stored. */
 export interface SwitchStore {
@@ -42,7 +41,7 @@ export class SoundManagerImpl {
   nowbgm: { bgmid: string; clip: AudioClip | null } = { bgmid: '', clip: null };
 
   private director: Director | null = null;
-  private store: SwitchStore = RecordData;
+  private store: SwitchStore = { getMusic: () => null, setMusic() {} };
   /** engine volumes of the two channels */
   private musicVolume = 1;
   private effectVolume = 1;
@@ -57,7 +56,7 @@ export class SoundManagerImpl {
   }
 
   /** Reads the stored switches, clears the current music and applies (and stores) the switches. */
-  init(director: Director, store: SwitchStore = RecordData): this {
+  init(director: Director, store: SwitchStore): this {
     this.director = director;
     this.store = store;
     this.effectList = new Map();
@@ -228,5 +227,3 @@ export class SoundManagerImpl {
     for (const h of this.liveEffects) audio.setVolume(h, v);
   }
 }
-
-export const SoundManager = new SoundManagerImpl();

@@ -1,9 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
-import { openURL, setUrlOpener } from './system-browser';
+import { SystemBrowser } from './system-browser';
 
 afterEach(() => {
-  setUrlOpener(null);
   setLogSink(null);
 });
 
@@ -19,8 +18,8 @@ it.each([
   const opened: string[] = [];
   const errors: string[] = [];
   setLogSink({ info: () => {}, error: (t) => errors.push(t) });
-  setUrlOpener((u) => opened.push(u));
-  expect(openURL(address)).toBe(expected !== null);
+  const browser = new SystemBrowser((u) => opened.push(u));
+  expect(browser.openURL(address)).toBe(expected !== null);
   expect(opened).toEqual(expected === null ? [] : [expected]);
   expect(errors.length).toBe(expected === null ? 1 : 0);
 });

@@ -1,7 +1,8 @@
 /**
- * Test bench of the device services: the network bench (fake server, memory stores, trace) plus the
- * video, sound and param tables, the sound manager on the recording audio, the web host (with a
- * recording view) behind the real `JniHelper`, and the persistent node with its components.
+ * Test bench of the device services: the network bench (the game's context with a fake server,
+ * memory stores and a trace) plus the video, sound and param tables, the sound manager on the
+ * recording audio, the web host (with a recording view) behind the context's `JniHelper`, and the
+ * persistent node with its components.
  */
 import { parseBody } from '../../../protocol/body';
 import { ENDPOINTS, type EndpointKey } from '../../../protocol/endpoints';
@@ -9,16 +10,13 @@ import { ParamLoader, SoundLoader, VideoLoader } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { Data } from '../core/data';
 import { Node } from '../engine/node';
-import { RecordData } from '../net/record-data';
 import { type Bench, createBench, readConfig } from '../net/testing';
 import { AnalyticsBatcher, type BatchPoster } from './analytics';
 import { IdleAdvert } from './idle-advert';
-import { type HostBridge, JniHelper } from './jni-helper';
+import type { HostBridge } from './jni-helper';
 import { PersistentNode } from './persistent-node';
 import { type WebHostSettings, webHostSettings } from './settings';
-import { SoundManager } from './sound-manager';
-import { type AdvertView, type HostCallbackTarget, WebHost } from './web-host';
-import './index';
+import { type AdvertView, WebHost } from './web-host';
 
 /** A view that writes down what the player would see. */
 export class RecordingView implements AdvertView {
@@ -74,9 +72,6 @@ export function createDeviceBench(
   settings: Partial<WebHostSettings> = {},
   bridge?: (web: WebHost) => HostBridge | null,
 ): DeviceBench {
-  const b = createBench();
-  loadDeviceTables();
-  const { director } = b.game;
   const view = new RecordingView();
   const batches: Parameters<BatchPoster>[0][] = [];
   const analytics = new AnalyticsBatcher(async (batch) => {
@@ -84,18 +79,26 @@ export function createDeviceBench(
     return 200;
   }, null);
   let completions = 0;
-  const web = new WebHost({
-    scheduler: director.scheduler,
-    settings: { ...webHostSettings(''), ...settings },
-    view,
-    analytics,
-    target: () => Data.persistentscript as unknown as HostCallbackTarget | null,
-    deviceText: () => '{"platform":"web"}',
-    appVersion: '1.0',
-    completionId: () => `done-${++completions}`,
+  let made: WebHost | null = null;
+  const b = createBench({
+    host: (target, director) => {
+      const web = new WebHost({
+        scheduler: director.scheduler,
+        settings: { ...webHostSettings(''), ...settings },
+        view,
+        analytics,
+        target,
+        deviceText: () => '{"platform":"web"}',
+        appVersion: '1.0',
+        completionId: () => `done-${++completions}`,
+      });
+      made = web;
+      return bridge ? bridge(web) : web;
+    },
   });
-  JniHelper.init(bridge ? bridge(web) : web);
-  SoundManager.init(director, RecordData);
+  const web = made as unknown as WebHost;
+  loadDeviceTables();
+  const { director } = b.game;
 
   const pn = new Node('PersistentNode');
   const persistent = pn.addComponent(PersistentNode);

@@ -17,6 +17,11 @@ function host(over: Partial<WebHostOptions> = {}) {
     checkDeviceForResult: (...a: unknown[]) => callbacks.push(['checkDeviceForResult', ...a]),
     onweixinlogin: (...a: unknown[]) => callbacks.push(['onweixinlogin', ...a]),
     onenterbackground: () => callbacks.push(['onenterbackground']),
+    onenterforeground: () => callbacks.push(['onenterforeground']),
+    onsharecallback: (...a: unknown[]) => callbacks.push(['onsharecallback', ...a]),
+    ondownload: (...a: unknown[]) => callbacks.push(['ondownload', ...a]),
+    splashAdEnd: () => callbacks.push(['splashAdEnd']),
+    onshakedetectorevent: (...a: unknown[]) => callbacks.push(['onshakedetectorevent', ...a]),
   };
   const web = new WebHost({
     scheduler,

@@ -13,6 +13,7 @@
  */
 import type { Scheduler } from '../engine/scheduler';
 import type { AnalyticsBatcher } from './analytics';
+import { callHostCallback, type HostCallbackName, type HostCallbacks } from './host-callbacks';
 import type { HostBridge } from './jni-helper';
 import type { WebHostSettings } from './settings';
 
@@ -31,7 +32,7 @@ export interface AdvertView {
 }
 
 /** The persistent component's callbacks, by name. */
-export type HostCallbackTarget = Record<string, unknown>;
+export type HostCallbackTarget = HostCallbacks;
 
 export interface WebHostOptions {
   scheduler: Scheduler;
@@ -153,12 +154,11 @@ export class WebHost implements HostBridge {
   // ---- callbacks -------------------------------------------------------------------------------
 
   /** Calls a method of the persistent component on the next frame. */
-  private deliver(method: string, args: unknown[]): void {
+  private deliver(method: HostCallbackName, args: unknown[]): void {
     this.opts.scheduler.scheduleOnce(
       () => {
         const target = this.opts.target();
-        const fn = target?.[method];
-        if (typeof fn === 'function') fn.apply(target, args);
+        if (target) callHostCallback(target, method, args);
         else console.warn(`web host: no ${method} to call back`);
       },
       this,

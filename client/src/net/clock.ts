@@ -3,34 +3,26 @@
  * heartbeat answer gives (`servertime` − `nowlocaltime` of `Data`; zero until the first answer).
  */
 import { Data } from '../core/data';
-import type { Director } from '../engine/director';
 
-let wall: () => number = () => 0;
+export class ServerClock {
+  /** @param wall the wall clock in milliseconds (the director's) */
+  constructor(private readonly wall: () => number) {}
 
-/** Reads wall time from this director from now on. */
-export function bindServerClock(director: Director): void {
-  wall = () => director.wallClock();
-}
+  /** The local clock in whole seconds. */
+  localSeconds(): number {
+    return Math.floor(this.wall() / 1000);
+  }
 
-/** Replaces the wall clock (milliseconds) directly. */
-export function setWallClock(fn: () => number): void {
-  wall = fn;
-}
+  /** Seconds the server is ahead of the local clock. */
+  serverOffset(): number {
+    const { servertime, nowlocaltime } = Data;
+    if (typeof servertime !== 'number' || typeof nowlocaltime !== 'number') return 0;
+    const d = servertime - nowlocaltime;
+    return Number.isFinite(d) ? d : 0;
+  }
 
-/** The local clock in whole seconds. */
-export function localSeconds(): number {
-  return Math.floor(wall() / 1000);
-}
-
-/** Seconds the server is ahead of the local clock. */
-export function serverOffset(): number {
-  const { servertime, nowlocaltime } = Data;
-  if (typeof servertime !== 'number' || typeof nowlocaltime !== 'number') return 0;
-  const d = servertime - nowlocaltime;
-  return Number.isFinite(d) ? d : 0;
-}
-
-/** Server-adjusted current time in whole seconds. */
-export function formattime(): number {
-  return localSeconds() + serverOffset();
+  /** Server-adjusted current time in whole seconds. */
+  formattime(): number {
+    return this.localSeconds() + this.serverOffset();
+  }
 }

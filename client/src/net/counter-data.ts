@@ -51,5 +51,3 @@ export class CounterDataStore {
     return this.counterlist.get(Number(counterid));
   }
 }
-
-export const CounterData = new CounterDataStore();

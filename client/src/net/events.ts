@@ -1,5 +1,14 @@
-/** Names of the events the server client and the stores send on the event bus. */
+/**
+ * The events the server client and the stores send on the event bus, and what each carries.
+ * Screens read a payload through `NetEventPayload` of its event.
+ */
+import type { Answer } from '../../../protocol/index';
+import type { IDNum } from '../core/idnum';
+import type { DividendShare, Received, RedPoints, VideoEnd, VideoStart } from './api/answers';
+
 export const NetEvent = {
+  /** a login was answered: the player record and the token are in place */
+  LOGGED_IN: 'GE_REFRESH_LOGIN',
   REFRESH_USERMONEY: 'GE_REFRESH_USERMONEY',
   COUNTERDATA: 'GE_COUNTERDATA',
   CHECKMISSION: 'GE_CHECKMISSION',
@@ -28,3 +37,47 @@ export const NetEvent = {
 } as const;
 
 export type NetEventName = (typeof NetEvent)[keyof typeof NetEvent];
+
+export interface ToastPayload {
+  message: string;
+  endgame?: boolean;
+}
+
+/** The payload of each event (none where the event carries nothing). */
+export interface NetEventPayloads {
+  [NetEvent.LOGGED_IN]: undefined;
+  [NetEvent.REFRESH_USERMONEY]: undefined;
+  [NetEvent.COUNTERDATA]: undefined;
+  [NetEvent.CHECKMISSION]: undefined;
+  [NetEvent.TIXIANMISSION]: undefined;
+  [NetEvent.FENHONGMISSION]: undefined;
+  [NetEvent.CHAPTERMISSION]: undefined;
+  /** the reward text */
+  [NetEvent.SUBMITMISSION]: string;
+  /** the reward text */
+  [NetEvent.SUBTIXIANMISSION]: string;
+  [NetEvent.REFRESH_FENHONGSHARE]: Received<DividendShare>;
+  [NetEvent.VIDEOSTART]: Answer<Received<VideoStart>>;
+  [NetEvent.VIDEOEND]: Answer<Received<VideoEnd>>;
+  [NetEvent.REFRESH_CHAPTERREWORD]: { reward: IDNum[] };
+  [NetEvent.REFRESH_REPOINT]: Answer<Received<RedPoints>>;
+  [NetEvent.SIGNINCHECK]: undefined;
+  [NetEvent.SIGNTODAY]: Answer<Received<{ reward: string }>>;
+  [NetEvent.REFRESH_ONLINETIME]: undefined;
+  [NetEvent.REFRESH_ONLINEREWARD]: undefined;
+  [NetEvent.SHOW_UICOMGETITEM]: IDNum[];
+  [NetEvent.REFRESH_USEPROP]: { itemid: string };
+  [NetEvent.SHOW_UITOAST]: ToastPayload;
+  [NetEvent.REFRESH_PLAYERUPDATE]: { canrefresh: boolean };
+  [NetEvent.HIDE_UIBACKMAINMENU]: undefined;
+  [NetEvent.HIDE_GAMEMAINMAP]: undefined;
+  [NetEvent.HIDE_UILEVELLOSE]: undefined;
+  [NetEvent.HIDE_UILEVELSUCCESS]: undefined;
+}
+
+export type NetEventPayload<E extends NetEventName> = NetEventPayloads[E];
+
+/** A bus payload read as what its event carries (the server client is the one sender). */
+export function netPayload<E extends NetEventName>(_event: E, payload: unknown): NetEventPayload<E> | null {
+  return (payload ?? null) as NetEventPayload<E> | null;
+}

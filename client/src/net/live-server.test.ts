@@ -5,11 +5,8 @@ import { startTestApp, type TestApp } from '../../../server/src/testing';
 import { GCONF } from '../core/conf';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
-import { CounterData } from './counter-data';
-import { Method } from './method';
 import { Player } from './player';
-import { type AccountRecord, RecordData } from './record-data';
-import { RequestData } from './request-data';
+import type { AccountRecord } from './record-data';
 import { type Bench, createBench } from './testing';
 import type { FetchLike } from './transport';
 
@@ -36,7 +33,7 @@ beforeEach(async () => {
       arrayBuffer: async () => new Uint8Array(res.rawPayload).buffer,
     };
   };
-  Method.transport.setFetch(inject);
+  b.ctx.transport.setFetch(inject);
 });
 
 afterEach(async () => {
@@ -47,7 +44,7 @@ afterEach(async () => {
 
 async function startupJson(): Promise<void> {
   Data.InitConfig = null;
-  Method.httpGet('http://localhost/config/init.json', (ok: boolean, body: string) => {
+  b.ctx.Method.httpGet('http://localhost/config/init.json', (ok: boolean, body: string) => {
     if (ok) Data.InitConfig = JSON.parse(body);
   });
   await b.settle();
@@ -57,7 +54,7 @@ async function startupJson(): Promise<void> {
 
 function storedAccount(): Promise<AccountRecord> {
   return new Promise((resolve) => {
-    RecordData.getAccountInfo(resolve);
+    b.ctx.RecordData.getAccountInfo(resolve);
     void b.settle();
   });
 }
@@ -65,9 +62,9 @@ function storedAccount(): Promise<AccountRecord> {
 it('logs in, passes level 1 and spends a prop against the real server', async () => {
   await startupJson();
 
-  RequestData.requestlogin(t.clock.now());
+  b.ctx.RequestData.account.requestlogin(t.clock.now());
   await b.settle();
-  expect(b.scenes).toEqual([2]);
+  expect(b.eventsNamed('GE_REFRESH_LOGIN')).toHaveLength(1);
   expect(Data.UserToken).not.toBe('');
   const me = Data.selfplayer as Player;
   expect(me).toBeInstanceOf(Player);
@@ -76,41 +73,41 @@ it('logs in, passes level 1 and spends a prop against the real server', async ()
   expect((await storedAccount()).token).toBe(Data.UserToken);
 
   t.clock.advance(60);
-  RequestData.requestUserStage(1);
+  b.ctx.RequestData.stage.requestUserStage(1);
   await b.settle();
   expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([]);
   expect(me.stageid).toBe(1);
   expect(me.money).toBeGreaterThan(startMoney);
   expect(me.progress1).toBeGreaterThan(0);
-  expect(b.bound).toContainEqual({ layer: 'UIMainMenu', propid: 'moneynum', value: me.money });
+  expect(b.eventsNamed('GE_REFRESH_PLAYERUPDATE').at(-1)).toEqual({ canrefresh: true });
 
-  RequestData.requestUserProp(1004);
+  b.ctx.RequestData.stage.requestUserProp(1004);
   await b.settle();
   expect(b.eventsNamed('GE_REFRESH_USEPROP')).toEqual([{ itemid: '1004' }]);
   expect(me.prop4).toBe(1);
 
-  RequestData.requestCounter();
+  b.ctx.RequestData.player.requestCounter();
   await b.settle();
-  expect(CounterData.get(2001)).toMatchObject({ dailynumber: 1, number: 1 });
+  expect(b.ctx.CounterData.get(2001)).toMatchObject({ dailynumber: 1, number: 1 });
 });
 
 it('a later start logs in with the stored token; a stale token is cleared silently', async () => {
   await startupJson();
-  RequestData.requestlogin(t.clock.now());
+  b.ctx.RequestData.account.requestlogin(t.clock.now());
   await b.settle();
   const token = Data.UserToken;
 
   // Next run: the login screen copies the stored token and checks it.
   Data.UserToken = (await storedAccount()).token ?? '';
   Data.selfplayer = null;
-  RequestData.requestTokenCheck();
+  b.ctx.RequestData.account.requestTokenCheck();
   await b.settle();
-  expect(b.scenes).toEqual([2, 2]);
+  expect(b.eventsNamed('GE_REFRESH_LOGIN')).toHaveLength(2);
   expect((Data.selfplayer as Player | null)?.stageid).toBe(0);
   expect((await storedAccount()).token).toBe(token);
 
   Data.UserToken = 'f'.repeat(token.length);
-  RequestData.requestTokenCheck();
+  b.ctx.RequestData.account.requestTokenCheck();
   await b.settle();
   expect(await storedAccount()).toEqual({});
   expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([]);

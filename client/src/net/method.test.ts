@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { GameMethod } from '../app/method';
 import { GCONF } from '../core/conf';
 import { Const } from '../core/const';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
-import { Method } from './method';
 import { Serialize } from './serialize';
 import { type Bench, createBench } from './testing';
 
 let b: Bench;
+let Method: GameMethod;
 beforeEach(() => {
   b = createBench();
+  Method = b.ctx.Method;
 });
 afterEach(() => setLogSink(null));
 

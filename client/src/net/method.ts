@@ -1,5 +1,5 @@
 /**
- * The network members of the utility service `Method`: request bodies (`httpjson`, `httpjson3`),
+ * The network members of the game's utility object `Method`: request bodies (`httpjson`, `httpjson3`),
  * `md5`, the HTTP calls, the server-adjusted clock `formattime`, the common failure handler
  * `endGameTips` and the binary message post `sendmessage`.
  *
@@ -20,22 +20,16 @@ import { GCONF } from '../core/conf';
 import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { log } from '../core/log';
-import type { Director } from '../engine/director';
-import { bindServerClock, formattime } from './clock';
-import { NetEvent } from './events';
-import { RecordData } from './record-data';
+import type { ServerClock } from './clock';
+import { NetEvent, type ToastPayload } from './events';
+import type { RecordDataStore } from './record-data';
 import { buildFraming, Serialize } from './serialize';
-import { HttpTransport, type TransportCallback } from './transport';
+import type { HttpTransport, TransportCallback } from './transport';
 
 /** Toast texts of the statuses that end or block the game. */
 export const ACCOUNT_ELSEWHERE_TEXT = '您的账号异常,可能在别处登录,游戏将在';
 export const ACCOUNT_BANNED_TEXT = '您的账号已被封禁,请联系客服';
 export const DATA_ANOMALY_TEXT = '检测到数据异常，如有误判请联系客服，游戏将在';
-
-export interface ToastPayload {
-  message: string;
-  endgame?: boolean;
-}
 
 /** What the toast shows for a refused request. */
 export function failureToast(status: number, answer: { message?: unknown } | null | undefined): ToastPayload {
@@ -62,15 +56,27 @@ export interface FramedMessage {
 /** Message type that is sent without a log line. */
 export const QUIET_MESSAGE_TYPE = 9001;
 
-export class NetMethod {
-  readonly transport = new HttpTransport();
+/** What the network helpers are built on. */
+export interface NetMethodDeps {
+  transport: HttpTransport;
+  clock: ServerClock;
+  /** where the failure handler forgets the stored login */
+  records: Pick<RecordDataStore, 'saveAccountInfo'>;
+}
 
-  /** Binds the transport to the director's frames and the clock to its wall time. */
-  init(director: Director): this {
-    this.transport.reset();
-    this.transport.attach(director.scheduler);
-    bindServerClock(director);
-    return this;
+/**
+ * The network members of the game's utility object: request bodies, the HTTP calls, the clock and
+ * the failure handler, built once by the composition root.
+ */
+export class NetMethod {
+  readonly transport: HttpTransport;
+  private readonly clock: ServerClock;
+  private readonly records: NetMethodDeps['records'];
+
+  constructor(deps: NetMethodDeps) {
+    this.transport = deps.transport;
+    this.clock = deps.clock;
+    this.records = deps.records;
   }
 
   md5(text: string): string {
@@ -101,12 +107,12 @@ export class NetMethod {
 
   /** Server-adjusted current time in whole seconds. */
   formattime(): number {
-    return formattime();
+    return this.clock.formattime();
   }
 
   /** Common failure handling: forget the stored login, then tell the player. */
   endGameTips(status: number, answer: { message?: unknown } | null | undefined): void {
-    RecordData.saveAccountInfo({});
+    this.records.saveAccountInfo({});
     EventManager.pushEvent(NetEvent.SHOW_UITOAST, failureToast(Number(status), answer));
   }
 
@@ -135,5 +141,3 @@ export class NetMethod {
     }
   }
 }
-
-export const Method = new NetMethod();

@@ -15,7 +15,6 @@ import { ConfigManager } from '../core/config-manager';
 import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import type { MapInfo } from '../game/tables';
-import { CounterData } from './counter-data';
 
 export interface MissionState {
   missionid: string;
@@ -49,7 +48,7 @@ export interface MissionSources {
 const defaultSources: MissionSources = {
   tasks: () => ConfigManager.task?.missionidlist ?? new Map(),
   player: () => Data.selfplayer,
-  dailyCount: (id) => CounterData.get(id)?.dailynumber,
+  dailyCount: () => undefined,
   levels: () => ConfigManager.mapInfoList,
 };
 
@@ -267,5 +266,3 @@ export class MissionDataStore {
     return UNLOCK_ALL_TEXT;
   }
 }
-
-export const MissionData = new MissionDataStore();

@@ -10,9 +10,6 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(null));
 
-const boundValue = (layer: string, propid: string) =>
-  b.bound.filter((x) => x.layer === layer && x.propid === propid).at(-1)?.value;
-
 describe('Player.init', () => {
   it('keeps what an answer leaves out or sends as null', () => {
     const p = new Player().init({ money: 500, nickname: 'A', prop1: 3, stageid: 4 });
@@ -33,27 +30,14 @@ describe('Player.init', () => {
     const p = new Player().init({ stageid: 6000 });
     expect(p.stageid).toBe(4999);
     expect(p.maxstageid).toBe(6000);
-    expect(boundValue('GAMEMainMap', 'chaptername')).toBe('关卡50-100');
+    expect(ConfigManager.mapInfoList.get(String(p.stageid + 1))?.name).toBe('关卡50-100');
     p.init({ stageid: 12 });
     expect(p.stageid).toBe(12);
-    expect(boundValue('UIMainMenu', 'chaptername')).toBe(ConfigManager.mapInfoList.get('13')!.name);
   });
 
-  it('shows counts of 99 and more as "99+" on both layers', () => {
-    new Player().init({ prop1: 120, prop2: 99, prop3: 98, prop4: 0 });
-    for (const layer of ['UIMainMenu', 'GAMEMainMap']) {
-      expect(boundValue(layer, 'backitemnum')).toBe('99+');
-      expect(boundValue(layer, 'refreshitemnum')).toBe('99+');
-      expect(boundValue(layer, 'tipsitemnum')).toBe(98);
-      expect(boundValue(layer, 'boomitemnum')).toBe(0);
-    }
-  });
-
-  it('sets the money label only with notrefresh, and says so in GE_REFRESH_PLAYERUPDATE', () => {
+  it('says in GE_REFRESH_PLAYERUPDATE whether the screens show the coupons at once (notrefresh)', () => {
     new Player().init({ money: 10 });
-    expect(boundValue('UIMainMenu', 'moneynum')).toBeUndefined();
     new Player().init({ money: 20 }, true);
-    expect(boundValue('UIMainMenu', 'moneynum')).toBe(20);
     expect(b.eventsNamed('GE_REFRESH_PLAYERUPDATE')).toEqual([{ canrefresh: false }, { canrefresh: true }]);
   });
 

@@ -2,26 +2,19 @@
  * `Player`: the logged-in player's record, filled only from server answers. `init` merges an
  * answer's `data`: a field that is missing or null keeps its value. The level played next is
  * `stageid` + 1, so `stageid` is held inside the level table (the last level is replayed beyond
- * its end) while `maxstageid` keeps what the server sent.
+ * its end) while `maxstageid` keeps what the server sent. The screens that show the record write
+ * its labels when `GE_REFRESH_PLAYERUPDATE` says it changed.
  */
 import { ConfigManager } from '../core/config-manager';
 import type { PlayerRecord } from '../core/data';
+import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { log } from '../core/log';
 import type { MapInfo } from '../game/tables';
 import { NetEvent } from './events';
-import { applynode } from './peers';
 
 const TEXT_FIELDS = ['nickname', 'advert', 'avatar', 'user_id', 'username'] as const;
 const NUMBER_FIELDS = ['money', 'progress1', 'progress2', 'prop1', 'prop2', 'prop3', 'prop4'] as const;
-
-/** Layers that show the player's props and level. */
-export const PLAYER_LAYERS = ['UIMainMenu', 'GAMEMainMap'] as const;
-
-/** A count as the prop buttons show it. */
-export function propCountText(n: number): number | string {
-  return n >= 99 ? '99+' : n;
-}
 
 /** Highest numeric level id of the table; NaN for an empty table. */
 export function highestLevelId(levels: ReadonlyMap<string, MapInfo>): number {
@@ -33,16 +26,7 @@ export function highestLevelId(levels: ReadonlyMap<string, MapInfo>): number {
   return max;
 }
 
-export interface PlayerSources {
-  levels(): ReadonlyMap<string, MapInfo>;
-}
-
-const defaultSources: PlayerSources = { levels: () => ConfigManager.mapInfoList };
-
 export class Player implements PlayerRecord {
-  /** Where the level table comes from (tests replace it). */
-  static sources: PlayerSources = defaultSources;
-
   nickname = '';
   advert = '';
   avatar = '';
@@ -65,10 +49,14 @@ export class Player implements PlayerRecord {
   username = '';
 
   /**
-   * Merges an answer's `data`, refreshes the bound displays and sends `GE_REFRESH_PLAYERUPDATE`.
-   * With `notrefresh` the main menu's coupon label is set at once (the stage answer).
+   * Merges an answer's `data` and sends `GE_REFRESH_PLAYERUPDATE`; its `canrefresh` is
+   * `notrefresh`, set by the stage answer alone (the screens then show the coupons at once).
    */
-  init(data: unknown, notrefresh?: boolean): this {
+  init(
+    data: unknown,
+    notrefresh?: boolean,
+    levels: ReadonlyMap<string, MapInfo> = ConfigManager.mapInfoList,
+  ): this {
     const d = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
     for (const f of TEXT_FIELDS) {
       const v = d[f];
@@ -91,21 +79,11 @@ export class Player implements PlayerRecord {
       }
     }
 
-    const levels = Player.sources.levels();
     if (levels.size > 0 && !levels.has(String(this.stageid + 1))) {
       const last = highestLevelId(levels);
       if (Number.isFinite(last)) this.stageid = last - 1;
     }
 
-    if (notrefresh) applynode('UIMainMenu', 'moneynum', this.money);
-    const chapter = levels.get(String(this.stageid + 1))?.name ?? '';
-    for (const layer of PLAYER_LAYERS) {
-      applynode(layer, 'chaptername', chapter);
-      applynode(layer, 'tipsitemnum', propCountText(this.prop3));
-      applynode(layer, 'refreshitemnum', propCountText(this.prop2));
-      applynode(layer, 'backitemnum', propCountText(this.prop1));
-      applynode(layer, 'boomitemnum', propCountText(this.prop4));
-    }
     EventManager.pushEvent(NetEvent.REFRESH_PLAYERUPDATE, { canrefresh: notrefresh === true });
     return this;
   }
@@ -125,4 +103,11 @@ export class Player implements PlayerRecord {
         return 0;
     }
   }
+}
+
+/** Updates the logged-in player's record from an answer, creating it when there is none yet. */
+export function updatePlayer(data: unknown, notrefresh?: boolean): Player {
+  const p = Data.selfplayer instanceof Player ? Data.selfplayer : new Player();
+  Data.selfplayer = p;
+  return p.init(data, notrefresh);
 }

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log';
 import { TestGame } from '../engine/testing';
-import { setWallClock } from './clock';
+import { ServerClock } from './clock';
 import { ACCOUNT_KEY, type AccountRecord, RecordDataStore } from './record-data';
 import { EncryptedSecretStore, MemorySealedBackend, MemorySecretStore } from './secure-store';
 import { MemoryStorage } from './storage';
@@ -66,8 +66,8 @@ describe('RecordData', () => {
       secrets,
       scheduler: game.director.scheduler,
       firstStay: () => firststay,
+      clock: new ServerClock(() => game.wallMs),
     });
-    setWallClock(() => game.wallMs);
   });
 
   async function read(store = records): Promise<AccountRecord> {

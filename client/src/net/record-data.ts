@@ -8,7 +8,7 @@
  */
 import { errorText, log } from '../core/log';
 import type { Scheduler } from '../engine/scheduler';
-import { formattime } from './clock';
+import type { ServerClock } from './clock';
 import { platformSecretStore, type SecretStore } from './secure-store';
 import { type KeyValueStorage, platformStorage } from './storage';
 
@@ -34,6 +34,8 @@ export interface RecordDataOptions {
   scheduler?: Scheduler | null;
   /** where `saveFirstAd` reads the flag from (`firststay` of `Data`) */
   firstStay?: () => boolean | undefined;
+  /** the server-adjusted clock the saved times come from */
+  clock?: ServerClock;
 }
 
 function parseAccount(text: string | null): AccountRecord {
@@ -57,6 +59,7 @@ export class RecordDataStore {
   private secretsImpl: SecretStore | null;
   private scheduler: Scheduler | null;
   private firstStay: () => boolean | undefined;
+  private clock: ServerClock | null;
   /** the account record as last saved or read; undefined until then */
   private account: AccountRecord | undefined;
   private chain: Promise<void> = Promise.resolve();
@@ -66,6 +69,7 @@ export class RecordDataStore {
     this.secretsImpl = options.secrets ?? null;
     this.scheduler = options.scheduler ?? null;
     this.firstStay = options.firstStay ?? (() => undefined);
+    this.clock = options.clock ?? null;
   }
 
   /** Rebinds the stores (start-up, tests); forgets the cached account record. */
@@ -74,6 +78,7 @@ export class RecordDataStore {
     if (options.secrets) this.secretsImpl = options.secrets;
     if (options.scheduler !== undefined) this.scheduler = options.scheduler;
     if (options.firstStay) this.firstStay = options.firstStay;
+    if (options.clock) this.clock = options.clock;
     this.account = undefined;
     this.chain = Promise.resolve();
     return this;
@@ -175,8 +180,13 @@ export class RecordDataStore {
     }
   }
 
+  /** Server time in whole seconds; 0 without a clock. */
+  private now(): number {
+    return this.clock?.formattime() ?? 0;
+  }
+
   saveVideoTimeById(videoId: string | number): void {
-    this.set(VIDEO_TIME_PREFIX + String(videoId), String(formattime()));
+    this.set(VIDEO_TIME_PREFIX + String(videoId), String(this.now()));
   }
 
   getVideoTimeById(videoId: string | number): number {
@@ -184,7 +194,7 @@ export class RecordDataStore {
   }
 
   saveLastWatchTime(): void {
-    this.set(LAST_WATCH_KEY, String(formattime()));
+    this.set(LAST_WATCH_KEY, String(this.now()));
   }
 
   getLastWatchTime(): number {
@@ -208,5 +218,3 @@ export class RecordDataStore {
     return this.get(VERSION_KEY);
   }
 }
-
-export const RecordData = new RecordDataStore();

@@ -20,5 +20,3 @@ export class SigninDataStore {
     return this;
   }
 }
-
-export const SigninData = new SigninDataStore();

@@ -1,28 +1,23 @@
 /**
- * Test bench of the network layer: a headless director, a fake fetch that answers by endpoint key,
- * the stores on memory storage, the real task and level tables, and a trace of every request and
- * every event in the order they happened.
+ * Test bench of the network layer: the game's context on a headless director, with a fake fetch
+ * that answers by endpoint key, the stores on memory storage, the real task and level tables, and
+ * a trace of every request and every event in the order they happened.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { vi } from 'vitest';
 import { ENDPOINT_KEYS, type EndpointKey } from '../../../protocol/index';
+import { createGameContext, type GameContextOptions } from '../app/build';
+import type { GameContext } from '../app/context';
 import { TaskLoader } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
+import { attachContext } from '../core/context';
 import { Data, resetData } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { type LogSink, setLogSink } from '../core/log';
-import { SceneManager } from '../core/scene-manager';
-import { setService } from '../core/services';
 import { TestGame } from '../engine/testing';
 import { MapInfoLoader } from '../game/tables';
-import { CounterData } from './counter-data';
-import { Method } from './method';
-import { MissionData } from './mission-data';
-import { RecordData } from './record-data';
-import { RequestData } from './request-data';
 import { MemorySecretStore } from './secure-store';
-import { SigninData } from './signin-data';
 import { MemoryStorage } from './storage';
 import type { FetchLike, RequestInitLike, ResponseLike } from './transport';
 
@@ -108,22 +103,32 @@ export function loadShippedTables(): void {
 
 export interface Bench {
   game: TestGame;
+  /** the game's context, built with the fakes */
+  ctx: GameContext;
   fake: FakeFetch;
   /** "post KEY", "event NAME" in the order they happened */
   trace: string[];
   events: { name: string; payload: unknown }[];
   logs: { level: 'info' | 'error'; text: string }[];
-  bound: { layer: string; propid: string; value: unknown }[];
+  /** host calls (and the sounds asked for) by operation */
   host: Record<string, unknown[][]>;
+  /** layers that count as shown for the heartbeat */
   shownLayers: Set<string>;
-  scenes: number[];
   /** Runs frames until every request has been answered and delivered (at most `max` frames). */
   settle(max?: number): Promise<void>;
   eventsNamed(name: string): unknown[];
 }
 
-/** Fresh records, stores and services for one test. */
-export function createBench(): Bench {
+/** The host operations the bench records (and passes on to the real host bridge). */
+const RECORDED_HOST = [
+  'getDeviceInfo',
+  'setLauncherAdStatus',
+  'talkDataSetAccount',
+  'talkDataOnEvent',
+] as const;
+
+/** A fresh record and a fresh context for one test; `options` replace the bench's fakes. */
+export function createBench(options: GameContextOptions = {}): Bench {
   vi.restoreAllMocks();
   resetData();
   const game = new TestGame({ scene: false });
@@ -131,10 +136,8 @@ export function createBench(): Bench {
   const trace: string[] = [];
   const events: Bench['events'] = [];
   const logs: Bench['logs'] = [];
-  const bound: Bench['bound'] = [];
   const host: Bench['host'] = {};
   const shownLayers = new Set<string>();
-  const scenes: number[] = [];
 
   const sink: LogSink = {
     info: (text) => logs.push({ level: 'info', text }),
@@ -142,25 +145,19 @@ export function createBench(): Bench {
   };
   setLogSink(sink);
 
-  Data.InitConfig = { API: testApi() };
-  Method.init(game.director);
-  Method.transport.setFetch(fake.fetch);
-  fake.onSend = (req) => trace.push(`post ${req.key ?? req.url}`);
-  RequestData.init(game.director.scheduler);
-  RecordData.init({
+  const ctx = createGameContext(game.director, {
+    fetch: fake.fetch,
     storage: new MemoryStorage(),
     secrets: new MemorySecretStore(),
-    scheduler: game.director.scheduler,
-    firstStay: () => Data.firststay,
+    host: null,
+    heartbeatAllowed: () => shownLayers.has('UIMainMenu'),
+    ...options,
   });
-  CounterData.init();
-  MissionData.init();
-  SigninData.init();
+  attachContext(ctx);
+  Data.InitConfig = { API: testApi() };
+  fake.onSend = (req) => trace.push(`post ${req.key ?? req.url}`);
   loadShippedTables();
 
-  vi.spyOn(SceneManager, 'loadScene').mockImplementation((type: number) => {
-    scenes.push(type);
-  });
   EventManager.clear();
   vi.spyOn(EventManager, 'pushEvent').mockImplementation((name: string, payload?: unknown) => {
     events.push({ name, payload });
@@ -168,44 +165,30 @@ export function createBench(): Bench {
   });
 
   const record =
-    (name: string) =>
-    (...args: unknown[]) => {
+    <A extends unknown[], R>(name: string, through: (...args: A) => R) =>
+    (...args: A): R => {
       (host[name] ??= []).push(args);
-      return name === 'getDeviceInfo' ? 'nodevice' : undefined;
+      return through(...args);
     };
-  setService('JniHelper', {
-    getAppChannel: () => '',
-    getDistributeChannel: () => '',
-    checkDevice() {},
-    talkDataBuild() {},
-    getDeviceInfo: record('getDeviceInfo'),
-    setLauncherAdStatus: record('setLauncherAdStatus'),
-    talkDataSetAccount: record('talkDataSetAccount'),
-    talkDataOnEvent: record('talkDataOnEvent'),
-  } as never);
-  setService('Property', {
-    updatenode() {},
-    applynode: (layer: string, propid: string, value: unknown) => bound.push({ layer, propid, value }),
-  } as never);
-  setService('LayerManager', {
-    LoadLayerInfo() {},
-    onEvent() {},
-    isLayerShow: (name: string) => shownLayers.has(name),
-  } as never);
-  setService('Method', Object.assign(Object.create(Method), { playSoundByID: record('playSoundByID') }));
+  const jni = ctx.JniHelper;
+  for (const op of RECORDED_HOST) {
+    const original = jni[op].bind(jni) as (...a: unknown[]) => never;
+    vi.spyOn(jni, op).mockImplementation(record(op, original));
+  }
+  const playSound = ctx.sound.playSoundByID.bind(ctx.sound);
+  vi.spyOn(ctx.sound, 'playSoundByID').mockImplementation(record('playSoundByID', playSound));
 
   return {
     game,
+    ctx,
     fake,
     trace,
     events,
     logs,
-    bound,
     host,
     shownLayers,
-    scenes,
     async settle(max = 200) {
-      for (let i = 0; i < max && Method.transport.pending > 0; i++) await game.step(1);
+      for (let i = 0; i < max && ctx.transport.pending > 0; i++) await game.step(1);
       await game.step(1);
     },
     eventsNamed: (name) => events.filter((e) => e.name === name).map((e) => e.payload),

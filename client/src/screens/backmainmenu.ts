@@ -3,11 +3,8 @@
  * the level after a full-screen video (video 10). The board keeps its state underneath.
  */
 import { Const } from '../core/const';
-import { EventManager } from '../core/event-manager';
 import { ModuleRegistry } from '../core/registry';
-import { playSoundByID } from '../device';
 import { NetEvent } from '../net/events';
-import { ControlScript } from '../ui/editor';
 import { hideEvent } from '../ui/layer-manager';
 import {
   EVENT_PAUSE_RESTART,
@@ -16,6 +13,7 @@ import {
   PopupLayer,
   VideoButton,
 } from './levelresult';
+import { ScreenControl } from './screen-layer';
 
 export const PAUSE_LAYER = 'UIBackMainMenu';
 
@@ -29,37 +27,39 @@ export class UIBackMainMenu extends PopupLayer {
 
   /** The restart video has been watched: the level starts again and the game goes on. */
   protected override onVideoEnd(): void {
-    EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
+    this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
     this.report(EVENT_PAUSE_RESTART);
     this.close();
   }
 
   /** The close button: back to the game. */
   clickcloseLayer(): void {
-    playSoundByID(Const.commonplaysound);
+    this.ctx.Method.playSoundByID(Const.commonplaysound);
     this.close();
   }
 }
 
-class uibackmainmenu_buttonjixu extends ControlScript {
+class ContinueButton extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent(hideEvent(PAUSE_LAYER));
+    this.ctx.EventManager.pushEvent(hideEvent(PAUSE_LAYER));
   }
 }
 
-class uibackmainmenu_buttonbackhall extends ControlScript {
+class BackToHallButton extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent(hideEvent(PAUSE_LAYER));
-    EventManager.pushEvent(GE_HIDE_GAMEMAINMAP);
+    this.ctx.EventManager.pushEvent(hideEvent(PAUSE_LAYER));
+    this.ctx.EventManager.pushEvent(GE_HIDE_GAMEMAINMAP);
   }
 }
 
 /** Restart: the pause screen stays open until the video has ended. */
-class uibackmainmenu_buttonrefresh extends VideoButton {
+class RestartVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD10;
 }
 
-ModuleRegistry.registerLayer(PAUSE_LAYER, UIBackMainMenu);
-ModuleRegistry.registerControlScript('uibackmainmenu_buttonjixu', uibackmainmenu_buttonjixu);
-ModuleRegistry.registerControlScript('uibackmainmenu_buttonbackhall', uibackmainmenu_buttonbackhall);
-ModuleRegistry.registerControlScript('uibackmainmenu_buttonrefresh', uibackmainmenu_buttonrefresh);
+export function registerPauseScreen(): void {
+  ModuleRegistry.registerLayer(PAUSE_LAYER, UIBackMainMenu);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonjixu', ContinueButton);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonbackhall', BackToHallButton);
+  ModuleRegistry.registerControlScript('uibackmainmenu_buttonrefresh', RestartVideoButton);
+}

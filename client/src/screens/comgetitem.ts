@@ -7,12 +7,9 @@ import { ConfigManager } from '../core/config-manager';
 import { Const } from '../core/const';
 import type { IDNum } from '../core/idnum';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
-import { playSoundByID } from '../device';
 import { tween } from '../engine/actions';
 import { Widget } from '../engine/components/mask';
 import type { Node } from '../engine/node';
-import { ControlScript } from '../ui/editor';
 import {
   EVENT_GETITEM_CLOSE,
   itemAmountText,
@@ -21,6 +18,7 @@ import {
   setLabel,
   showItemIcon,
 } from './levelresult';
+import { ScreenControl } from './screen-layer';
 
 export const GETITEM_LAYER = 'UIComGetItem';
 
@@ -57,8 +55,8 @@ export class UIComGetItem extends PopupLayer {
   protected override onShowEvent(payload: unknown): void {
     if (!Array.isArray(payload)) return;
     const kept = visibleRewards(payload);
-    playSoundByID(Const.getitemsound);
-    services.Property.applynode(GETITEM_LAYER, 'itemlist', kept, null, () => this.layoutCells());
+    this.ctx.Method.playSoundByID(Const.getitemsound);
+    this.ctx.Property.applynode(GETITEM_LAYER, 'itemlist', kept, null, () => this.layoutCells());
   }
 
   override onShow(): void {
@@ -105,9 +103,9 @@ export class UIComGetItem extends PopupLayer {
 }
 
 /** The close and collect buttons: report and close the window. */
-class uicomgetitem_buttonclose extends ControlScript {
+class ItemRewardClose extends ScreenControl {
   override refresh(): void {
-    const layer = services.Property.getlayerinfo<UIComGetItem>(GETITEM_LAYER);
+    const layer = this.findAbove(UIComGetItem);
     if (!layer) return;
     layer.report(EVENT_GETITEM_CLOSE);
     layer.close();
@@ -115,7 +113,7 @@ class uicomgetitem_buttonclose extends ControlScript {
 }
 
 /** One reward cell: the item's picture, amount and name. */
-export class uicomgetitem_cell extends ControlScript {
+export class ItemRewardCell extends ScreenControl {
   override refresh(node: unknown, pair: unknown): void {
     const cell = node as Node | null;
     const item = pair as IDNum | null;
@@ -127,6 +125,8 @@ export class uicomgetitem_cell extends ControlScript {
   }
 }
 
-ModuleRegistry.registerLayer(GETITEM_LAYER, UIComGetItem);
-ModuleRegistry.registerControlScript('uicomgetitem_buttonclose', uicomgetitem_buttonclose);
-ModuleRegistry.registerControlScript('uicomgetitem_cell', uicomgetitem_cell);
+export function registerItemReward(): void {
+  ModuleRegistry.registerLayer(GETITEM_LAYER, UIComGetItem);
+  ModuleRegistry.registerControlScript('uicomgetitem_buttonclose', ItemRewardClose);
+  ModuleRegistry.registerControlScript('uicomgetitem_cell', ItemRewardCell);
+}

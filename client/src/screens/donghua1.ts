@@ -2,7 +2,6 @@
  * `Donghua1`: a node that glows in and out for ever. On load its opacity is 0; then, endlessly,
  * it fades to 255 in 2 s, holds 1 s, fades to 0 in 2 s and waits 2 s.
  */
-import { ModuleRegistry } from '../core/registry';
 import { delayTime, fadeTo, repeatForever, sequence } from '../engine/actions';
 import { Component } from '../engine/node';
 
@@ -19,6 +18,3 @@ export class Donghua1 extends Component {
     );
   }
 }
-
-// The game screen's part may bring its own; the first one registered stays.
-ModuleRegistry.registerComponentIfAbsent('Donghua1', Donghua1);

@@ -3,24 +3,21 @@
  * to the hall. It wires the board (`GAMEMainMap` component of the layout) to the player record, the
  * server calls, the result screens, sound and the bound controls of the top bar and props.
  */
-
+import { type GameContext, gameContextOf } from '../app/context';
 import { type BoardHooks, BoardView } from '../board/board-view';
-import { ConfigManager } from '../core/config-manager';
 import { Const } from '../core/const';
-import { Data } from '../core/data';
-import { EventManager } from '../core/event-manager';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
-import { startLevelEndAdvert } from '../device/advert';
+import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
 import { kindQuotaFromCreateList } from '../game/deal';
 import { resolveLevel } from '../game/tables';
-import { formattime, MissionData, RequestData } from '../net';
-import { ClickLock, ControlScript } from '../ui/editor';
+import { NetEvent, netPayload } from '../net/events';
+import { ClickLock } from '../ui/control-script';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
-import { Method } from '../ui/method';
-import { analytics, playSound, startVideo, stopSound } from './host';
+import { reportEvent } from './menu-common';
+import { showPlayerLabels } from './player-labels';
+import { ScreenControl } from './screen-layer';
 
 export const LAYER = 'GAMEMainMap';
 
@@ -46,35 +43,38 @@ const PROPS = [
   { id: Const.prop4, field: 'prop4', label: 'boomitemnum' },
 ] as const;
 
-const countText = (n: number) => (n >= 99 ? '99+' : String(n));
-
-interface VideoAnswer {
-  data?: { video_id?: unknown; extra?: unknown };
-}
-
 export class GAMEMainMapLayer implements LayerObject {
   root: Node | null = null;
+  /** the game's context, from the director of the layer's root */
+  private context: GameContext | null = null;
   board: BoardView | null = null;
   shown = false;
   /** coupons added on the board on top of the balance (nothing raises it during a level) */
   Moneyadd = 0;
 
+  get ctx(): GameContext {
+    if (!this.context) throw new Error('the game screen is not loaded');
+    return this.context;
+  }
+
   onMyLoaded(root: Node): void {
     this.root = root;
-    current = this;
+    const ctx = gameContextOf(root.director);
+    this.context = ctx;
     this.board = root.getComponent(BoardView);
-    for (const e of EVENTS) EventManager.registEvent(LAYER, e);
-    services.Property.insertnode(root, LAYER);
+    for (const e of EVENTS) ctx.EventManager.registEvent(LAYER, e);
+    ctx.Property.insertnode(root, LAYER);
     if (this.board) this.board.hooks = this.hooks();
   }
 
   onEvent(eventName: string, payload: unknown): void {
+    const ctx = this.ctx;
     if (eventName === showEvent(LAYER)) {
-      if (!this.shown) services.LayerManager.showLayer(LAYER);
+      if (!this.shown) ctx.LayerManager.showLayer(LAYER);
       return;
     }
     if (eventName === hideEvent(LAYER)) {
-      if (this.shown) services.LayerManager.hideLayer(LAYER);
+      if (this.shown) ctx.LayerManager.hideLayer(LAYER);
       return;
     }
     const board = this.board;
@@ -87,28 +87,33 @@ export class GAMEMainMapLayer implements LayerObject {
         board?.resurrection();
         break;
       case 'GE_REFRESH_USEPROP': {
-        const itemid = String((payload as { itemid?: unknown } | null)?.itemid ?? '');
-        analytics(31, { time: formattime(), itemid });
+        const itemid = String(netPayload(NetEvent.REFRESH_USEPROP, payload)?.itemid ?? '');
+        reportEvent(ctx, 31, { time: ctx.clock.formattime(), itemid });
         board?.applyProp(itemid);
         break;
       }
       case 'GE_VIDEOSTART': {
-        const a = payload as VideoAnswer | null;
-        if (String(a?.data?.video_id ?? '') === Const.videoid.VD9) startVideo(a?.data, LAYER);
+        const a = netPayload(NetEvent.VIDEOSTART, payload);
+        if (String(a?.data?.video_id ?? '') === Const.videoid.VD9)
+          ctx.Method.setVideoBeginById(a?.data, LAYER);
         break;
       }
       case 'GE_VIDEOEND': {
-        const a = payload as VideoAnswer | null;
+        const a = netPayload(NetEvent.VIDEOEND, payload);
         if (String(a?.data?.video_id ?? '') !== Const.videoid.VD9) break;
         const itemid = String(a?.data?.extra ?? '');
-        analytics(31, { time: formattime(), itemid });
-        analytics(32, { time: formattime(), itemid });
+        reportEvent(ctx, 31, { time: ctx.clock.formattime(), itemid });
+        reportEvent(ctx, 32, { time: ctx.clock.formattime(), itemid });
         board?.applyProp(itemid);
         break;
       }
       case 'GE_REFRESH_PLAYERUPDATE':
         this.setItemNumStatus();
         this.writePlayer();
+        // A passed level: the unlock hint moves on with it.
+        if (netPayload(NetEvent.REFRESH_PLAYERUPDATE, payload)?.canrefresh === true) {
+          ctx.Property.applynode(LAYER, 'tixiantips', ctx.MissionData.continueFightGameCount());
+        }
         break;
       case 'GE_REFRESHFLYMONEY':
       case 'GE_SUBTIXIANMISSION':
@@ -127,17 +132,18 @@ export class GAMEMainMapLayer implements LayerObject {
   }
 
   onShow(): void {
+    const ctx = this.ctx;
     this.shown = true;
-    const money = Data.fenhong?.money;
-    services.Property.applynode(
+    const money = ctx.Data.fenhong?.money;
+    ctx.Property.applynode(
       LAYER,
       'fenhonglabel',
       `${money === undefined || money === null || money === '' ? 0 : money}元`,
     );
-    services.Property.applynode(LAYER, 'tixiantips', MissionData.continueFightGameCount());
+    ctx.Property.applynode(LAYER, 'tixiantips', ctx.MissionData.continueFightGameCount());
     this.startLevel();
-    playSound(Const.gamelayersound);
-    stopSound(Const.mainlayersound);
+    ctx.Method.playSoundByID(Const.gamelayersound);
+    ctx.Method.stopSoundByID(Const.mainlayersound);
     this.setItemNumStatus();
     this.writePlayer();
     this.Moneyadd = 0;
@@ -150,18 +156,19 @@ export class GAMEMainMapLayer implements LayerObject {
   }
 
   onUnload(): void {
+    const ctx = this.ctx;
     this.shown = false;
     this.board?.initView();
-    playSound(Const.mainlayersound);
-    stopSound(Const.gamelayersound);
-    for (const e of EVENTS) EventManager.unregistEvent(LAYER, e);
+    ctx.Method.playSoundByID(Const.mainlayersound);
+    ctx.Method.stopSoundByID(Const.gamelayersound);
+    for (const e of EVENTS) ctx.EventManager.unregistEvent(LAYER, e);
     this.board?.Node_zhongxin?.stopAllActions();
-    if (this.root) services.Property.deletenode(this.root, LAYER);
-    if (current === this) current = null;
+    if (this.root) ctx.Property.deletenode(this.root, LAYER);
   }
 
   /** The level to play: the debug level when set, else the player's next one. */
   levelId(): string {
+    const { Data } = this.ctx;
     const test = Data.testchapterid;
     if (test !== undefined && test !== null && test !== '' && test !== 0) return String(test);
     return String((Data.selfplayer?.stageid ?? 0) + 1);
@@ -170,6 +177,7 @@ export class GAMEMainMapLayer implements LayerObject {
   startLevel(): void {
     const board = this.board;
     if (!board) return;
+    const { ConfigManager, Data } = this.ctx;
     const level = resolveLevel(ConfigManager.mapInfoList, this.levelId());
     if (!level) {
       log.error(`找不到关卡 ${this.levelId()}`);
@@ -184,20 +192,18 @@ export class GAMEMainMapLayer implements LayerObject {
     );
   }
 
+  /** The player-record labels of the top bar and the prop buttons. */
   private writePlayer(): void {
-    const p = Data.selfplayer;
-    services.Property.applynode(LAYER, 'moneynum', String(p?.money ?? 0));
-    const next = resolveLevel(ConfigManager.mapInfoList, String((p?.stageid ?? 0) + 1));
-    services.Property.applynode(LAYER, 'chaptername', next?.name ?? '');
-    for (const prop of PROPS) {
-      services.Property.applynode(LAYER, prop.label, countText(Number(p?.[prop.field] ?? 0)));
-    }
+    const ctx = this.ctx;
+    const p = ctx.Data.selfplayer;
+    ctx.Property.applynode(LAYER, 'moneynum', String(p?.money ?? 0));
+    showPlayerLabels(ctx.Property, LAYER, p, ctx.ConfigManager.mapInfoList);
   }
 
   /** A video badge shows on a prop button exactly when its count is 0. */
   setItemNumStatus(): void {
     const list = this.board?.Node_VideoList?.children ?? [];
-    const p = Data.selfplayer;
+    const p = this.ctx.Data.selfplayer;
     PROPS.forEach((prop, i) => {
       const badge = list[i];
       if (badge) badge.active = Number(p?.[prop.field] ?? 0) <= 0;
@@ -206,7 +212,8 @@ export class GAMEMainMapLayer implements LayerObject {
 
   private countMoney(): void {
     const label = this.board?.LabelMoeny;
-    if (label) Method.playLabelAnim(label, this.Moneyadd + Number(Data.selfplayer?.money ?? 0));
+    if (label)
+      this.ctx.Method.playLabelAnim(label, this.Moneyadd + Number(this.ctx.Data.selfplayer?.money ?? 0));
   }
 
   showpoint(answer: unknown): void {
@@ -226,38 +233,42 @@ export class GAMEMainMapLayer implements LayerObject {
   setonlineDJS(): void {
     const b = this.board;
     if (!b) return;
-    const remaining = Number(Data.targetTime ?? 0) - formattime();
-    const label = b.labeldjs?.getComponent('Label') as { string: string } | null;
-    if (label) label.string = Method.getDSJActTime(Math.max(0, remaining), ':');
+    const ctx = this.ctx;
+    const remaining = Number(ctx.Data.targetTime ?? 0) - ctx.clock.formattime();
+    const label = b.labeldjs?.getComponent(Label) ?? null;
+    if (label) label.string = ctx.Method.getDSJActTime(Math.max(0, remaining), ':');
     if (b.labeldjsnode) b.labeldjsnode.active = remaining > 0;
     if (b.labeldjsname) b.labeldjsname.active = !(remaining > 0);
   }
 
   /** The full-screen advert after a level ends, when the player is old enough and it is time. */
   private maybeInterstitial(): void {
-    startLevelEndAdvert(LAYER);
+    this.ctx.adverts.startLevelEndAdvert(LAYER);
   }
 
   private hooks(): BoardHooks {
+    const ctx = this.ctx;
+    const { Data, EventManager, RequestData } = ctx;
+    const endReport = () => reportEvent(ctx, 30, { endtime: ctx.clock.formattime() });
     return {
-      playSound: (id) => playSound(id),
+      playSound: (id) => ctx.Method.playSoundByID(id),
       guideDone: () => !!Data.guidstatus,
       onGuideDone: () => {
         Data.guidstatus = true;
-        RequestData.requestGuidanceStatus(true);
+        RequestData.player.requestGuidanceStatus(true);
       },
       onWin: (game, report, delayMs) => {
-        analytics(30, { endtime: formattime() });
+        endReport();
         if (report === 'maxstageid') {
-          RequestData.requestUserStage(Number(Data.selfplayer?.maxstageid ?? 0) + 1);
+          RequestData.stage.requestUserStage(Number(Data.selfplayer?.maxstageid ?? 0) + 1);
           this.maybeInterstitial();
         } else {
-          RequestData.requestUserStage(game.chapterid);
+          RequestData.stage.requestUserStage(game.chapterid);
         }
         this.board?.scheduleOnce(() => EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS'), delayMs / 1000);
       },
       onLose: () => {
-        analytics(30, { endtime: formattime() });
+        endReport();
         this.Moneyadd = 0;
         this.countMoney();
         this.maybeInterstitial();
@@ -268,17 +279,15 @@ export class GAMEMainMapLayer implements LayerObject {
   }
 }
 
-ModuleRegistry.registerLayer(LAYER, GAMEMainMapLayer);
-
-/** The game screen while it is loaded (its control scripts reach it here). */
-let current: GAMEMainMapLayer | null = null;
-
-function screen(): GAMEMainMapLayer | null {
-  return current;
+/** The game screen a control script of it was bound in. */
+function screenOf(script: ScreenControl): GAMEMainMapLayer | null {
+  const board = script.findAbove(BoardView);
+  const layer = board ? script.ctx.LayerManager.layerObjectOf(board.node) : null;
+  return layer instanceof GAMEMainMapLayer ? layer : null;
 }
 
 /** The four prop buttons: a one-second cool-down, then spend one or ask for the prop video. */
-abstract class PropButton extends ControlScript {
+abstract class PropButton extends ScreenControl {
   protected abstract readonly itemid: string;
   protected abstract readonly logText: string;
   private readonly lock = new ClickLock(() => this.director?.time ?? 0);
@@ -291,38 +300,39 @@ abstract class PropButton extends ControlScript {
   override refresh(): void {
     if (!this.lock.take(1000)) return;
     log.info(this.logText);
-    const layer = screen();
+    const layer = screenOf(this);
     if (!layer?.board?.game) return;
+    const ctx = this.ctx;
     const refusal = this.precondition(layer);
     if (refusal) {
-      EventManager.pushEvent('GE_SHOW_UITOAST', { message: refusal });
+      ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: refusal });
       return;
     }
     const field = PROPS.find((p) => p.id === this.itemid)!.field;
-    if (Number(Data.selfplayer?.[field] ?? 0) >= 1) RequestData.requestUserProp(this.itemid);
+    if (Number(ctx.Data.selfplayer?.[field] ?? 0) >= 1) ctx.RequestData.stage.requestUserProp(this.itemid);
     else {
-      RequestData.requestVideorStart(Const.videoid.VD9, this.itemid);
+      ctx.RequestData.videos.requestVideorStart(Const.videoid.VD9, this.itemid);
       log.info('物品不足看视频');
     }
   }
 }
 
-class gamemainmap_buttonback extends PropButton {
+class UndoButton extends PropButton {
   protected readonly itemid = Const.prop1;
   protected readonly logText = '回退了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
     return layer.board!.game!.canUndo ? null : '没有可以回退的步骤';
   }
 }
-class gamemainmap_buttonrefresh extends PropButton {
+class ShuffleButton extends PropButton {
   protected readonly itemid = Const.prop2;
   protected readonly logText = '刷新了';
 }
-class gamemainmap_buttontips extends PropButton {
+class HintButton extends PropButton {
   protected readonly itemid = Const.prop3;
   protected readonly logText = '提示了';
 }
-class gamemainmap_buttonboom extends PropButton {
+class BombButton extends PropButton {
   protected readonly itemid = Const.prop4;
   protected readonly logText = '爆炸了';
   protected override precondition(layer: GAMEMainMapLayer): string | null {
@@ -331,26 +341,32 @@ class gamemainmap_buttonboom extends PropButton {
 }
 
 /** Pause: the pause screen opens over the board. */
-class gamemainmap_buttonbackmain extends ControlScript {
+class PauseButton extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent('GE_SHOW_UIBACKMAINMENU');
-    analytics(115, { time: formattime() });
+    this.ctx.EventManager.pushEvent('GE_SHOW_UIBACKMAINMENU');
+    reportEvent(this.ctx, 115, { time: this.ctx.clock.formattime() });
   }
 }
 
 /** Touch on a bound tile node (tiles of the board carry their own touch). */
-class gamemainmap_itemclick extends ControlScript {
+class TileTouch extends ScreenControl {
   override refresh(event: unknown): void {
     const e = event as { type?: string; currentTarget?: Node } | null;
     const node = e?.currentTarget;
     if (!node || e?.type !== 'touchend') return;
-    screen()?.board?.clickItem(node.name, node);
+    screenOf(this)?.board?.clickItem(node.name, node);
   }
 }
 
-ModuleRegistry.registerControlScript('gamemainmap_buttonback', gamemainmap_buttonback);
-ModuleRegistry.registerControlScript('gamemainmap_buttonrefresh', gamemainmap_buttonrefresh);
-ModuleRegistry.registerControlScript('gamemainmap_buttontips', gamemainmap_buttontips);
-ModuleRegistry.registerControlScript('gamemainmap_buttonboom', gamemainmap_buttonboom);
-ModuleRegistry.registerControlScript('gamemainmap_buttonbackmain', gamemainmap_buttonbackmain);
-ModuleRegistry.registerControlScript('gamemainmap_itemclick', gamemainmap_itemclick);
+/** The game screen's layer, its board component and its control scripts. */
+export function registerGameScreen(): void {
+  ModuleRegistry.registerComponent(LAYER, BoardView);
+  ModuleRegistry.registerLayer(LAYER, GAMEMainMapLayer);
+
+  ModuleRegistry.registerControlScript('gamemainmap_buttonback', UndoButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonrefresh', ShuffleButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttontips', HintButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonboom', BombButton);
+  ModuleRegistry.registerControlScript('gamemainmap_buttonbackmain', PauseButton);
+  ModuleRegistry.registerControlScript('gamemainmap_itemclick', TileTouch);
+}

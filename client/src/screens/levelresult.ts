@@ -9,25 +9,19 @@
  */
 import { ConfigManager } from '../core/config-manager';
 import { Const } from '../core/const';
-import { Data } from '../core/data';
-import { EventManager } from '../core/event-manager';
 import type { IDNum } from '../core/idnum';
 import { splitidnum } from '../core/idnum';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
-import { JniHelper, playSoundByID, setVideoBeginById } from '../device';
 import { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import { Sprite } from '../engine/components/sprite';
 import type { Node } from '../engine/node';
 import { resolveLevel } from '../game/tables';
-import { formattime } from '../net/clock';
-import { NetEvent } from '../net/events';
-import { RequestData } from '../net/request-data';
-import { ClickLock, ControlScript } from '../ui/editor';
-import { UILayer } from '../ui/layer';
+import { NetEvent, netPayload } from '../net/events';
+import { ClickLock } from '../ui/control-script';
 import { hideEvent } from '../ui/layer-manager';
-import '../ui/services-types';
+import { reportTime } from './menu-common';
+import { ScreenControl, ScreenLayer } from './screen-layer';
 
 export const GE_REFRESH_CHAPTERBEGIN = 'GE_REFRESH_CHAPTERBEGIN';
 export const GE_REFRESH_RESURRECTION = 'GE_REFRESH_RESURRECTION';
@@ -91,25 +85,25 @@ export function playTitle(node: Node | null | undefined, first: string, then?: s
 
 const nodeRef = (v: unknown): Node | null => (v as Node | null | undefined) ?? null;
 
-export abstract class PopupLayer extends UILayer {
+export abstract class PopupLayer extends ScreenLayer {
   /** the reward or full-screen video this layer offers, if any */
   protected readonly videoId: string | null = null;
 
   /** Starts the bottom banner (video 7) for this layer. */
   protected showBanner(): void {
-    setVideoBeginById({ video_id: Const.videoid.VD7, ad_token: '' }, this.layerName);
+    this.ctx.Method.setVideoBeginById({ video_id: Const.videoid.VD7, ad_token: '' }, this.layerName);
   }
 
   /** Reports an analytics event with the server time as its payload. */
   report(eventId: number): void {
-    JniHelper.talkDataOnEvent(String(eventId), JSON.stringify({ time: formattime() }));
+    reportTime(this.ctx, eventId);
   }
 
   protected override onBusEvent(eventName: string, payload: unknown): void {
     if (eventName === NetEvent.VIDEOSTART || eventName === NetEvent.VIDEOEND) {
       if (this.videoId === null || videoIdOf(payload) !== this.videoId) return;
       if (eventName === NetEvent.VIDEOSTART) {
-        setVideoBeginById((payload as VideoAnswer).data, this.layerName);
+        this.ctx.Method.setVideoBeginById(netPayload(NetEvent.VIDEOSTART, payload)?.data, this.layerName);
       } else {
         this.onVideoEnd(payload as VideoAnswer);
       }
@@ -125,15 +119,15 @@ export abstract class PopupLayer extends UILayer {
   protected onLayerEvent(_eventName: string, _payload: unknown): void {}
 
   override onUnload(): void {
-    JniHelper.dismissBanner();
+    this.ctx.JniHelper.dismissBanner();
     super.onUnload();
   }
 }
 
 /** Hides the result screen and goes back to the hall (the close button of both result screens). */
 function closeToHall(layer: PopupLayer): void {
-  playSoundByID(Const.commonplaysound);
-  EventManager.pushEvent(GE_HIDE_GAMEMAINMAP, {});
+  layer.ctx.Method.playSoundByID(Const.commonplaysound);
+  layer.ctx.EventManager.pushEvent(GE_HIDE_GAMEMAINMAP, {});
   layer.close();
 }
 
@@ -161,8 +155,8 @@ export class UILevelSuccess extends PopupLayer {
   }
 
   override onShow(): void {
-    playSoundByID(Const.gamewin);
-    RequestData.requestadvertreward(Const.videoid.VD11);
+    this.ctx.Method.playSoundByID(Const.gamewin);
+    this.ctx.RequestData.videos.requestadvertreward(Const.videoid.VD11);
     playTitle(this.Animation_Title, 'animation1');
     playTitle(this.Animation_Title1, 'animation1', 'animation3');
     this.showBanner();
@@ -170,7 +164,7 @@ export class UILevelSuccess extends PopupLayer {
 
   protected override onLayerEvent(eventName: string, payload: unknown): void {
     if (eventName !== NetEvent.REFRESH_CHAPTERREWORD) return;
-    const reward = (payload as { reward?: unknown } | null)?.reward;
+    const reward = netPayload(NetEvent.REFRESH_CHAPTERREWORD, payload)?.reward;
     const first = Array.isArray(reward) ? (reward[0] as IDNum | undefined) : undefined;
     if (!first) return;
     const id = String(first.id);
@@ -181,8 +175,8 @@ export class UILevelSuccess extends PopupLayer {
   }
 
   protected override onVideoEnd(answer: VideoAnswer): void {
-    EventManager.pushEvent(GE_SHOW_UICOMGETITEM, splitidnum(answer.data?.reward));
-    EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
+    this.ctx.EventManager.pushEvent(GE_SHOW_UICOMGETITEM, splitidnum(answer.data?.reward));
+    this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
     this.report(EVENT_LEVEL_REDPACKET);
     this.close();
   }
@@ -207,15 +201,16 @@ export class UILevelLose extends PopupLayer {
   }
 
   override onShow(): void {
-    playSoundByID(Const.gamelose);
-    const next = resolveLevel(ConfigManager.mapInfoList, (Data.selfplayer?.stageid ?? 0) + 1);
-    services.Property.applynode(LOSE_LAYER, 'chaptername', next?.name ?? '');
+    const ctx = this.ctx;
+    ctx.Method.playSoundByID(Const.gamelose);
+    const next = resolveLevel(ctx.ConfigManager.mapInfoList, (ctx.Data.selfplayer?.stageid ?? 0) + 1);
+    ctx.Property.applynode(LOSE_LAYER, 'chaptername', next?.name ?? '');
     playTitle(this.Animation_Title, 'animation2', 'animation3');
     this.showBanner();
   }
 
   protected override onVideoEnd(): void {
-    EventManager.pushEvent(GE_REFRESH_RESURRECTION);
+    this.ctx.EventManager.pushEvent(GE_REFRESH_RESURRECTION);
     this.report(EVENT_RESURRECTION);
     this.close();
   }
@@ -229,41 +224,43 @@ export class UILevelLose extends PopupLayer {
 // ---------------------------------------------------------------- buttons
 
 /** A button that asks the server for a video; taps within a second of the last one are ignored. */
-export abstract class VideoButton extends ControlScript {
+export abstract class VideoButton extends ScreenControl {
   protected abstract readonly videoId: string;
   private readonly lock = new ClickLock(() => this.director?.time ?? 0);
 
   override refresh(): void {
     if (!this.lock.take(VIDEO_TAP_LOCK_MS)) return;
-    RequestData.requestVideorStart(this.videoId);
+    this.ctx.RequestData.videos.requestVideorStart(this.videoId);
   }
 }
 
-class uilevelsuccess_buttonnextround extends ControlScript {
+class NextLevelButton extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent(hideEvent(SUCCESS_LAYER));
-    EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
+    this.ctx.EventManager.pushEvent(hideEvent(SUCCESS_LAYER));
+    this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
   }
 }
 
-class uilevelsuccess_buttonwatchvideo extends VideoButton {
+class RedPacketVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD11;
 }
 
-class uilevellose_buttonrefresh extends ControlScript {
+class RetryButton extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent(hideEvent(LOSE_LAYER));
-    EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
+    this.ctx.EventManager.pushEvent(hideEvent(LOSE_LAYER));
+    this.ctx.EventManager.pushEvent(GE_REFRESH_CHAPTERBEGIN);
   }
 }
 
-class uilevellose_buttonresurrection extends VideoButton {
+class ResurrectionVideoButton extends VideoButton {
   protected readonly videoId = Const.videoid.VD12;
 }
 
-ModuleRegistry.registerLayer(SUCCESS_LAYER, UILevelSuccess);
-ModuleRegistry.registerLayer(LOSE_LAYER, UILevelLose);
-ModuleRegistry.registerControlScript('uilevelsuccess_buttonnextround', uilevelsuccess_buttonnextround);
-ModuleRegistry.registerControlScript('uilevelsuccess_buttonwatchvideo', uilevelsuccess_buttonwatchvideo);
-ModuleRegistry.registerControlScript('uilevellose_buttonrefresh', uilevellose_buttonrefresh);
-ModuleRegistry.registerControlScript('uilevellose_buttonresurrection', uilevellose_buttonresurrection);
+export function registerLevelResults(): void {
+  ModuleRegistry.registerLayer(SUCCESS_LAYER, UILevelSuccess);
+  ModuleRegistry.registerLayer(LOSE_LAYER, UILevelLose);
+  ModuleRegistry.registerControlScript('uilevelsuccess_buttonnextround', NextLevelButton);
+  ModuleRegistry.registerControlScript('uilevelsuccess_buttonwatchvideo', RedPacketVideoButton);
+  ModuleRegistry.registerControlScript('uilevellose_buttonrefresh', RetryButton);
+  ModuleRegistry.registerControlScript('uilevellose_buttonresurrection', ResurrectionVideoButton);
+}

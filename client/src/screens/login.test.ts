@@ -4,7 +4,6 @@ import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { SceneManager } from '../core/scene-manager';
 import { Skeleton } from '../engine/components/skeleton';
-import { RecordData } from '../net/record-data';
 import { MemorySecretStore } from '../net/secure-store';
 import { answer, testApi } from '../net/testing';
 import { CONSENT_TOAST, storedToken } from './login';
@@ -18,7 +17,7 @@ const toasts = (b: MenuBench) =>
 
 /** The stored account record (read through the store, which answers on a later frame). */
 async function storedAccount(b: MenuBench): Promise<Record<string, unknown>> {
-  const p = new Promise<Record<string, unknown>>((resolve) => RecordData.getAccountInfo(resolve));
+  const p = new Promise<Record<string, unknown>>((resolve) => b.ctx.RecordData.getAccountInfo(resolve));
   await b.game.step(2);
   return p;
 }

@@ -1,26 +1,21 @@
 /**
  * The login scene's layers. `UILogin`: title animation, agreement tick with the links to the user
  * agreement and the privacy policy, login button and version; on show it logs the player in by
- * itself when a stored login token is still good. `PhoneLogin`: a second login layer with a close
- * button and a phone-number label, registered for the scene but opened by nothing.
+ * itself when a stored login token is still good, and once a login is answered it switches to the
+ * hall. `PhoneLogin`: a second login layer with a close button and a phone-number label,
+ * registered for the scene but opened by nothing.
  */
 
 import { GCONF } from '../core/conf';
 import { Const } from '../core/const';
-import { Data } from '../core/data';
-import { EventManager } from '../core/event-manager';
+import { Enum } from '../core/enum';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import type { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
-import { RecordData } from '../net/record-data';
-import { RequestData } from '../net/request-data';
-import { ControlScript } from '../ui/editor';
-import { UILayer } from '../ui/layer';
-import { playSound } from './host';
-import './sliced';
+import { NetEvent } from '../net/events';
 import { isBrowserBuild, openApiPage, reportTime } from './menu-common';
+import { ScreenControl, ScreenLayer } from './screen-layer';
 
 export const LOGIN_LAYER = 'UILogin';
 export const PHONE_LOGIN_LAYER = 'PhoneLogin';
@@ -36,42 +31,49 @@ export function storedToken(record: unknown): string {
   return String(token);
 }
 
-export class UILogin extends UILayer {
+export class UILogin extends ScreenLayer {
   /** the agreement tick mark; its active flag is the player's consent */
   Sprite_Gou: Node | null = null;
   /** the title, with the animations "animation1" (entrance) and "animation2" (idle loop) */
   Animation_Title: Node | null = null;
   Version_Label: Label | null = null;
+  protected override readonly listens = [NetEvent.LOGGED_IN];
 
   override onShow(): void {
-    playSound(Const.loginlayersound);
+    const ctx = this.ctx;
+    ctx.Method.playSoundByID(Const.loginlayersound);
     if (this.Version_Label) this.Version_Label.string = `${GCONF.SVID} ${GCONF.RVID}`;
-    RequestData.requestDeviceBasic();
-    RequestData.requestAdvertOpen();
+    ctx.RequestData.account.requestDeviceBasic();
+    ctx.RequestData.player.requestAdvertOpen();
     const title = this.Animation_Title?.getComponent(Skeleton) ?? null;
     title?.setCompleteListener((entry) => {
       if (entry.name === 'animation1') title.setAnimation(0, 'animation2', true);
     });
-    if (isBrowserBuild()) return;
-    RecordData.getAccountInfo((record) => {
+    if (isBrowserBuild(ctx)) return;
+    ctx.RecordData.getAccountInfo((record) => {
       const token = storedToken(record);
       // The answer comes a frame later: the screen may have gone (a login by hand got there first).
       if (!token || !this.node.isValid || !this.isShown) return;
-      Data.UserToken = token;
-      RequestData.requestTokenCheck();
+      ctx.Data.UserToken = token;
+      ctx.RequestData.account.requestTokenCheck();
     });
+  }
+
+  /** A login was answered: on to the hall. */
+  protected override onBusEvent(eventName: string): void {
+    if (eventName === NetEvent.LOGGED_IN) this.ctx.SceneManager.loadScene(Enum.SceneType.HALL_SCENE);
   }
 
   /** Link "用户协议". */
   openurlxieyi(): void {
-    playSound(Const.commonplaysound);
-    openApiPage('OPEN_AGREEMENT_USER');
+    this.ctx.Method.playSoundByID(Const.commonplaysound);
+    openApiPage(this.ctx, 'OPEN_AGREEMENT_USER');
   }
 
   /** Link "隐私政策". */
   openurlyinsi(): void {
-    playSound(Const.commonplaysound);
-    openApiPage('OPEN_AGREEMENT_PRIVACY');
+    this.ctx.Method.playSoundByID(Const.commonplaysound);
+    openApiPage(this.ctx, 'OPEN_AGREEMENT_PRIVACY');
   }
 
   /** The player's consent: the tick mark is shown. */
@@ -81,7 +83,7 @@ export class UILogin extends UILayer {
 }
 
 /** The agreement tick: flips its target node, the tick mark. */
-class uilogin_buttonprivacy extends ControlScript {
+class AgreementTick extends ScreenControl {
   override refresh(): void {
     const mark = this.propnode;
     if (mark?.isValid) mark.active = !mark.active;
@@ -89,29 +91,32 @@ class uilogin_buttonprivacy extends ControlScript {
 }
 
 /** Login button: needs the consent, then logs in with the local time in milliseconds as the name. */
-class uilogin_buttonlogin extends ControlScript {
+class LoginButton extends ScreenControl {
   override refresh(): void {
-    reportTime(LOGIN_TAP_EVENT);
-    const layer = services.Property.getlayerinfo<UILogin>(LOGIN_LAYER);
+    const ctx = this.ctx;
+    reportTime(ctx, LOGIN_TAP_EVENT);
+    const layer = this.findAbove(UILogin);
     if (!layer) return;
     if (!layer.agreed) {
-      EventManager.pushEvent('GE_SHOW_UITOAST', { message: CONSENT_TOAST });
+      ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: CONSENT_TOAST });
       return;
     }
-    RequestData.requestlogin(Math.floor(this.director?.wallClock() ?? 0));
+    ctx.RequestData.account.requestlogin(Math.floor(this.director?.wallClock() ?? 0));
   }
 }
 
-export class PhoneLogin extends UILayer {}
+export class PhoneLogin extends ScreenLayer {}
 
-class phonelogin_buttonclose extends ControlScript {
+class PhoneLoginClose extends ScreenControl {
   override refresh(): void {
-    EventManager.pushEvent('GE_HIDE_PHONELOGIN');
+    this.ctx.EventManager.pushEvent('GE_HIDE_PHONELOGIN');
   }
 }
 
-ModuleRegistry.registerLayer(LOGIN_LAYER, UILogin);
-ModuleRegistry.registerLayer(PHONE_LOGIN_LAYER, PhoneLogin);
-ModuleRegistry.registerControlScript('uilogin_buttonprivacy', uilogin_buttonprivacy);
-ModuleRegistry.registerControlScript('uilogin_buttonlogin', uilogin_buttonlogin);
-ModuleRegistry.registerControlScript('phonelogin_buttonclose', phonelogin_buttonclose);
+export function registerLoginScreens(): void {
+  ModuleRegistry.registerLayer(LOGIN_LAYER, UILogin);
+  ModuleRegistry.registerLayer(PHONE_LOGIN_LAYER, PhoneLogin);
+  ModuleRegistry.registerControlScript('uilogin_buttonprivacy', AgreementTick);
+  ModuleRegistry.registerControlScript('uilogin_buttonlogin', LoginButton);
+  ModuleRegistry.registerControlScript('phonelogin_buttonclose', PhoneLoginClose);
+}

@@ -1,15 +1,16 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { GameContext } from '../app/context';
 import { ConfigManager } from '../core/config-manager';
 import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
-import { services } from '../core/services';
+import { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import { Node } from '../engine/node';
-import { formattime } from '../net/clock';
 import type { Player } from '../net/player';
 import { answer } from '../net/testing';
 import { Editor } from '../ui/editor';
+import { nodeState } from '../ui/node-state';
 import { cashText, NOT_YET_TOAST, redPointStates, type UIMainMenu } from './mainmenu';
 import {
   closeBench,
@@ -84,7 +85,7 @@ describe('UIMainMenu on show', () => {
   it('past the last withdrawal task the hint says all are unlocked', async () => {
     const b = await hall();
     (Data.selfplayer as Player).stageid = 5000;
-    services.Property.getlayerinfo<UIMainMenu>('UIMainMenu')!.onShow();
+    b.ctx.Property.getlayerinfo<UIMainMenu>('UIMainMenu')!.onShow();
     await b.game.step();
     expect(b.label('tixiantips')).toBe('已全部解锁');
   });
@@ -92,7 +93,8 @@ describe('UIMainMenu on show', () => {
 
 describe('online reward', () => {
   const at = (offset: number) => ({
-    REQUEST_ONLINESTATUS: () => answer(0, { receive_time: formattime() + offset }),
+    REQUEST_ONLINESTATUS: (_body: string, ctx: GameContext) =>
+      answer(0, { receive_time: ctx.clock.formattime() + offset }),
   });
 
   it.each([
@@ -180,9 +182,9 @@ describe('entry buttons', () => {
     const page = ConfigManager.proplist.get(layer) ?? new Map();
     if (!page.has(propid)) page.set(propid, row);
     ConfigManager.proplist.set(layer, page);
-    services.Property.insertnode(node, layer);
+    b.ctx.Property.insertnode(node, layer);
     const calls = b.hostCalls.length;
-    (node.editorclass as unknown as { refresh(): void }).refresh();
+    (nodeState(node).editorclass as unknown as { refresh(): void }).refresh();
     const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
   });
@@ -219,6 +221,40 @@ describe('hall events', () => {
     await b.game.advance(0.2);
     expect(b.label('moneynum')).toBe('1240');
     expect(b.label('cashnum')).toBe('约0.12元');
+  });
+});
+
+describe('player labels, written by the screens that show them', () => {
+  /** The text of the label bound under a PropID of a layer. */
+  const bound = (b: MenuBench, layer: string, propid: string) =>
+    b.ctx.Property.getRecord(layer, propid)?.proplist[0]?.getComponent(Label)?.string;
+
+  it('a passed level shows the coupons and the unlock hint at once in the hall and on the game screen', async () => {
+    const b = await hall({ REQUEST_USERSTAGE: answer(0, { ...PLAYER, stageid: 7, money: 1100 }) });
+    await b.tap('gamestart');
+    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    b.ctx.RequestData.stage.requestUserStage(7);
+    await b.settle();
+    for (const layer of ['UIMainMenu', 'GAMEMainMap']) {
+      expect(bound(b, layer, 'moneynum'), layer).toBe('1100');
+      expect(bound(b, layer, 'tixiantips'), layer).toBe('再过3关解锁新红包');
+      expect(bound(b, layer, 'chaptername'), layer).toBe(ConfigManager.mapInfoList.get('8')!.name);
+    }
+  });
+
+  it('counts of 99 and more show as "99+" on both screens; an update without a pass leaves the hall coupons', async () => {
+    const b = await hall();
+    await b.tap('gamestart');
+    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    (Data.selfplayer as Player).init({ prop1: 120, prop2: 99, prop3: 98, prop4: 0, money: 20 });
+    await b.game.step(2);
+    for (const layer of ['UIMainMenu', 'GAMEMainMap']) {
+      expect(bound(b, layer, 'backitemnum'), layer).toBe('99+');
+      expect(bound(b, layer, 'refreshitemnum'), layer).toBe('99+');
+      expect(bound(b, layer, 'tipsitemnum'), layer).toBe('98');
+      expect(bound(b, layer, 'boomitemnum'), layer).toBe('0');
+    }
+    expect(bound(b, 'UIMainMenu', 'moneynum')).toBe('1234');
   });
 });
 

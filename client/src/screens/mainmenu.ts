@@ -4,25 +4,17 @@
  * and every hall screen. The entry buttons' scripts are shared with the game screen's top bar; they
  * tell the two places apart by the layer they were bound in.
  */
-import { ConfigManager } from '../core/config-manager';
+import type { GameContext } from '../app/context';
 import { Const } from '../core/const';
-import { Data } from '../core/data';
-import { EventManager } from '../core/event-manager';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import type { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
-import { formattime } from '../net/clock';
-import { MissionData } from '../net/mission-data';
-import { RequestData } from '../net/request-data';
-import { ControlScript } from '../ui/editor';
-import { UILayer } from '../ui/layer';
-import { Method } from '../ui/method';
-import './donghua1';
-import './sliced';
-import { playSound, stopSound } from './host';
+import { NetEvent, netPayload } from '../net/events';
+import { nodeState } from '../ui/node-state';
 import { reportTime } from './menu-common';
+import { showPlayerLabels } from './player-labels';
+import { ScreenControl, ScreenLayer } from './screen-layer';
 
 export const MAIN_MENU = 'UIMainMenu';
 export const GAME_SCREEN = 'GAMEMainMap';
@@ -63,11 +55,11 @@ export function cashText(coupons: unknown, perYuan: unknown): string {
 }
 
 /** Seconds until the next online reward can be claimed (0 or less: claimable now). */
-export function onlineRemaining(): number {
-  return Number(Data.targetTime ?? 0) - formattime();
+export function onlineRemaining(ctx: GameContext): number {
+  return Number(ctx.Data.targetTime ?? 0) - ctx.clock.formattime();
 }
 
-export class UIMainMenu extends UILayer {
+export class UIMainMenu extends ScreenLayer {
   /** the online-reward countdown text */
   labeldjs: Label | null = null;
   /** holder of the countdown; active while it runs */
@@ -89,24 +81,30 @@ export class UIMainMenu extends UILayer {
   ];
 
   override onShow(): void {
-    const bind = services.Property;
-    bind.applynode(MAIN_MENU, 'tixiantips', MissionData.continueFightGameCount());
-    RequestData.requestFenHongHot();
-    RequestData.requestPlayHeart();
-    RequestData.requestOnlineStatus();
-    RequestData.requestGuidanceStatus();
-    RequestData.requestadvertreward(Const.videoid.VD4);
-    RequestData.requestCounter();
+    const ctx = this.ctx;
+    const { RequestData, Method } = ctx;
+    const bind = ctx.Property;
+    bind.applynode(MAIN_MENU, 'tixiantips', ctx.MissionData.continueFightGameCount());
+    RequestData.tasks.requestFenHongHot();
+    RequestData.player.requestPlayHeart();
+    RequestData.online.requestOnlineStatus();
+    RequestData.player.requestGuidanceStatus();
+    RequestData.videos.requestadvertreward(Const.videoid.VD4);
+    RequestData.player.requestCounter();
     // The red points follow the server from the first showing, not only after a claim.
-    RequestData.requestRePoint();
-    playSound(Const.mainlayersound);
-    stopSound(Const.gamelayersound);
-    stopSound(Const.loginlayersound);
-    const p = Data.selfplayer;
+    RequestData.tasks.requestRePoint();
+    Method.playSoundByID(Const.mainlayersound);
+    Method.stopSoundByID(Const.gamelayersound);
+    Method.stopSoundByID(Const.loginlayersound);
+    const p = ctx.Data.selfplayer;
     const stageid = Number(p?.stageid ?? 0);
     bind.applynode(MAIN_MENU, 'moneynum', Number(p?.money ?? 0));
     this.showCash();
-    bind.applynode(MAIN_MENU, 'chaptername', ConfigManager.mapInfoList.get(String(stageid + 1))?.name ?? '');
+    bind.applynode(
+      MAIN_MENU,
+      'chaptername',
+      ctx.ConfigManager.mapInfoList.get(String(stageid + 1))?.name ?? '',
+    );
     bind.applynode(MAIN_MENU, 'tipsitemnum', Number(p?.prop3 ?? 0));
     bind.applynode(MAIN_MENU, 'refreshitemnum', Number(p?.prop2 ?? 0));
     bind.applynode(MAIN_MENU, 'backitemnum', Number(p?.prop1 ?? 0));
@@ -119,9 +117,9 @@ export class UIMainMenu extends UILayer {
         this.setonlineDJS();
         break;
       case 'GE_REFRESH_FENHONGSHARE': {
-        const money = (payload as { money?: unknown } | null)?.money;
+        const money = netPayload(NetEvent.REFRESH_FENHONGSHARE, payload)?.money;
         const shown = money === undefined || money === null || money === '' ? 0 : money;
-        services.Property.applynode(MAIN_MENU, 'fenhonglabel', `${shown}元`);
+        this.ctx.Property.applynode(MAIN_MENU, 'fenhonglabel', `${shown}元`);
         break;
       }
       case 'GE_SUBTIXIANMISSION':
@@ -131,18 +129,31 @@ export class UIMainMenu extends UILayer {
         this.showpoint(payload);
         break;
       case 'GE_REFRESH_PLAYERUPDATE':
-        // The coupon label changes only on updates that ask for it; the cash line follows it.
-        if ((payload as { canrefresh?: unknown } | null)?.canrefresh === true) this.showCash();
+        this.showPlayer(netPayload(NetEvent.REFRESH_PLAYERUPDATE, payload)?.canrefresh === true);
         break;
       default:
         break;
     }
   }
 
+  /**
+   * The player record after an answer: the next level and the prop counts; the coupons, their cash
+   * worth and the unlock hint only on the update that asks for it (a passed level).
+   */
+  private showPlayer(canrefresh: boolean): void {
+    const ctx = this.ctx;
+    const p = ctx.Data.selfplayer;
+    showPlayerLabels(ctx.Property, MAIN_MENU, p, ctx.ConfigManager.mapInfoList);
+    if (!canrefresh) return;
+    ctx.Property.applynode(MAIN_MENU, 'moneynum', p?.money);
+    ctx.Property.applynode(MAIN_MENU, 'tixiantips', ctx.MissionData.continueFightGameCount());
+    this.showCash();
+  }
+
   /** The countdown to the next online reward, or the caption once it can be claimed. */
   setonlineDJS(): void {
-    const remaining = onlineRemaining();
-    if (this.labeldjs) this.labeldjs.string = Method.getDSJActTime(Math.max(0, remaining), ':');
+    const remaining = onlineRemaining(this.ctx);
+    if (this.labeldjs) this.labeldjs.string = this.ctx.Method.getDSJActTime(Math.max(0, remaining), ':');
     if (this.labeldjsnode) this.labeldjsnode.active = remaining > 0;
     if (this.labeldjsname) this.labeldjsname.active = !(remaining > 0);
   }
@@ -151,8 +162,8 @@ export class UIMainMenu extends UILayer {
   countMoney(): void {
     const node = this.labelmoney;
     if (!node?.isValid) return;
-    node.nodeinitdata = true;
-    Method.playLabelAnim(node, Number(Data.selfplayer?.money ?? 0));
+    nodeState(node).nodeinitdata = true;
+    this.ctx.Method.playLabelAnim(node, Number(this.ctx.Data.selfplayer?.money ?? 0));
     this.showCash();
   }
 
@@ -160,7 +171,7 @@ export class UIMainMenu extends UILayer {
   showCash(): void {
     const label = this.labelcash;
     if (!label?.node.isValid) return;
-    const text = cashText(Data.selfplayer?.money ?? 0, Data.RedProportion);
+    const text = cashText(this.ctx.Data.selfplayer?.money ?? 0, this.ctx.Data.RedProportion);
     label.string = text;
     label.node.active = text !== '';
   }
@@ -168,7 +179,7 @@ export class UIMainMenu extends UILayer {
   /** The red points of the server's answer. */
   showpoint(answer: unknown): void {
     for (const [propid, on] of Object.entries(redPointStates(answer))) {
-      services.Property.applynode(MAIN_MENU, propid, on);
+      this.ctx.Property.applynode(MAIN_MENU, propid, on);
     }
   }
 
@@ -185,7 +196,7 @@ export class UIMainMenu extends UILayer {
  * An entry button: reports its analytics event (the first id in the hall, the second on the game
  * screen, a single id wherever it is bound) and opens its screen.
  */
-abstract class EntryButton extends ControlScript {
+abstract class EntryButton extends ScreenControl {
   /** analytics ids: [hall, game screen], or one id for both; none for no report */
   protected abstract readonly analytics: readonly number[];
 
@@ -201,7 +212,7 @@ abstract class EntryButton extends ControlScript {
 
   override refresh(): void {
     const id = this.analyticsId();
-    if (id !== null) reportTime(id);
+    if (id !== null) reportTime(this.ctx, id);
     this.open();
   }
 }
@@ -211,48 +222,48 @@ function entry(event: string, analytics: readonly number[]): new (node: Node) =>
   return class extends EntryButton {
     protected readonly analytics = analytics;
     protected open(): void {
-      EventManager.pushEvent(event);
+      this.ctx.EventManager.pushEvent(event);
     }
   };
 }
 
-const uimainmenu_gamestart = entry('GE_SHOW_GAMEMAINMAP', [101]);
-const uimainmenu_buttonchapter = entry('GE_SHOW_UICHAPTER', [102]);
-const uimainmenu_buttonmission = entry('GE_SHOW_UIDAILYMISSION', [103, 109]);
-const uimainmenu_buttonsignin = entry('GE_SHOW_UISIGNIN', [104, 110]);
-const uimainmenu_buttonzp = entry('GE_SHOW_UIACTIVITYWHEELDISC', [105, 111]);
-const uimainmenu_buttontixianmission = entry('GE_SHOW_UIGETMONEY', [107, 113]);
-const uimainmenu_fenhong = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
-const uimainmenu_buttonsetting = entry('GE_SHOW_UISETTING', []);
+const StartGameButton = entry('GE_SHOW_GAMEMAINMAP', [101]);
+const ChaptersButton = entry('GE_SHOW_UICHAPTER', [102]);
+const DailyTasksButton = entry('GE_SHOW_UIDAILYMISSION', [103, 109]);
+const SignInButton = entry('GE_SHOW_UISIGNIN', [104, 110]);
+const WheelButton = entry('GE_SHOW_UIACTIVITYWHEELDISC', [105, 111]);
+const WithdrawalButton = entry('GE_SHOW_UIGETMONEY', [107, 113]);
+const DividendButton = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
+const SettingsButton = entry('GE_SHOW_UISETTING', []);
 
 /** Online reward: opens once the countdown has run out, else says it is not time yet. */
-class uimainmenu_buttontimegift extends EntryButton {
+class OnlineRewardButton extends EntryButton {
   protected readonly analytics = [106, 112];
   protected open(): void {
-    if (onlineRemaining() <= 0) EventManager.pushEvent('GE_SHOW_UIONLINEREWARD');
+    const { EventManager } = this.ctx;
+    if (onlineRemaining(this.ctx) <= 0) EventManager.pushEvent('GE_SHOW_UIONLINEREWARD');
     else EventManager.pushEvent('GE_SHOW_UITOAST', { message: NOT_YET_TOAST });
   }
 }
 
 /** The chapters button's red point: loops "animation2" while on, "animation1" while off. */
-class uimainmenu_chapterani extends ControlScript {
+class ChapterRedPoint extends ScreenControl {
   override refresh(node: unknown, flag: unknown): void {
     const skeleton = (node as Node | null)?.getComponent(Skeleton);
     skeleton?.setAnimation(0, flag ? 'animation2' : 'animation1', true);
   }
 }
 
-ModuleRegistry.registerLayer(MAIN_MENU, UIMainMenu);
-const scripts: Record<string, new (node: Node) => ControlScript> = {
-  uimainmenu_gamestart,
-  uimainmenu_buttonchapter,
-  uimainmenu_buttonmission,
-  uimainmenu_buttonsignin,
-  uimainmenu_buttonzp,
-  uimainmenu_buttontimegift,
-  uimainmenu_buttontixianmission,
-  uimainmenu_fenhong,
-  uimainmenu_buttonsetting,
-  uimainmenu_chapterani,
-};
-for (const [name, cls] of Object.entries(scripts)) ModuleRegistry.registerControlScript(name, cls);
+export function registerMainMenu(): void {
+  ModuleRegistry.registerLayer(MAIN_MENU, UIMainMenu);
+  ModuleRegistry.registerControlScript('uimainmenu_gamestart', StartGameButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonchapter', ChaptersButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonmission', DailyTasksButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonsignin', SignInButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonzp', WheelButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttontimegift', OnlineRewardButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttontixianmission', WithdrawalButton);
+  ModuleRegistry.registerControlScript('uimainmenu_fenhong', DividendButton);
+  ModuleRegistry.registerControlScript('uimainmenu_buttonsetting', SettingsButton);
+  ModuleRegistry.registerControlScript('uimainmenu_chapterani', ChapterRedPoint);
+}

@@ -1,24 +1,25 @@
 /**
- * Small pieces the login and hall screens share: analytics with the server time, the pages of the
+ * Small pieces the screens share: analytics events (with the server time), the pages of the
  * start-up configuration opened in the system browser, and the browser-build check.
  */
-import { Data } from '../core/data';
-import { services } from '../core/services';
-import { openURL } from '../device/system-browser';
-import { formattime } from '../net/clock';
-import { analytics } from './host';
+import type { GameContext } from '../app/context';
+
+/** Sends an analytics event with a JSON payload. */
+export function reportEvent(ctx: GameContext, eventId: number, data: Record<string, unknown>): void {
+  ctx.JniHelper.talkDataOnEvent(String(eventId), JSON.stringify(data));
+}
 
 /** Analytics event with the JSON text `{"time": <server-adjusted now>}`. */
-export function reportTime(eventId: number): void {
-  analytics(Number(eventId), { time: formattime() });
+export function reportTime(ctx: GameContext, eventId: number): void {
+  reportEvent(ctx, Number(eventId), { time: ctx.clock.formattime() });
 }
 
 /**
  * True when no host application is behind the game (the plain browser build): then there are no
  * adverts and no automatic login.
  */
-export function isBrowserBuild(): boolean {
-  const platform = (services.JniHelper as { platform?: unknown }).platform;
+export function isBrowserBuild(ctx: GameContext): boolean {
+  const platform = ctx.JniHelper.platform;
   return platform !== 'android' && platform !== 'ios';
 }
 
@@ -26,6 +27,6 @@ export function isBrowserBuild(): boolean {
  * Opens the page under an endpoint key of the start-up configuration's `API` map in the system
  * browser (a new tab in a browser). Only http(s) addresses are opened; anything else is logged.
  */
-export function openApiPage(key: string): boolean {
-  return openURL(Data.InitConfig?.API?.[key]);
+export function openApiPage(ctx: GameContext, key: string): boolean {
+  return ctx.browser.openURL(ctx.Data.InitConfig?.API?.[key]);
 }

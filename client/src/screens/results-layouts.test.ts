@@ -4,9 +4,9 @@ import type { Node } from '../engine/node';
 import { instantiate, type PrefabAsset } from '../engine/prefab';
 import { Editor } from '../ui/editor';
 import { pump, recordLog, screensGame } from '../ui/testing';
-import './backmainmenu';
-import './comgetitem';
-import './levelresult';
+import { registerScreens } from './index';
+
+registerScreens();
 
 /** Node names the code and the other screens' tests look up, and the layer component's node settings. */
 const LAYOUTS: Record<string, { names: string[]; refs: string[] }> = {

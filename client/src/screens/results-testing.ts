@@ -1,32 +1,23 @@
 /**
  * Test bench of the popups over the board: the screens framework over the real resources and
  * tables, the hall's page of the layer table, a fake game server, the web host with a recording
- * view behind the real `JniHelper`, the persistent node that takes the host's callbacks, and a
- * trace of the bus events and analytics reports.
+ * view behind the context's `JniHelper`, the persistent node that takes the host's callbacks, and
+ * a trace of the bus events and analytics reports.
  */
 import { vi } from 'vitest';
+import type { GameContext } from '../app/context';
 import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { EventManager } from '../core/event-manager';
-import { services } from '../core/services';
-import { AnalyticsBatcher, JniHelper, PersistentNode, WebHost, webHostSettings } from '../device';
+import { AnalyticsBatcher, PersistentNode, WebHost, webHostSettings } from '../device';
 import { RecordingView } from '../device/testing';
 import { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
-import { Method as NetMethod } from '../net/method';
 import { Player } from '../net/player';
-import { RecordData } from '../net/record-data';
-import { MemorySecretStore } from '../net/secure-store';
-import { MemoryStorage } from '../net/storage';
 import { answer, FakeFetch, type FakeReply, type SentRequest, testApi } from '../net/testing';
-import '../net';
-import '../device';
-import '../ui';
-import { UI_TABLES } from '../ui/boot';
-import { type LogRecorder, recordLog, screensGame } from '../ui/testing';
-import './backmainmenu';
-import './comgetitem';
-import './levelresult';
+import { UI_TABLES } from '../ui/context';
+import { contextOfGame, type LogRecorder, recordLog, screensGame } from '../ui/testing';
+import { registerScreens } from './index';
 
 export interface VideoServer {
   /** answers the start request of a video id; null refuses it */
@@ -37,6 +28,8 @@ export interface VideoServer {
 
 export interface ResultsBench {
   game: TestGame;
+  /** the game's context, built with the fakes */
+  ctx: GameContext;
   logs: LogRecorder;
   fake: FakeFetch;
   web: WebHost;
@@ -65,38 +58,36 @@ const VIDEO_TOKEN = (id: string) => `token-${id}`;
 export async function createResultsBench(): Promise<ResultsBench> {
   vi.restoreAllMocks();
   const logs = recordLog();
-  const game = await screensGame({}, [...UI_TABLES, 'video', 'sound', 'param', 'mapInfo']);
-  const { director } = game;
+  registerScreens();
   const fake = new FakeFetch();
+  const view = new RecordingView();
+  let web: WebHost | null = null;
+  const game = await screensGame({}, [...UI_TABLES, 'video', 'sound', 'param', 'mapInfo'], {
+    fetch: fake.fetch,
+    host: (target, director) => {
+      web = new WebHost({
+        scheduler: director.scheduler,
+        settings: { ...webHostSettings(''), advertSeconds: 5 },
+        view,
+        analytics: new AnalyticsBatcher(async () => 200, null),
+        target,
+        deviceText: () => '{}',
+        appVersion: '1.0',
+      });
+      return web;
+    },
+  });
+  const ctx = contextOfGame(game);
+  const { director } = game;
   Data.InitConfig = { API: testApi() };
   Data.UserToken = 'tok';
-  // The transport runs on this director's frames whichever part's `Method` the start-up made.
-  NetMethod.init(director);
-  NetMethod.transport.setFetch(fake.fetch);
-  RecordData.init({
-    storage: new MemoryStorage(),
-    secrets: new MemorySecretStore(),
-    scheduler: director.scheduler,
-    firstStay: () => Data.firststay,
-  });
   Data.selfplayer = new Player().init({ user_id: '1001', stageid: 4, money: 100 });
 
-  const view = new RecordingView();
-  const web = new WebHost({
-    scheduler: director.scheduler,
-    settings: { ...webHostSettings(''), advertSeconds: 5 },
-    view,
-    analytics: new AnalyticsBatcher(async () => 200, null),
-    target: () => Data.persistentscript as never,
-    deviceText: () => '{}',
-    appVersion: '1.0',
-  });
-  JniHelper.init(web);
   const pn = new Node('PersistentNode');
   Data.persistentscript = pn.addComponent(PersistentNode);
   director.addPersistRootNode(pn);
 
-  services.LayerManager.LoadLayerInfo(Enum.SceneType.HALL_SCENE);
+  ctx.LayerManager.LoadLayerInfo(Enum.SceneType.HALL_SCENE);
 
   const events: ResultsBench['events'] = [];
   const push = EventManager.pushEvent.bind(EventManager);
@@ -105,17 +96,19 @@ export async function createResultsBench(): Promise<ResultsBench> {
     push(name, payload);
   });
   const reports: [string, string][] = [];
-  const onEvent = JniHelper.talkDataOnEvent.bind(JniHelper);
-  vi.spyOn(JniHelper, 'talkDataOnEvent').mockImplementation((id, json) => {
+  const jni = ctx.JniHelper;
+  const onEvent = jni.talkDataOnEvent.bind(jni);
+  vi.spyOn(jni, 'talkDataOnEvent').mockImplementation((id, json) => {
     reports.push([String(id), json]);
     onEvent(id, json);
   });
 
   const bench: ResultsBench = {
     game,
+    ctx,
     logs,
     fake,
-    web,
+    web: web as unknown as WebHost,
     view,
     events,
     reports,
@@ -129,7 +122,7 @@ export async function createResultsBench(): Promise<ResultsBench> {
     push: (name, payload) => EventManager.pushEvent(name, payload),
     async untilShown(layer, shown = true) {
       for (let i = 0; i < 120; i++) {
-        if (services.LayerManager.isLayerShow(layer) === shown) {
+        if (ctx.LayerManager.isLayerShow(layer) === shown) {
           await game.step();
           return;
         }

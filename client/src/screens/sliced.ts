@@ -3,7 +3,6 @@
  * size. (A layout cannot name a sprite's type on the sprite itself: its `type` key names the
  * component.)
  */
-import { ModuleRegistry } from '../core/registry';
 import { Sprite } from '../engine/components/sprite';
 import { Component, DIRTY_CONTENT } from '../engine/node';
 
@@ -15,5 +14,3 @@ export class Sliced extends Component {
     this.node.markDirty(DIRTY_CONTENT);
   }
 }
-
-ModuleRegistry.registerComponentIfAbsent('Sliced', Sliced);

@@ -6,6 +6,7 @@
  * (caches and run-time bookkeeping) start empty.
  */
 import { Component, Node } from '../engine/node';
+import { nodeState, peekNodeState } from './node-state';
 
 /** Lifecycle bookkeeping of a component that belongs to the original alone. */
 const OWN_KEYS = new Set(['node', '_loaded', '_started', '_enabledInHierarchy', '_destroyed']);
@@ -29,7 +30,8 @@ export function instantiateNode(template: Node): Node {
     n.active = src.active;
     n.swallowTouches = src.swallowTouches;
     n.clipChildren = src.clipChildren;
-    if (src.proptag !== undefined) n.proptag = src.proptag;
+    const tag = peekNodeState(src)?.proptag;
+    if (tag !== undefined) nodeState(n).proptag = tag;
     for (const child of src.children) n.addChild(build(child));
     for (const c of src.components) {
       const copy = n.addComponent(c.constructor as new (node: Node) => Component);

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
-import { services } from '../core/services';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import type { TestGame } from '../engine/testing';
-import { Method } from './method';
-import { type LogRecorder, recordLog, screensGame } from './testing';
+import { contextOfGame, type LogRecorder, recordLog, screensGame } from './testing';
 
 let g: TestGame;
 let log: LogRecorder;
@@ -22,12 +20,12 @@ const windowRoot = () => g.find('UIComWindows');
 const message = () => g.find('Label_message')!.getComponent(Label)!.string;
 
 async function open(text: string, callback?: (() => void) | null): Promise<void> {
-  Method.Tips(text, callback);
+  contextOfGame(g).Method.Tips(text, callback);
   await g.step(2);
 }
 
 describe('confirm window', () => {
-  beforeEach(() => services.LayerManager.LoadLayerInfo(2));
+  beforeEach(() => contextOfGame(g).LayerManager.LoadLayerInfo(2));
 
   it('shows the text; confirming runs the callback once, then closes the window', async () => {
     let runs = 0;
@@ -67,7 +65,7 @@ describe('confirm window', () => {
   });
 
   it('a window opened as not closable never shows a close button', async () => {
-    Method.Tips('只能确定', null, false);
+    contextOfGame(g).Method.Tips('只能确定', null, false);
     await g.step(2);
     await g.advance(2);
     expect(g.find('m_Button_Back')).toBeNull();
@@ -82,7 +80,7 @@ describe('confirm window', () => {
   });
 
   it('a window opened by the callback itself stays open', async () => {
-    await open('第一步', () => Method.Tips('第二步', null));
+    await open('第一步', () => contextOfGame(g).Method.Tips('第二步', null));
     g.tap('Button_sure');
     await g.step();
     expect(windowRoot()).not.toBeNull();
@@ -100,10 +98,10 @@ describe('confirm window', () => {
 });
 
 it('BeforeTips opens the window before any scene page lists it', async () => {
-  Method.BeforeTips('发现新版本', null);
+  contextOfGame(g).Method.BeforeTips('发现新版本', null);
   await g.step(2);
   expect(windowRoot()?.activeInHierarchy).toBe(true);
-  expect(services.LayerManager.isLayerShow('UIComWindows')).toBe(true);
+  expect(contextOfGame(g).LayerManager.isLayerShow('UIComWindows')).toBe(true);
   EventManager.pushEvent('GE_HIDE_UICOMWINDOWS');
   expect(windowRoot()).toBeNull();
 });

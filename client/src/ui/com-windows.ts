@@ -4,7 +4,6 @@
  */
 
 import { errorText, log } from '../core/log';
-import { ModuleRegistry } from '../core/registry';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
@@ -66,5 +65,3 @@ export class UIComWindows extends UILayer {
     this.close();
   }
 }
-
-ModuleRegistry.registerLayer('UIComWindows', UIComWindows);

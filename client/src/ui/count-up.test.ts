@@ -3,12 +3,13 @@ import { Label } from '../engine/components/label';
 import { Node } from '../engine/node';
 import { TestGame } from '../engine/testing';
 import { formatCount, playLabelAnim } from './count-up';
+import { nodeState } from './node-state';
 
 function labelIn(g: TestGame, text: string, init = true) {
   const n = new Node('num');
   const l = n.addComponent(Label);
   l.string = text;
-  n.nodeinitdata = init;
+  nodeState(n).nodeinitdata = init;
   g.camera.addChild(n);
   return { n, l };
 }

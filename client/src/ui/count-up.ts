@@ -7,7 +7,7 @@ import { type Action, CallFunc, PropsTo, Sequence } from '../engine/actions';
 import { Label } from '../engine/components/label';
 import type { EaseFn } from '../engine/easing';
 import type { Node } from '../engine/node';
-import './node-fields';
+import { peekNodeState } from './node-state';
 
 /** Fast at first, settling on the target (the classic count-up curve); 0 → 0 and 1 → 1. */
 export const easeOutExpo: EaseFn = (t) => (t >= 1 ? 1 : ((1 - 2 ** (-10 * t)) * 1024) / 1023);
@@ -101,7 +101,7 @@ export function playLabelAnim(
   const label = node?.isValid ? node.getComponent(Label) : null;
   if (!node || !label) return;
   const end = Number(target);
-  if (!node.nodeinitdata) {
+  if (!peekNodeState(node)?.nodeinitdata) {
     running.get(node)?.stop();
     label.string = formatCount(end, decimals);
     return;

@@ -1,12 +1,11 @@
 /**
  * The marker component `Editor` that a layout puts on a node to bind it to a row of the editor
- * table, and the base class of control scripts.
+ * table (the control scripts are in control-script.ts).
  */
 import type { ControlTemplate } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
 import { ModuleRegistry } from '../core/registry';
 import { Component, type Node } from '../engine/node';
-import './node-fields';
 
 /** Marks a node of a layer's layout as a bound control. */
 export class Editor extends Component {
@@ -26,65 +25,14 @@ export class Editor extends Component {
     if (p.PropNode !== undefined) this.PropNode = (p.PropNode as Node | null) ?? null;
   }
 }
+
+// The marker registers itself when its module loads, as the engine's built-in components do: the
+// board view's tests load its layout with nothing but this module. The root registers it too.
 ModuleRegistry.registerComponent('Editor', Editor);
 
 /** The marker of a node, when it has one. */
 export function editorOf(node: Node): Editor | null {
   return node.getComponent(Editor);
-}
-
-/**
- * A control script: a component registered under its lower-case name
- * (`ModuleRegistry.registerControlScript`), attached to a marked node when its layer is bound.
- *
- * `refresh` depends on the kind of the control: a button's click action `(event, customData)`,
- * a touch handler `(event)`, or for every other kind the display of an applied value
- * `(node, value, proptag)`.
- */
-export class ControlScript extends Component {
-  layername = '';
-  propid = '';
-  propparam = '';
-  propnode: Node | null = null;
-  order = 0;
-
-  /** Called each time the node is bound (every kind but `Active`). */
-  init(
-    _node: Node,
-    layername: string,
-    propid: string,
-    propparam: string,
-    propnode: Node | null,
-    order: number,
-  ): void {
-    this.layername = layername;
-    this.propid = propid;
-    this.propparam = propparam;
-    this.propnode = propnode;
-    this.order = order;
-  }
-
-  refresh?(...args: unknown[]): void;
-
-  /** Called when the node is unbound. */
-  predelete?(node: Node, a: null, b: null): void;
-
-  override start(): void {}
-}
-
-/**
- * Ignores repeated clicks for a while: `take(ms)` is true for the first call and false for calls
- * within `ms` milliseconds of the engine clock after it.
- */
-export class ClickLock {
-  private until = Number.NEGATIVE_INFINITY;
-  constructor(private readonly now: () => number) {}
-  take(ms: number): boolean {
-    const t = this.now();
-    if (t < this.until) return false;
-    this.until = t + ms / 1000;
-    return true;
-  }
 }
 
 /** One row of a layer's page of the editor table: PropID, kind (`Enum.EditorProp`), script name. */

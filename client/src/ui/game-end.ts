@@ -1,11 +1,10 @@
 /**
- * Ending the game. On a phone the host ends the process (the device layer installs that with
- * `setGameEnder`); in a browser the page cannot close itself, so the game stops where it is: the
+ * Ending the game. On a phone the host ends the process (the composition root is given that ender);
+ * in a browser the page cannot close itself, so the game stops where it is (`stopInPlace`): the
  * frame loop no longer runs the game, sound stops, touches are ignored, and a screen over
  * everything tells the player that the game has ended.
  */
 
-import { log } from '../core/log';
 import { Label } from '../engine/components/label';
 import { Graphics, Sprite } from '../engine/components/sprite';
 import { type Director, DirectorEvent } from '../engine/director';
@@ -16,18 +15,6 @@ export const GAME_OVER_HINT = '请关闭页面，稍后重新进入游戏';
 export const GAME_OVER_NODE = 'GameOver';
 
 export type GameEnder = (director: Director) => void;
-
-let ender: GameEnder = stopInPlace;
-
-/** Replaces how the game ends (the host's exit on a phone). */
-export function setGameEnder(fn: GameEnder | null): void {
-  ender = fn ?? stopInPlace;
-}
-
-export function endGame(director: Director): void {
-  log.info('游戏结束');
-  ender(director);
-}
 
 function text(name: string, s: string, size: number, color: string, bold = false): Node {
   const n = new Node(name);

@@ -1,6 +1,5 @@
 /** Delayed appearance: the node is hidden when it loads and shown again `timenum` seconds later. */
 
-import { ModuleRegistry } from '../core/registry';
 import { Component } from '../engine/node';
 
 export class HolyShit extends Component {
@@ -27,4 +26,3 @@ export class HolyShit extends Component {
     this.scheduler?.unscheduleAllForTarget(this.key);
   }
 }
-ModuleRegistry.registerComponent('HolyShit', HolyShit);

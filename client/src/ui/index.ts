@@ -1,25 +1,23 @@
 /**
  * The screens framework: layer manager, control bindings, recycling list, toast, confirm window and
- * the utility library. Importing this module registers its services, layers and components.
+ * the utility members of `Method`. The composition root builds the parts and registers the layers
+ * and components below.
  */
-import { provideService } from '../core/services';
-import { CountUp } from './count-up';
-import { LayerManager } from './layer-manager';
-import { Method, Struct } from './method';
-import { PropertyManager } from './property';
-import './binding-refresh';
-import './com-windows';
-import './editor';
-import './holy-shit';
-import './list-scripts';
-import './screen-fit';
-import './services-types';
-import './table-list';
-import './toast';
+import { ModuleRegistry } from '../core/registry';
+import { BindingRefresh } from './binding-refresh';
+import { UIComWindows } from './com-windows';
+import { Editor } from './editor';
+import { HolyShit } from './holy-shit';
+import { registerListScripts } from './list-scripts';
+import { ScreenFit } from './screen-fit';
+import { TableList } from './table-list';
+import { UIToast } from './toast';
 
 export * from './binding-refresh';
 export * from './clone';
 export * from './com-windows';
+export * from './context';
+export * from './control-script';
 export * from './count-up';
 export * from './editor';
 export * from './format';
@@ -30,6 +28,7 @@ export * from './layer';
 export * from './layer-manager';
 export * from './list-scripts';
 export * from './method';
+export * from './node-state';
 export * from './objclone';
 export * from './property';
 export * from './screen-fit';
@@ -38,8 +37,14 @@ export * from './time-text';
 export * from './toast';
 export * from './widget-finder';
 
-provideService('Method', ({ director }) => Method.init(director));
-provideService('CountUp', () => CountUp);
-provideService('Struct', () => Struct);
-provideService('LayerManager', ({ director }) => new LayerManager(director).init());
-provideService('Property', () => new PropertyManager());
+/** The layers and components of the framework that layouts and the layer table name. */
+export function registerUiComponents(): void {
+  ModuleRegistry.registerComponent('Editor', Editor);
+  ModuleRegistry.registerComponent('BindingRefresh', BindingRefresh);
+  ModuleRegistry.registerComponent('HolyShit', HolyShit);
+  ModuleRegistry.registerComponent('ScreenFit', ScreenFit);
+  ModuleRegistry.registerComponent('TableList', TableList);
+  ModuleRegistry.registerLayer('UIToast', UIToast);
+  ModuleRegistry.registerLayer('UIComWindows', UIComWindows);
+  registerListScripts();
+}

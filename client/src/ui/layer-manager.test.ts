@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services, setService } from '../core/services';
+import { SceneManager } from '../core/scene-manager';
 import { type ControlledBackend, controlledBackend } from '../core/testing';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
-import { LAYER_LOAD_OK, type LayerManager } from './layer-manager';
-import { type LogRecorder, recordLog, screensGame } from './testing';
+import { LAYER_LOAD_OK, LayerManager } from './layer-manager';
+import { contextOfGame, type LogRecorder, recordLog, screensGame } from './testing';
 
 const order: string[] = [];
 
@@ -32,7 +32,7 @@ function recorderClass(name: string) {
     }
     onEvent(event: string, payload: unknown) {
       order.push(`${name}.onEvent ${event}`);
-      const lm = services.LayerManager;
+      const lm = contextOfGame(g).LayerManager;
       if (event === show) {
         if (!lm.isLayerShow(name)) lm.showLayer(name);
         this.payloads.push(payload);
@@ -66,7 +66,7 @@ beforeEach(async () => {
   order.length = 0;
   backend = controlledBackend();
   g = await screensGame({ backend });
-  lm = services.LayerManager as LayerManager;
+  lm = contextOfGame(g).LayerManager;
   lm.addLayerInfo([
     { name: 'UIRecA', zOrder: 1, release: 1, path: PATH },
     { name: 'UIRecB', zOrder: 2, release: 1, path: PATH },
@@ -239,20 +239,27 @@ describe('settle watch', () => {
 describe('background audio', () => {
   it('silences both channels in the background and restores the stored switches', () => {
     const volumes: string[] = [];
-    setService('SoundManager', {
-      setMusicChannelVolume: (v: number) => volumes.push(`music ${v}`),
-      setEffectsChannelVolume: (v: number) => volumes.push(`effects ${v}`),
-    } as never);
-    setService('RecordData', { getMusic: () => ({ isplaybgm: 0, isplayeffect: 1 }) } as never);
+    const own = new LayerManager(g.director, {
+      scenes: SceneManager,
+      volumes: {
+        setMusicChannelVolume: (v: number) => volumes.push(`music ${v}`),
+        setEffectsChannelVolume: (v: number) => volumes.push(`effects ${v}`),
+      },
+      switches: { getMusic: () => ({ isplaybgm: 0, isplayeffect: 1 }) },
+    }).init();
     g.director.goBackground();
     expect(volumes).toEqual(['music 0', 'effects 0']);
     g.director.goForeground();
     expect(volumes.slice(2)).toEqual(['music 0', 'effects 1']);
-    expect(lm.volumes).toEqual({ music: 0, effects: 1 });
+    expect(own.volumes).toEqual({ music: 0, effects: 1 });
   });
 
   it('without channel volumes it pauses the sounds and resumes them', () => {
-    setService('SoundManager', {} as never);
+    new LayerManager(g.director, {
+      scenes: SceneManager,
+      volumes: null,
+      switches: { getMusic: () => null },
+    }).init();
     g.director.goBackground();
     g.director.goForeground();
     expect(g.audio.calls).toEqual(['pauseAll', 'resumeAll']);

@@ -10,8 +10,6 @@ import { ConfigManager } from '../core/config-manager';
 import { EventManager } from '../core/event-manager';
 import { errorText, log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { SceneManager } from '../core/scene-manager';
-import { services } from '../core/services';
 import { Skeleton } from '../engine/components/skeleton';
 import { type Director, DirectorEvent } from '../engine/director';
 import type { Component, Node } from '../engine/node';
@@ -49,6 +47,16 @@ export interface ChannelVolumes {
   setEffectsChannelVolume(volume: number): void;
 }
 
+/** What the layer manager is built on. */
+export interface LayerManagerDeps {
+  /** the current scene, under whose "Canvas/Main Camera" every layer is placed */
+  scenes: { readonly scene: Node | null };
+  /** the sound channels the background rule silences; without them the engine's audio pauses */
+  volumes: ChannelVolumes | null;
+  /** the player's stored sound switches (`getMusic` of `RecordData`) */
+  switches: { getMusic(): unknown };
+}
+
 export const SHOW_PREFIX = 'GE_SHOW_';
 export const HIDE_PREFIX = 'GE_HIDE_';
 export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
@@ -59,17 +67,15 @@ export const SETTLE_STEPS = 3;
 export const showEvent = (layerName: string): string => SHOW_PREFIX + layerName.toUpperCase();
 export const hideEvent = (layerName: string): string => HIDE_PREFIX + layerName.toUpperCase();
 
-function isChannelVolumes(v: unknown): v is ChannelVolumes {
-  const o = v as Partial<ChannelVolumes> | null;
-  return typeof o?.setMusicChannelVolume === 'function' && typeof o.setEffectsChannelVolume === 'function';
-}
-
 export class LayerManager {
   allLayer = new Map<string, LayerEntry>();
   /** the channel volumes last set by the background rule */
   readonly volumes = { music: 1, effects: 1 };
 
-  constructor(private readonly director: Director) {}
+  constructor(
+    private readonly director: Director,
+    private readonly deps: LayerManagerDeps,
+  ) {}
 
   init(): this {
     this.allLayer = new Map();
@@ -151,7 +157,7 @@ export class LayerManager {
         return;
       }
       if (entry.is_load && this.loaded(entry)) return;
-      const camera = SceneManager.scene?.find('Canvas/Main Camera');
+      const camera = this.deps.scenes.scene?.find('Canvas/Main Camera');
       if (!camera) {
         log.error(`场景中没有 Canvas/Main Camera，无法显示 ${layerName}`);
         return;
@@ -257,8 +263,8 @@ export class LayerManager {
   private setChannels(music: number, effects: number): void {
     this.volumes.music = music;
     this.volumes.effects = effects;
-    const sound = services.SoundManager;
-    if (isChannelVolumes(sound)) {
+    const sound = this.deps.volumes;
+    if (sound) {
       sound.setMusicChannelVolume(music);
       sound.setEffectsChannelVolume(effects);
     } else if (music === 0 && effects === 0) {
@@ -273,8 +279,10 @@ export class LayerManager {
   }
 
   private onForeground(): void {
-    const record = services.RecordData as { getMusic?: () => unknown };
-    const music = (record.getMusic?.() ?? null) as { isplaybgm?: unknown; isplayeffect?: unknown } | null;
+    const music = (this.deps.switches.getMusic() ?? null) as {
+      isplaybgm?: unknown;
+      isplayeffect?: unknown;
+    } | null;
     const bgm = music ? switchValue(music.isplaybgm) : 1;
     const effect = music ? switchValue(music.isplayeffect) : 1;
     this.setChannels(bgm, effect);

@@ -9,19 +9,23 @@
  *     protected override readonly listens = ['GE_REFRESH_MUSIC'];
  *     protected override onShowEvent(payload: unknown) { … }
  *   }
- *   ModuleRegistry.registerLayer('UISetting', UISetting);
+ *   ModuleRegistry.registerLayer('UISetting', UISetting);   // by the composition root
+ *
+ * The layer reaches the game's parts through `ctx`, the context of its director.
  */
-import { EventManager } from '../core/event-manager';
-import { services } from '../core/services';
 import { Component, type Node } from '../engine/node';
+import { type UiContext, uiContextOf } from './context';
 import { hideEvent, type LayerObject, showEvent } from './layer-manager';
-import './services-types';
 
 export abstract class UILayer extends Component implements LayerObject {
   /** the layout's root once loaded */
   root: Node | null = null;
   /** bus events of the layer's own, besides its show and hide events */
   protected readonly listens: readonly string[] = [];
+
+  get ctx(): UiContext {
+    return uiContextOf(this.director);
+  }
 
   /** The layer's name in the layer table: the name its class is registered under. */
   get layerName(): string {
@@ -34,17 +38,18 @@ export abstract class UILayer extends Component implements LayerObject {
 
   onMyLoaded(root: Node): void {
     this.root = root;
-    for (const e of this.listens) EventManager.registEvent(this.layerName, e);
-    services.Property.insertnode(root, this.layerName);
+    const ctx = this.ctx;
+    for (const e of this.listens) ctx.EventManager.registEvent(this.layerName, e);
+    ctx.Property.insertnode(root, this.layerName);
   }
 
   onEvent(eventName: string, payload: unknown): void {
     const name = this.layerName;
     if (eventName === showEvent(name)) {
-      if (!this.isShown) services.LayerManager.showLayer(name);
+      if (!this.isShown) this.ctx.LayerManager.showLayer(name);
       this.onShowEvent(payload);
     } else if (eventName === hideEvent(name)) {
-      if (this.isShown) services.LayerManager.hideLayer(name);
+      if (this.isShown) this.ctx.LayerManager.hideLayer(name);
     } else {
       this.onBusEvent(eventName, payload);
     }
@@ -59,16 +64,17 @@ export abstract class UILayer extends Component implements LayerObject {
   onShow(): void {}
 
   onUnload(): void {
-    for (const e of this.listens) EventManager.unregistEvent(this.layerName, e);
-    services.Property.deletenode(this.root, this.layerName);
+    const ctx = this.ctx;
+    for (const e of this.listens) ctx.EventManager.unregistEvent(this.layerName, e);
+    ctx.Property.deletenode(this.root, this.layerName);
   }
 
   get isShown(): boolean {
-    return services.LayerManager.isLayerShow(this.layerName);
+    return this.ctx.LayerManager.isLayerShow(this.layerName);
   }
 
   /** Hides the layer when it is shown. */
   close(): void {
-    if (this.isShown) services.LayerManager.hideLayer(this.layerName);
+    if (this.isShown) this.ctx.LayerManager.hideLayer(this.layerName);
   }
 }

@@ -3,7 +3,7 @@ import { ConfigManager } from '../core/config-manager';
 import { setLogSink } from '../core/log';
 import type { Node } from '../engine/node';
 import { instantiate, type PrefabAsset } from '../engine/prefab';
-import { addDemoEditorPage } from './demo/demo-layer';
+import { addDemoEditorPage, registerDemoLayer } from './demo/demo-layer';
 import { Editor } from './editor';
 import { pump, recordLog, screensGame } from './testing';
 
@@ -20,6 +20,7 @@ describe('layouts of the framework', () => {
   for (const [layer, names] of Object.entries(LAYOUTS)) {
     it(`${layer}: loads, has the nodes the code needs and a table row for every marked node`, async () => {
       recordLog();
+      registerDemoLayer();
       const g = await screensGame();
       addDemoEditorPage();
       const asset = await pump(g, g.resources.loadAsync<PrefabAsset>(`Prefab/UI/${layer}`, 'prefab'));

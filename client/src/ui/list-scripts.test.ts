@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import { Label } from '../engine/components/label';
-import { Component, type Node } from '../engine/node';
+import type { Node } from '../engine/node';
 import { instantiate, parsePrefab } from '../engine/prefab';
 import type { TestGame } from '../engine/testing';
-import { addDemoEditorPage, DEMO_ITEMS, DEMO_LAYER } from './demo/demo-layer';
-import { addEditorPage, ControlScript } from './editor';
+import { ControlScript } from './control-script';
+import { addDemoEditorPage, DEMO_ITEMS, DEMO_LAYER, registerDemoLayer } from './demo/demo-layer';
+import { addEditorPage } from './editor';
 import { ListScript } from './list-scripts';
+import { peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
-import { recordLog, screensGame } from './testing';
+import { contextOfGame, recordLog, screensGame } from './testing';
 
 const LAYER = 'UIListTest';
 const shows: string[] = [];
@@ -24,14 +25,15 @@ class listtest_item extends ControlScript {
     if (label) label.string = String(value);
   }
 }
-class uicomgetitem_cell extends Component {
-  refresh(_node: Node, value: unknown): void {
+class uicomgetitem_cell extends ControlScript {
+  override refresh(_node: unknown, value: unknown): void {
     shows.push(`cell:${String(value)}`);
   }
 }
 ModuleRegistry.registerControlScript('listtest_list', listtest_list);
 ModuleRegistry.registerControlScript('listtest_item', listtest_item);
 ModuleRegistry.registerComponent('uicomgetitem_cell', uicomgetitem_cell);
+registerDemoLayer();
 
 const LAYOUT = parsePrefab({
   root: {
@@ -65,7 +67,7 @@ let root: Node;
 beforeEach(async () => {
   recordLog();
   g = await screensGame();
-  property = services.Property as PropertyManager;
+  property = contextOfGame(g).Property;
   addEditorPage(LAYER, [
     [LAYER, 4, ''],
     ['missionlist', 5, 'listtest_list'],
@@ -102,7 +104,9 @@ describe('plain lists', () => {
     expect(items()).toHaveLength(4);
     await g.step();
     expect(items()).toHaveLength(5);
-    expect(items().map((n) => n.proptag)).toEqual([1, 2, 3, 4, 5].map((i) => `missionlist_${i}`));
+    expect(items().map((n) => peekNodeState(n)?.proptag)).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `missionlist_${i}`),
+    );
     expect(items().every((n) => n.active)).toBe(true);
 
     const third = items()[2]!;
@@ -149,7 +153,7 @@ describe('item reward list', () => {
 
 it('a list with a recycling list hands it the entries and tags its cells (demo layer)', async () => {
   addDemoEditorPage();
-  services.LayerManager.addLayerInfo([DEMO_LAYER]);
+  contextOfGame(g).LayerManager.addLayerInfo([DEMO_LAYER]);
   EventManager.pushEvent('GE_SHOW_UIDEMO');
   await g.advance(1);
   const labels = g.director.root
@@ -158,5 +162,5 @@ it('a list with a recycling list hands it the entries and tags its cells (demo l
     .flatMap((r) => r.children.map((c) => c.getChildByName('Label_name')!.getComponent(Label)!.string));
   expect(labels.slice(0, 4)).toEqual(DEMO_ITEMS.slice(0, 4).map((i) => i.name));
   const firstCell = g.director.root.findDeep('line0')!.children[0]!;
-  expect(firstCell.proptag).toBe('demolist_1');
+  expect(peekNodeState(firstCell)?.proptag).toBe('demolist_1');
 });

@@ -8,21 +8,15 @@
  * script's `refresh` shows the value.
  *
  * `ItemListScript` (the item reward window): exactly one child per entry after the template, each
- * shown by its `uicomgetitem_cell` component.
+ * shown by the control script its layout gives it (`uicomgetitem_cell`).
  */
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import { ControlScript, editorOf } from './editor';
-import { PropertyManager } from './property';
+import { ControlScript } from './control-script';
+import { editorOf } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import { TableList, toList } from './table-list';
-import './node-fields';
-
-function property(): PropertyManager | null {
-  const p = services.Property;
-  return p instanceof PropertyManager ? p : null;
-}
 
 type Refreshable = { refresh?: (...args: unknown[]) => void };
 
@@ -57,11 +51,12 @@ export class ListScript extends ControlScript {
     const table = node.getComponent(TableList);
     if (table) {
       table.setCallBack((item, index, value) => this.showItem(item, index, value));
+      table.setBinder(this.ctx.Property);
       table.refreshItems(values);
       table.initContentPos();
       return;
     }
-    if (node.proptag !== key) return;
+    if (peekNodeState(node)?.proptag !== key) return;
     this.unschedule(this.addStep);
     let shown = 0;
     for (; shown < values.length; shown++) {
@@ -100,7 +95,7 @@ export class ListScript extends ControlScript {
       item = instantiateNode(template);
       item.active = true;
       list.addChild(item);
-      property()?.refreshPropList(item, this.layername);
+      this.ctx.Property.refreshPropList(item, this.layername);
       this.items.set(index, item);
     }
     this.showItem(item, index, this.pending[index]);
@@ -110,10 +105,10 @@ export class ListScript extends ControlScript {
   /** Tags an item, keeps the per-frame refresh off it and shows the value through its script. */
   showItem(item: Node, index: number, value: unknown): void {
     const tag = `${this.propid}_${index + 1}`;
-    item.proptag = tag;
+    nodeState(item).proptag = tag;
     const marker = editorOf(item);
-    if (marker) property()?.markClean(this.layername, marker.PropID);
-    (item.editorclass as Refreshable | null | undefined)?.refresh?.(item, value, tag);
+    if (marker) this.ctx.Property.markClean(this.layername, marker.PropID);
+    (peekNodeState(item)?.editorclass as Refreshable | null | undefined)?.refresh?.(item, value, tag);
   }
 
   override onDestroy(): void {
@@ -150,19 +145,22 @@ export class ItemListScript extends ControlScript {
     while (node.children.length - 1 > values.length) node.children[node.children.length - 1]!.destroy();
     values.forEach((value, i) => {
       const item = node.children[i + 1]!;
-      (item.getComponent('uicomgetitem_cell') as Refreshable | null)?.refresh?.(item, value);
+      const cell = item.components.find((c) => c instanceof ControlScript) as Refreshable | undefined;
+      cell?.refresh?.(item, value);
     });
   }
 }
 
-class missionlayer_missionlist extends ListScript {}
-class uigetmoney_missionlist extends ListScript {}
-class uidailybonus_list extends ListScript {}
-class uichapter_list extends ListScript {}
-class uicomgetitem_list extends ItemListScript {}
+class DailyTaskList extends ListScript {}
+class WithdrawalTaskList extends ListScript {}
+class DividendTaskList extends ListScript {}
+class ChapterTaskList extends ListScript {}
+class ItemRewardList extends ItemListScript {}
 
-ModuleRegistry.registerControlScript('missionlayer_missionlist', missionlayer_missionlist);
-ModuleRegistry.registerControlScript('uigetmoney_missionlist', uigetmoney_missionlist);
-ModuleRegistry.registerControlScript('uidailybonus_list', uidailybonus_list);
-ModuleRegistry.registerControlScript('uichapter_list', uichapter_list);
-ModuleRegistry.registerControlScript('uicomgetitem_list', uicomgetitem_list);
+export function registerListScripts(): void {
+  ModuleRegistry.registerControlScript('missionlayer_missionlist', DailyTaskList);
+  ModuleRegistry.registerControlScript('uigetmoney_missionlist', WithdrawalTaskList);
+  ModuleRegistry.registerControlScript('uidailybonus_list', DividendTaskList);
+  ModuleRegistry.registerControlScript('uichapter_list', ChapterTaskList);
+  ModuleRegistry.registerControlScript('uicomgetitem_list', ItemRewardList);
+}

@@ -3,16 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Data, resetData } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
-import { services } from '../core/services';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import { Sprite } from '../engine/components/sprite';
-import type { Director } from '../engine/director';
 import { Component, Node, registerComponent } from '../engine/node';
 import { TestGame } from '../engine/testing';
 import { mulberry32 } from '../game/random';
-import { COMWINDOWS_LAYER, SCREENSHOT_FAILED, UtilityMethod } from './method';
-import { recordLog, screensGame } from './testing';
+import { COMWINDOWS_LAYER, SCREENSHOT_FAILED, type UtilityMethod } from './method';
+import { peekNodeState } from './node-state';
+import { contextOfGame, recordLog, screensGame, utility } from './testing';
 import { ccsTool } from './widget-finder';
 
 afterEach(() => {
@@ -21,9 +20,7 @@ afterEach(() => {
 });
 
 function seeded(seed: number): UtilityMethod {
-  const m = new UtilityMethod();
-  m.random = mulberry32(seed);
-  return m;
+  return utility({ random: mulberry32(seed) });
 }
 
 describe('random numbers and identifiers', () => {
@@ -77,11 +74,11 @@ describe('id-and-amount texts', () => {
     ],
     ['', []],
   ])('splitidnum(%j)', (text, records) => {
-    expect(new UtilityMethod().splitidnum(text)).toEqual(records);
+    expect(utility().splitidnum(text)).toEqual(records);
   });
 
   it('splitpercent keeps only the groups with three parts', () => {
-    expect(new UtilityMethod().splitpercent('(1001,0|220,2)(3,500)')).toEqual([
+    expect(utility().splitpercent('(1001,0|220,2)(3,500)')).toEqual([
       { id: '1001', num: 0, nmin: 0, nmax: 220, percent: 2 },
     ]);
   });
@@ -108,14 +105,14 @@ describe('seekWidget', () => {
     expect(found.b).toBe(b1);
     expect(found.c?.name).toBe('c');
     expect(names).toEqual(['missing']);
-    expect(root.wgt).toBe(found);
+    expect(peekNodeState(root)?.wgt).toBe(found);
   });
 });
 
 describe('time', () => {
-  it('formattime is the engine wall clock in seconds corrected by the heartbeat offset', () => {
-    const g = new TestGame();
-    const m = new UtilityMethod().init(g.director);
+  it('formattime is the engine wall clock in seconds corrected by the heartbeat offset', async () => {
+    const g = await screensGame({}, []);
+    const m = contextOfGame(g).Method;
     g.wallMs = 1_700_000_000_500;
     expect(m.formattime()).toBe(1_700_000_000);
     Data.servertime = 1_700_000_100;
@@ -124,49 +121,11 @@ describe('time', () => {
   });
 });
 
-describe('parts added by other modules', () => {
-  class NetPart {
-    inits: Director[] = [];
-    calls = 0;
-    init(d: Director) {
-      this.inits.push(d);
-    }
-    md5(t: string) {
-      this.calls++;
-      return `md5:${t}`;
-    }
-    formattime() {
-      return 42;
-    }
-  }
-
-  it('joins the members, bound to the part, replacing members of the same name', () => {
-    const g = new TestGame();
-    const m = new UtilityMethod();
-    const part = new NetPart();
-    m.addMethodPart(part);
-    const joined = m as unknown as NetPart;
-    expect(joined.md5('x')).toBe('md5:x');
-    expect(part.calls).toBe(1);
-    expect(m.formattime()).toBe(42);
-    // Fields read and write through to the part.
-    joined.calls = 10;
-    expect(part.calls).toBe(10);
-    m.init(g.director);
-    expect(part.inits).toEqual([g.director]);
-    // A part added after start-up is initialised at once; adding it twice changes nothing.
-    const late = new NetPart();
-    m.addMethodPart(late);
-    m.addMethodPart(late);
-    expect(late.inits).toEqual([g.director]);
-  });
-});
-
 describe('confirm windows', () => {
   it('Tips sends the show event with text and callback', async () => {
     const g = await screensGame();
     const seen: unknown[] = [];
-    const lm = services.LayerManager;
+    const lm = contextOfGame(g).LayerManager;
     const deliver = lm.onEvent.bind(lm);
     lm.onEvent = (layer, event, payload) => {
       if (event === 'GE_SHOW_UICOMWINDOWS') seen.push(payload);
@@ -174,15 +133,15 @@ describe('confirm windows', () => {
     };
     lm.addLayerInfo([COMWINDOWS_LAYER]);
     const cb = () => {};
-    new UtilityMethod().init(g.director).Tips('你好', cb);
+    utility({ director: g.director }).Tips('你好', cb);
     expect(seen).toEqual([{ text: '你好', callback: cb }]);
   });
 
   it('BeforeTips registers the confirm window when no page lists it, once', async () => {
-    await screensGame();
-    const lm = services.LayerManager;
+    const g = await screensGame();
+    const lm = contextOfGame(g).LayerManager;
     expect(lm.hasLayer('UIComWindows')).toBe(false);
-    const m = new UtilityMethod();
+    const m = contextOfGame(g).Method;
     m.BeforeTips('更新', null);
     m.BeforeTips('更新', null);
     expect(lm.hasLayer('UIComWindows')).toBe(true);
@@ -194,7 +153,7 @@ describe('display operations', () => {
   it('addSpritePic shows the frame on a node that still exists, logs a bad path, ignores an empty one', async () => {
     const log = recordLog();
     const g = new TestGame();
-    const m = new UtilityMethod().init(g.director);
+    const m = utility({ director: g.director });
     const node = new Node('pic');
     g.camera.addChild(node);
     const gone = new Node('gone');
@@ -227,7 +186,7 @@ describe('display operations', () => {
     button.addClickHandler(() => got.push('old'));
     g.camera.addChild(target);
     g.camera.addChild(btnNode);
-    new UtilityMethod().addbuttonevents(btnNode, target, 'MethodTestTarget', 'onPick', '7');
+    utility().addbuttonevents(btnNode, target, 'MethodTestTarget', 'onPick', '7');
     button.click();
     expect(got).toEqual(['7']);
   });
@@ -240,7 +199,7 @@ describe('display operations', () => {
     const l = t.addComponent(Label);
     l.outline = { color: '#00ff00', width: 2 };
     root.addChild(t);
-    const m = new UtilityMethod();
+    const m = utility();
     m.toGray(root, false);
     expect(s.grayscale).toBe(true);
     expect(t.color.r).toBe(t.color.g);
@@ -253,7 +212,7 @@ describe('display operations', () => {
 
   it('makeItem shows the item picture and the amount', async () => {
     const g = await screensGame({}, ['item']);
-    const m = services.Method as UtilityMethod;
+    const m = contextOfGame(g).Method;
     const icon = m.makeItem('1003', 5);
     g.camera.addChild(icon);
     await g.step(5);
@@ -263,7 +222,7 @@ describe('display operations', () => {
 
   it('screenshots give the empty text with their log line in the browser', () => {
     const log = recordLog();
-    const m = new UtilityMethod();
+    const m = utility();
     expect(m.creatRenderTexture()).toBe('');
     expect(m.creatRenderTextureByNode(new Node('n'))).toBe('');
     expect(log.errors).toEqual([SCREENSHOT_FAILED, SCREENSHOT_FAILED]);

@@ -1,24 +1,15 @@
 /**
- * `Method`, the game's utility service: text formatting, parsing of the id-and-amount texts, random
- * numbers, hex conversion, deep copies, time texts and small display operations (sprites, grey-out,
- * item icons, count-up labels, confirm windows).
- *
- * Other parts add their members (transport, sound, host, version) as a *part*:
- *
- *   addMethodPart(netMethod);   // its methods and fields become members of Method
- *
- * A part's members replace members of the same name, and its `init(director)` runs after this
- * object's own when start-up creates the service. Parts can type their members by merging into the
- * `UtilityMethod` interface:
- *
- *   declare module '../ui/method' { interface UtilityMethod { md5(text: string): string } }
+ * The screens framework's members of the game's utility object `Method`: text formatting, parsing
+ * of the id-and-amount texts, random numbers, hex conversion, deep copies, time texts and small
+ * display operations (sprites, grey-out, item icons, count-up labels, confirm windows). The
+ * composition root builds the one `Method` on this class, with the network, sound and advert
+ * members beside these.
  */
+import type { LayerRow } from '../core/config-loaders';
 import { ConfigManager } from '../core/config-manager';
-import { Data } from '../core/data';
 import { EventManager } from '../core/event-manager';
 import { type IDNum, type PercentInfo, splitidnum, splitpercent } from '../core/idnum';
 import { errorText, log } from '../core/log';
-import { services } from '../core/services';
 import { uuid } from '../core/uuid';
 import { Button, type ClickHandler } from '../engine/components/button';
 import { Label } from '../engine/components/label';
@@ -26,7 +17,6 @@ import { Sprite } from '../engine/components/sprite';
 import type { Director } from '../engine/director';
 import { type Color, Node } from '../engine/node';
 import type { SpriteFrame } from '../engine/resources';
-import { randomNum as randomBetween } from '../game/random';
 import { instantiateNode } from './clone';
 import { CountUp, playLabelAnim } from './count-up';
 import { formatstring, paramBycomma, printstring } from './format';
@@ -34,7 +24,6 @@ import * as hex from './hex';
 import { objClone } from './objclone';
 import { getDSJActTime, getTimeInfo } from './time-text';
 import { ccsTool } from './widget-finder';
-import './node-fields';
 
 export const COMWINDOWS_LAYER = {
   name: 'UIComWindows',
@@ -46,9 +35,20 @@ export const COMWINDOWS_LAYER = {
 export const SHOW_COMWINDOWS = 'GE_SHOW_UICOMWINDOWS';
 export const SCREENSHOT_FAILED = 'save image data failed!';
 
-/** A part of `Method` written elsewhere: its members join `Method`; `init` runs at start-up. */
-export interface MethodPart {
-  init?(director: Director): unknown;
+/** A uniform random number in [0, 1). */
+export type RandomSource = () => number;
+
+/** What the utility members are built on. */
+export interface UtilityDeps {
+  director?: Director | null;
+  /** the random source (the shipped game's is unseeded; tests seed their own) */
+  random?: RandomSource;
+  /** a whole number from a to b, both inclusive, drawn from a random source (the game's rule) */
+  between: (random: RandomSource, a: number, b: number) => number;
+  /** the layer registry, for the confirm window of `BeforeTips` */
+  layers?: { hasLayer(name: string): boolean; addLayerInfo(rows: readonly LayerRow[]): void } | null;
+  /** the item-icon layout of the persistent component, if it has one */
+  itemLayout?: () => Node | null;
 }
 
 // ---------------------------------------------------------------- Struct
@@ -90,50 +90,19 @@ function greyHex(hexColor: string): string {
 
 export class UtilityMethod {
   /** uniform random numbers in [0, 1) (tests seed their own) */
-  random: () => number = Math.random;
-  /** server-adjusted current time in whole seconds; the network layer supplies the real clock */
-  serverClock: () => number = () => this.localSeconds() + serverOffset();
-  director: Director | null = null;
+  random: RandomSource;
+  director: Director | null;
   readonly ccsTool = ccsTool;
-  private readonly parts: MethodPart[] = [];
+  private readonly between: UtilityDeps['between'];
+  private readonly layers: UtilityDeps['layers'];
+  private readonly itemLayout: () => Node | null;
 
-  init(director: Director): this {
-    this.director = director;
-    for (const part of this.parts) part.init?.(director);
-    return this;
-  }
-
-  /**
-   * Adds the members of another part: its methods (own and inherited, bound to it) and its fields
-   * (read and written through to it). `init` and `constructor` stay the part's own.
-   */
-  addMethodPart(part: MethodPart): void {
-    if (this.parts.includes(part)) return;
-    this.parts.push(part);
-    const seen = new Set<string>(['constructor', 'init']);
-    for (let o: object | null = part; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
-      for (const key of Object.getOwnPropertyNames(o)) {
-        if (seen.has(key)) continue;
-        seen.add(key);
-        const value = (part as Record<string, unknown>)[key];
-        if (typeof value === 'function') {
-          Object.defineProperty(this, key, {
-            configurable: true,
-            writable: true,
-            value: (value as (...a: unknown[]) => unknown).bind(part),
-          });
-        } else {
-          Object.defineProperty(this, key, {
-            configurable: true,
-            get: () => (part as Record<string, unknown>)[key],
-            set: (v: unknown) => {
-              (part as Record<string, unknown>)[key] = v;
-            },
-          });
-        }
-      }
-    }
-    if (this.director) part.init?.(this.director);
+  constructor(deps: UtilityDeps) {
+    this.director = deps.director ?? null;
+    this.random = deps.random ?? Math.random;
+    this.between = deps.between;
+    this.layers = deps.layers ?? null;
+    this.itemLayout = deps.itemLayout ?? (() => null);
   }
 
   // ---- text and parsing ------------------------------------------------------------------------
@@ -157,12 +126,12 @@ export class UtilityMethod {
   /** 0 without bounds; 1 to the bound with one; from the first to the second with two. */
   randomNum(a?: number, b?: number): number {
     if (a === undefined || a === null) return 0;
-    if (b === undefined || b === null) return randomBetween(this.random, 1, Math.floor(Number(a)));
-    return randomBetween(this.random, Math.floor(Number(a)), Math.floor(Number(b)));
+    if (b === undefined || b === null) return this.between(this.random, 1, Math.floor(Number(a)));
+    return this.between(this.random, Math.floor(Number(a)), Math.floor(Number(b)));
   }
   /** A whole number from lower to upper, both inclusive. */
   randNum(lower: number, upper: number): number {
-    return randomBetween(this.random, Math.floor(Number(lower)), Math.floor(Number(upper)));
+    return this.between(this.random, Math.floor(Number(lower)), Math.floor(Number(upper)));
   }
   uuid(): string {
     return uuid(this.random);
@@ -207,15 +176,7 @@ export class UtilityMethod {
     return hex.numericstringbuffer(buffer);
   }
 
-  // ---- time ------------------------------------------------------------------------------------
-  /** The local clock in whole seconds (the engine's wall clock). */
-  localSeconds(): number {
-    return this.director ? Math.floor(this.director.wallClock() / 1000) : 0;
-  }
-  /** Server-adjusted current time in whole seconds. */
-  formattime(): number {
-    return this.serverClock();
-  }
+  // ---- time texts ------------------------------------------------------------------------------
   getTimeInfo(seconds?: number | null) {
     return getTimeInfo(seconds);
   }
@@ -282,7 +243,7 @@ export class UtilityMethod {
   /** A new item icon: background, frame and picture of the item, and the amount. */
   makeItem(itemid: string | number, num: number | string): Node {
     const info = ConfigManager.itemList.get(String(itemid));
-    const layout = (Data.persistentscript as { NodeMakeItem?: Node | null } | null)?.NodeMakeItem;
+    const layout = this.itemLayout();
     const node = layout?.isValid ? instantiateNode(layout) : defaultItemIcon();
     node.name = `item_${itemid}`;
     node.active = true;
@@ -322,11 +283,8 @@ export class UtilityMethod {
 
   /** `Tips`, registering the confirm window first when no scene page has listed it yet. */
   BeforeTips(text: string, callback?: (() => void) | null, closable = true): void {
-    const lm = services.LayerManager as {
-      hasLayer?: (n: string) => boolean;
-      addLayerInfo?: (rows: ReadonlyArray<typeof COMWINDOWS_LAYER>) => void;
-    };
-    if (lm.hasLayer && !lm.hasLayer(COMWINDOWS_LAYER.name)) lm.addLayerInfo?.([COMWINDOWS_LAYER]);
+    const lm = this.layers;
+    if (lm && !lm.hasLayer(COMWINDOWS_LAYER.name)) lm.addLayerInfo([COMWINDOWS_LAYER]);
     this.Tips(text, callback, closable);
   }
 
@@ -347,14 +305,6 @@ export class UtilityMethod {
 
   /** The count-up class (also the `CountUp` service). */
   readonly CountUp = CountUp;
-}
-
-/** Seconds the server is ahead of the local clock, from the heartbeat answer (0 before it). */
-function serverOffset(): number {
-  const { servertime, nowlocaltime } = Data;
-  if (typeof servertime !== 'number' || typeof nowlocaltime !== 'number') return 0;
-  const d = servertime - nowlocaltime;
-  return Number.isFinite(d) ? d : 0;
 }
 
 /** The item-icon layout used when the persistent component has none. */
@@ -379,11 +329,4 @@ function defaultItemIcon(): Node {
   label.outline = { color: '#7a3a10', width: 3 };
   for (const n of [di, kuang, head, num]) root.addChild(n);
   return root;
-}
-
-export const Method = new UtilityMethod();
-
-/** Adds the members of another part to `Method` (see the module comment). */
-export function addMethodPart(part: MethodPart): void {
-  Method.addMethodPart(part);
 }

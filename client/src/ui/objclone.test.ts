@@ -12,6 +12,14 @@ it('copies deeply: equal values, no shared objects', () => {
   );
 });
 
+it('keeps an own "__proto__" member as a member', () => {
+  const src = JSON.parse('{"__proto__":{"a":1},"b":2}') as Record<string, unknown>;
+  const c = objClone(src);
+  expect(Object.keys(c)).toEqual(['__proto__', 'b']);
+  expect(Object.getPrototypeOf(c)).toBe(Object.prototype);
+  expect(c).toEqual(src);
+});
+
 it('copies dates as new dates of the same instant and keeps own members only', () => {
   const proto = { inherited: 1 };
   const src = Object.assign(Object.create(proto) as Record<string, unknown>, {

@@ -20,6 +20,14 @@ function copy(v: unknown, seen: Map<object, unknown>): unknown {
   }
   const out: Record<string, unknown> = {};
   seen.set(v, out);
-  for (const k of Object.keys(v)) out[k] = copy((v as Record<string, unknown>)[k], seen);
+  for (const k of Object.keys(v)) {
+    // Defined rather than assigned: an own "__proto__" member stays a member, never the prototype.
+    Object.defineProperty(out, k, {
+      value: copy((v as Record<string, unknown>)[k], seen),
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
   return out;
 }

@@ -1,19 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigManager } from '../core/config-manager';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
+import { PersistentNode } from '../device/persistent-node';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import { RichText } from '../engine/components/richtext';
 import type { TouchEvent } from '../engine/input';
-import { Component, type Node } from '../engine/node';
+import { Component, Node } from '../engine/node';
 import { instantiate, parsePrefab } from '../engine/prefab';
 import type { TestGame } from '../engine/testing';
-import { addEditorPage, ControlScript, Editor } from './editor';
+import { ControlScript } from './control-script';
+import { addEditorPage, Editor } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import type { PropertyManager } from './property';
-import { type LogRecorder, recordLog, screensGame } from './testing';
+import { contextOfGame, type LogRecorder, recordLog, screensGame } from './testing';
 
 const LAYER = 'UIBindTest';
 const calls: string[] = [];
@@ -95,7 +97,7 @@ let root: Node;
 beforeEach(async () => {
   log = recordLog();
   g = await screensGame();
-  property = services.Property as PropertyManager;
+  property = contextOfGame(g).Property;
   addEditorPage(LAYER, [
     [LAYER, 4, ''],
     ['title', 1, ''],
@@ -109,13 +111,23 @@ beforeEach(async () => {
     ['ghost', 2, 'bindtest_notregistered'],
   ]);
   calls.length = 0;
-  Data.persistentscript = { clicksound: () => calls.push('sound') } as unknown as Component;
+  // The click sound comes from the persistent component, the touch sound from the sound player.
+  const ctx = contextOfGame(g);
+  vi.spyOn(ctx.sound, 'playSoundByID').mockImplementation(() => {
+    calls.push('sound');
+  });
+  const pn = new Node('PersistentNode');
+  Data.persistentscript = pn.addComponent(PersistentNode);
+  g.director.addPersistRootNode(pn);
   root = instantiate(LAYOUT);
   g.camera.addChild(root);
   property.insertnode(root, LAYER);
 });
 
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+  vi.restoreAllMocks();
+});
 
 const node = (name: string) => root.findDeep(name)!;
 const text = (name: string) => node(name).getComponent(Label)!.string;
@@ -127,7 +139,7 @@ describe('binding', () => {
       [LAYER, 'btn', 'cell', 'flag', 'ghost', 'group', 'rich', 'shown', 'title', 'touch'].sort(),
     );
     expect(property.getRecord(LAYER, 'cell')!.proplist.map((n) => n.name)).toEqual(['c1', 'c2', 'c3']);
-    const script = node('shown').editorclass as bindtest_label;
+    const script = nodeState(node('shown')).editorclass as bindtest_label;
     expect(script).toBeInstanceOf(bindtest_label);
     expect(script.inits).toEqual([[LAYER, 'shown', 'p', node('title'), 6]]);
     // The template in the table stays clean.
@@ -142,7 +154,7 @@ describe('binding', () => {
 
   it('binds a node whose script is not registered without one, and says so once', () => {
     property.insertnode(node('ghost'), LAYER);
-    expect(node('ghost').editorclass).toBeUndefined();
+    expect(peekNodeState(node('ghost'))?.editorclass).toBeUndefined();
     expect(property.getRecord(LAYER, 'ghost')!.proplist).toHaveLength(2);
     expect(log.infos.filter((l) => l.includes('bindtest_notregistered'))).toHaveLength(1);
   });
@@ -194,10 +206,10 @@ describe('values', () => {
   });
 
   it('a keyed value tags the subtree of the nodes carrying the key', () => {
-    node('c3').proptag = 'k';
+    nodeState(node('c3')).proptag = 'k';
     property.applynode(LAYER, 'cell', 'Z', 'k');
-    expect(node('inner').proptag).toBe('k');
-    expect(node('c1').proptag).toBeUndefined();
+    expect(peekNodeState(node('inner'))?.proptag).toBe('k');
+    expect(peekNodeState(node('c1'))?.proptag).toBeUndefined();
     expect(property.getRecord(LAYER, 'cell')!.key.k).toBe('Z');
   });
 

@@ -11,13 +11,13 @@ import { Data } from '../core/data';
 import { Enum } from '../core/enum';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import { Button } from '../engine/components/button';
 import { Label } from '../engine/components/label';
 import { RichText } from '../engine/components/richtext';
 import type { TouchEvent } from '../engine/input';
 import type { Component, Node } from '../engine/node';
-import { type ControlScript, Editor } from './editor';
+import { Editor } from './editor';
+import { nodeState, peekNodeState } from './node-state';
 import { objClone } from './objclone';
 
 /** The live record of one PropID of a layer: a copy of the row's template plus its bound nodes. */
@@ -32,32 +32,40 @@ export interface BindingRecord extends Omit<ControlTemplate, 'proplist' | 'key'>
 
 type RefreshFn = (...args: unknown[]) => void;
 
+/** What the bindings call on a control script (control-script.ts). */
+interface BoundScript extends Component {
+  init?(node: Node, layer: string, propid: string, param: string, target: Node | null, order: number): void;
+  refresh?: RefreshFn;
+}
+
 const TOUCH_TYPES = ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const;
+
+/** The sound a touch control plays when a touch starts. */
+const TOUCH_SOUND = '2002';
 
 /** Listener target of the touch wiring, so binding again replaces it. */
 const TOUCH_WIRING = Symbol('touch wiring');
 
 function scriptOf(node: Node): (Component & { refresh?: RefreshFn; predelete?: RefreshFn }) | null {
-  const c = node.editorclass;
+  const c = peekNodeState(node)?.editorclass;
   return c && !(c as { _destroyed?: boolean })._destroyed
     ? (c as Component & { refresh?: RefreshFn; predelete?: RefreshFn })
     : null;
 }
 
-/** Plays the click sound of the persistent component ("2002"). */
-function clickSound(): void {
-  const persistent = Data.persistentscript as { clicksound?: () => void } | null;
-  if (typeof persistent?.clicksound === 'function') persistent.clicksound();
-}
-
-/** Plays sound "2002" through the utility library's sound members. */
-function touchSound(): void {
-  const method = services.Method as { playSoundByID?: (id: string) => void };
-  if (typeof method.playSoundByID === 'function') method.playSoundByID('2002');
-  else clickSound();
+/** What the control bindings are built on. */
+export interface PropertyDeps {
+  /** the click sound of every bound button (`clicksound` of the persistent component) */
+  clickSound(): void;
+  /** plays a sound of the sound table (touch controls play "2002" on touch start) */
+  playSound(id: string): void;
+  /** the layer object of a loaded layer's root (layers that are not components) */
+  layerObjectOf(root: Node): unknown;
 }
 
 export class PropertyManager {
+  constructor(private readonly deps: PropertyDeps) {}
+
   private canRefresh = true;
   private readonly missingScripts = new Set<string>();
 
@@ -95,13 +103,13 @@ export class PropertyManager {
     layerName: string,
     position: number,
   ): boolean {
-    let script: (ControlScript & { refresh?: RefreshFn }) | null = null;
+    let script: BoundScript | null = null;
     const name = tpl.propname.toLowerCase();
     if (tpl.script === 1 && name !== '') {
       const cls = ModuleRegistry.getControlScript(name);
       if (cls) {
-        script = (node.getComponent(name) ?? node.addComponent(cls)) as ControlScript;
-        node.editorclass = script;
+        script = (node.getComponent(name) ?? node.addComponent(cls)) as BoundScript;
+        nodeState(node).editorclass = script;
       } else if (!this.missingScripts.has(name)) {
         this.missingScripts.add(name);
         log.info(`控制脚本未注册 ${name}`);
@@ -127,7 +135,7 @@ export class PropertyManager {
       const button = node.getComponent(Button) ?? node.addComponent(Button);
       const s = script;
       button.clickEvents = [
-        () => clickSound(),
+        () => this.deps.clickSound(),
         (event, data) => (s.refresh as RefreshFn).call(s, event, data),
       ];
     } else if (kind === Enum.EditorProp.Touch && script && typeof refresh === 'function') {
@@ -136,7 +144,7 @@ export class PropertyManager {
       node.on(
         'touchstart',
         (e: TouchEvent) => {
-          touchSound();
+          this.deps.playSound(TOUCH_SOUND);
           (s.refresh as RefreshFn).call(s, e);
         },
         TOUCH_WIRING,
@@ -185,7 +193,8 @@ export class PropertyManager {
     record.callfunc = typeof callfunc === 'function' ? callfunc : null;
     if (key !== undefined && key !== null) {
       record.key[key] = value;
-      for (const n of record.proplist) if (n.isValid && n.proptag === key) this.bindAllNodeByKey(n, key);
+      for (const n of record.proplist)
+        if (n.isValid && peekNodeState(n)?.proptag === key) this.bindAllNodeByKey(n, key);
     }
     record.dirty = true;
   }
@@ -226,7 +235,7 @@ export class PropertyManager {
       }
       const script = scriptOf(node);
       if (script && typeof script.refresh === 'function') {
-        script.refresh(node, value, node.proptag);
+        script.refresh(node, value, peekNodeState(node)?.proptag);
         if (record.callfunc) {
           const fn = record.callfunc;
           record.callfunc = null;
@@ -263,14 +272,13 @@ export class PropertyManager {
     if (!node?.isValid) return null;
     const comp = node.getComponent(layerName);
     if (comp) return comp as T;
-    const lm = services.LayerManager as { layerObjectOf?: (root: Node) => unknown };
-    return (lm.layerObjectOf?.(node) as T | undefined) ?? null;
+    return (this.deps.layerObjectOf(node) as T | null | undefined) ?? null;
   }
 
   /** Sets `proptag` = key on the node and every node below it. */
   bindAllNodeByKey(node: Node, key: string): void {
     node.walk((n) => {
-      n.proptag = key;
+      nodeState(n).proptag = key;
     });
   }
 

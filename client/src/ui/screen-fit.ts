@@ -3,7 +3,6 @@
  * and aligns its widgets again whenever the screen changes.
  */
 
-import { ModuleRegistry } from '../core/registry';
 import { Widget } from '../engine/components/mask';
 import { DirectorEvent } from '../engine/director';
 import { Component } from '../engine/node';
@@ -30,4 +29,3 @@ export class ScreenFit extends Component {
     for (const w of n.getComponentsInChildren(Widget)) if (w.node !== n) w.updateAlignment();
   }
 }
-ModuleRegistry.registerComponent('ScreenFit', ScreenFit);

@@ -9,18 +9,20 @@
  */
 
 import { log } from '../core/log';
-import { ModuleRegistry } from '../core/registry';
-import { services } from '../core/services';
 import { moveTo } from '../engine/actions';
 import { ScrollView } from '../engine/components/scrollview';
 import { Component, Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import './node-fields';
 
 export const hengxiang = 1;
 export const zongxiang = 2;
 
 export type CellCallback = (cell: Node, index: number, value: unknown) => void;
+
+/** Binds the marked controls of a node made at run time. */
+export interface LineBinder {
+  refreshPropList(node: Node, layerName: string): void;
+}
 
 /** Seconds between two new lines of the first fill, and the slide-in time of a new line. */
 export const LINE_INTERVAL = 0.1;
@@ -59,6 +61,8 @@ export class TableList extends Component {
   totalnums = 0;
   loadnodestatus = false;
   callback: CellCallback | null = null;
+  /** binds the controls of every new line */
+  binder: LineBinder | null = null;
   worldviewpos = { x: 0, y: 0 };
   layoutDirection = 0;
   private values: unknown[] | null = null;
@@ -208,6 +212,11 @@ export class TableList extends Component {
     this.callback = callback;
   }
 
+  /** Binds the controls of every new line (the control bindings of the list's layer). */
+  setBinder(binder: LineBinder | null): void {
+    this.binder = binder;
+  }
+
   /** Lays the values (a list, or a map taken in order) out. */
   refreshItems(values: unknown): void {
     const list = toList(values);
@@ -262,8 +271,7 @@ export class TableList extends Component {
     line.index = this.nodelist.length;
     this.nodelist.push(line);
     this.node.addChild(line);
-    const property = services.Property as { refreshPropList?: (n: Node, layer: string) => void };
-    property.refreshPropList?.(line, this.LayerName);
+    this.binder?.refreshPropList(line, this.LayerName);
     this.refreshNodePosByTag(line, true);
     this.refreshNode(line);
     if (this.enoughLines()) {
@@ -434,5 +442,3 @@ export function toList(values: unknown): unknown[] {
   if (typeof values === 'object' && values !== null) return Object.values(values);
   return [];
 }
-
-ModuleRegistry.registerComponent('TableList', TableList);

@@ -1,11 +1,19 @@
 /**
- * Test helpers of the screens framework: a test game with the services started, the tables loaded
- * and the bound controls refreshed every frame, and a recording log.
+ * Test helpers of the screens framework: a test game with the game's context built and attached,
+ * the tables loaded and the bound controls refreshed every frame, and a recording log.
  */
+import { type GameContextOptions, startContext } from '../app/build';
+import { type GameContext, gameContextOf } from '../app/context';
+import { registerCoreComponents } from '../core/boot';
 import { type LogSink, setLogSink } from '../core/log';
 import { TestGame, type TestGameOptions } from '../engine/testing';
+import { randomNum } from '../game/random';
+import { MemorySecretStore } from '../net/secure-store';
+import { MemoryStorage } from '../net/storage';
 import { BindingRefresh } from './binding-refresh';
-import { startScreens, UI_TABLES } from './boot';
+import { UI_TABLES } from './context';
+import { registerUiComponents } from './index';
+import { type UtilityDeps, UtilityMethod } from './method';
 
 /** Steps the game until the promise settles. */
 export async function pump<T>(game: TestGame, p: Promise<T>, frames = 300): Promise<T> {
@@ -48,9 +56,30 @@ export function recordLog(): LogRecorder {
 export async function screensGame(
   opts: TestGameOptions = {},
   tables: readonly string[] = UI_TABLES,
+  parts: GameContextOptions = {},
 ): Promise<TestGame> {
+  registerCoreComponents();
+  registerUiComponents();
   const game = new TestGame(opts);
-  await pump(game, startScreens(game.director, tables));
+  await pump(
+    game,
+    startContext(game.director, tables, {
+      host: null,
+      storage: new MemoryStorage(),
+      secrets: new MemorySecretStore(),
+      ...parts,
+    }),
+  );
   game.scene.addComponent(BindingRefresh);
   return game;
+}
+
+/** The context of a test game made by `screensGame`. */
+export function contextOfGame(game: TestGame): GameContext {
+  return gameContextOf(game.director);
+}
+
+/** The framework's utility members alone, with the game's rule for random ranges. */
+export function utility(deps: Partial<UtilityDeps> = {}): UtilityMethod {
+  return new UtilityMethod({ between: randomNum, ...deps });
 }

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigManager } from '../core/config-manager';
 import { EventManager } from '../core/event-manager';
 import { setLogSink } from '../core/log';
-import { services } from '../core/services';
 import { Label } from '../engine/components/label';
 import type { Director } from '../engine/director';
 import type { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
-import { GAME_OVER_TITLE, setGameEnder, stopInPlace } from './game-end';
-import { recordLog, screensGame } from './testing';
+import { UI_TABLES } from './context';
+import { GAME_OVER_TITLE, stopInPlace } from './game-end';
+import { contextOfGame, recordLog, screensGame } from './testing';
 
 const ELSEWHERE = '您的账号异常,可能在别处登录,游戏将在';
 
@@ -17,14 +17,12 @@ let ended: number[];
 
 beforeEach(async () => {
   recordLog();
-  g = await screensGame();
-  services.LayerManager.LoadLayerInfo(1);
   ended = [];
-  setGameEnder(() => ended.push(g.director.time));
+  g = await screensGame({}, UI_TABLES, { endGame: () => ended.push(g.director.time) });
+  contextOfGame(g).LayerManager.LoadLayerInfo(1);
 });
 
 afterEach(() => {
-  setGameEnder(null);
   setLogSink(null);
 });
 
@@ -81,7 +79,7 @@ describe('plain toast', () => {
   });
 
   it('in the hall each message reaches both registered entries and makes two identical bubbles', async () => {
-    services.LayerManager.LoadLayerInfo(2);
+    contextOfGame(g).LayerManager.LoadLayerInfo(2);
     // The first message loads the layer once; it gets one of the two deliveries.
     await toast({ message: '一' });
     await toast({ message: '重复' });

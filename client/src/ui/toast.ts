@@ -5,16 +5,16 @@
  * ends the game.
  */
 
-import { ModuleRegistry } from '../core/registry';
+import { log } from '../core/log';
 import { CallFunc, DelayTime, FadeTo, MoveTo, Sequence, Spawn } from '../engine/actions';
 import { Label } from '../engine/components/label';
 import { Widget } from '../engine/components/mask';
 import type { Node } from '../engine/node';
 import { instantiateNode } from './clone';
-import { endGame } from './game-end';
 import { UILayer } from './layer';
 
-export interface ToastPayload {
+/** A toast show event as it arrives: a message, and `endgame` for the end-of-game form. */
+export interface ToastRequest {
   message?: unknown;
   endgame?: unknown;
 }
@@ -53,7 +53,7 @@ export class UIToast extends UILayer {
   }
 
   protected override onShowEvent(payload: unknown): void {
-    const p = (payload ?? {}) as ToastPayload;
+    const p = (payload ?? {}) as ToastRequest;
     this.endgame = p.endgame === true;
     const message = p.message === undefined || p.message === null ? '' : String(p.message);
     if (this.endgame) this.playEndGame(message);
@@ -97,7 +97,8 @@ export class UIToast extends UILayer {
     if (this.countNum < 0) {
       this.unschedule(this.countdown);
       const director = this.director;
-      if (director) endGame(director);
+      log.info('游戏结束');
+      if (director) this.ctx.endGame(director);
     }
   };
 
@@ -149,5 +150,3 @@ export class UIToast extends UILayer {
     return bubble;
   }
 }
-
-ModuleRegistry.registerLayer('UIToast', UIToast);

@@ -1,6 +1,6 @@
 /** `ccsTool`, the widget finder: named nodes below a root, found depth-first. */
 import type { Node } from '../engine/node';
-import './node-fields';
+import { nodeState } from './node-state';
 
 export const ccsTool = {
   /**
@@ -22,7 +22,7 @@ export const ccsTool = {
       return false;
     };
     for (const c of root.children) if (visit(c)) break;
-    root.wgt = found;
+    nodeState(root).wgt = found;
     return found;
   },
 };

@@ -53,6 +53,7 @@ function setup(over: Partial<HotUpdateDeps> = {}, manager: () => WebAssetsManage
   const calls: string[] = [];
   const log = memoryLog();
   const gconf = { SVID: '1.0', RVID: '1.0.1', AID: 'pravik', APP_ID: 'app-1' };
+  const persistent = new Node('PersistentNode').addComponent(PersistentNode);
   const deps: HotUpdateDeps = {
     enabled: true,
     gconf,
@@ -77,6 +78,7 @@ function setup(over: Partial<HotUpdateDeps> = {}, manager: () => WebAssetsManage
       setSoftwareVer: () => false,
       setResVervion: () => calls.push('setResVervion'),
     },
+    hostCallbacks: () => persistent,
     afterStart: () => calls.push('afterStart'),
     log,
     ...over,
@@ -89,6 +91,7 @@ function setup(over: Partial<HotUpdateDeps> = {}, manager: () => WebAssetsManage
   return {
     game,
     hot,
+    persistent,
     deps,
     started,
     posts,
@@ -197,7 +200,7 @@ describe('HotUpdate: the version check', () => {
     t.answer(true, way(1, { update_way: 'https://dl.example/game.apk', vername: '1.1' }));
     t.tips[0]!.confirm();
     expect(t.calls).toContain('downloadApp https://dl.example/game.apk 1.1');
-    const persistent = new Node('PersistentNode').addComponent(PersistentNode);
+    const { persistent } = t;
     persistent.ondownload('onLoading', '42');
     expect(t.label()).toBe('下载进度42%');
     expect(t.bar()).toBeCloseTo(0.42);

@@ -13,7 +13,7 @@ import { ProgressBar } from '../../engine/components/progressbar';
 import type { Director } from '../../engine/director';
 import { type Component, Node } from '../../engine/node';
 import type { GameLog } from '../../game/log';
-import { setDownloadDisplay } from '../persistent-node';
+import type { DownloadDisplay } from '../persistent-node';
 import { type UpdateEvent, UpdateEventCode, type WebAssetsManager } from './manager';
 import type { VersionMembers } from './version-members';
 
@@ -85,6 +85,8 @@ export interface HotUpdateDeps {
     done: (asset: ResourceManifest | null, stored: ResourceManifest | null) => void,
   ): void;
   versions: Pick<VersionMembers, 'setSoftwareVer' | 'setResVervion'>;
+  /** the persistent node's host-callback component, where the host's package-download progress arrives */
+  hostCallbacks(): { downloadDisplay: DownloadDisplay | null } | null;
   /** called once the start-up goes on (stores the files the first start has not loaded) */
   afterStart(): void;
   log: GameLog;
@@ -140,13 +142,9 @@ export class HotUpdate extends StartupGate {
     if (p.ver_Text !== undefined) this.ver_Text = componentOf(p.ver_Text, Label);
   }
 
-  override onLoad(): void {
-    // The host's package-download progress reaches this component.
-    setDownloadDisplay(this.display);
-  }
-
   override onDestroy(): void {
-    setDownloadDisplay(null);
+    const callbacks = this.deps?.hostCallbacks();
+    if (callbacks?.downloadDisplay === this.display) callbacks.downloadDisplay = null;
     this._am?.setEventCallback(null);
   }
 
@@ -156,6 +154,9 @@ export class HotUpdate extends StartupGate {
     const deps = director && wiring ? wiring(director) : null;
     if (!deps?.enabled) return false;
     this.deps = deps;
+    // The host's package-download progress reaches this component.
+    const callbacks = deps.hostCallbacks();
+    if (callbacks) callbacks.downloadDisplay = this.display;
     this.proceed = proceed;
     if (deps.versions.setSoftwareVer()) return true;
     deps.loadManifests(this.manifestUrl, (asset, stored) => {

@@ -1,29 +1,27 @@
 /**
- * Hot update of the browser build, wired to the game's services: registers the `HotUpdate`
- * component, adds `setSoftwareVer` and `setResVervion` to `Method`, and hands the component what it
- * works with. This file is the only one here that reaches for the game's globals.
+ * Hot update of the browser build, wired to the game's context: `registerHotUpdate` registers the
+ * `HotUpdate` component and hands it what it works with, read from the director's context;
+ * `createVersionMembers` builds the two version members of `Method` for the composition root.
  *
  * Build setting `VITE_HOT_UPDATE` (1/0): the version check before loading; on in a build
  * (`vite build`), off in the development server and in unit tests.
  */
-import { parseManifestText, type ResourceManifest } from '../../../../protocol/hot-update';
+import { parseManifestText } from '../../../../protocol/hot-update';
 import { md5Bytes } from '../../../../protocol/md5';
 import { compareVersions } from '../../../../protocol/version';
 import { GCONF, GURL } from '../../core/conf';
+import { contextOf } from '../../core/context';
 import { log } from '../../core/log';
 import { ModuleRegistry } from '../../core/registry';
 import { setting } from '../../core/settings';
 import type { Director } from '../../engine/director';
-import { Method as NetMethod } from '../../net/method';
-import { RecordData } from '../../net/record-data';
-import { endGame } from '../../ui/game-end';
-import { addMethodPart, Method, type MethodPart } from '../../ui/method';
-import { JniHelper } from '../jni-helper';
-import { openURL } from '../system-browser';
+import type { DeviceContext } from '../context';
+import type { JniHelperImpl } from '../jni-helper';
+import type { PersistentNode } from '../persistent-node';
 import { ASSET_CACHE, AssetStore, type CacheStorageLike } from './asset-store';
 import { HotUpdate, type HotUpdateDeps, wireHotUpdate } from './hot-update';
 import { WebAssetsManager } from './manager';
-import { VersionMembers } from './version-members';
+import { VersionMembers, type VersionMembersDeps } from './version-members';
 
 export * from './asset-store';
 export * from './hot-update';
@@ -52,7 +50,7 @@ function clientBase(): string {
 }
 
 /** A native shell runs the game (not a page with the web host standing in for one). */
-function nativeHost(): boolean {
+function nativeHost(JniHelper: Pick<JniHelperImpl, 'isAndroid' | 'isIOS'>): boolean {
   return (
     (JniHelper.isAndroid || JniHelper.isIOS) &&
     typeof (globalThis as { __hostBridge?: unknown }).__hostBridge === 'object'
@@ -64,39 +62,38 @@ function storeOf(): AssetStore | null {
   return c ? new AssetStore(c, clientBase()) : null;
 }
 
-const versions = new VersionMembers({
-  gconf: GCONF,
-  appVersion: () => JniHelper.getAppVersionName(),
-  records: RecordData,
-  get keepsDownloads() {
-    return servedCaches() !== null;
-  },
-  deleteDownloads: async () => {
-    await storeOf()?.clear();
-  },
-  restart: () => location.reload(),
-  log,
-});
-
-/** The members this part adds to `Method`. */
-export interface VersionMethods {
-  setSoftwareVer(): boolean;
-  setResVervion(asset: ResourceManifest | null, stored?: ResourceManifest | null): void;
+/** What the hot update uses of the game's context beyond the device layer's parts. */
+interface HotUpdateContext extends DeviceContext {
+  readonly Method: {
+    httpjson3(names?: string | null, ...values: string[]): string;
+    httpPost(url: string, callback: unknown, body: string): void;
+    BeforeTips(text: string, callback?: (() => void) | null, closable?: boolean): void;
+    setSoftwareVer(): boolean;
+    setResVervion: VersionMembers['setResVervion'];
+  };
+  readonly endGame: (director: Director) => void;
+  readonly browser: { openURL(address: unknown): boolean };
 }
 
-declare module '../../ui/method' {
-  interface UtilityMethod extends VersionMethods {}
+/** `setSoftwareVer` and `setResVervion` of `Method`, on the host bridge and the local records. */
+export function createVersionMembers(parts: {
+  jni: Pick<JniHelperImpl, 'getAppVersionName'>;
+  records: VersionMembersDeps['records'];
+}): VersionMembers {
+  return new VersionMembers({
+    gconf: GCONF,
+    appVersion: () => parts.jni.getAppVersionName(),
+    records: parts.records,
+    get keepsDownloads() {
+      return servedCaches() !== null;
+    },
+    deleteDownloads: async () => {
+      await storeOf()?.clear();
+    },
+    restart: () => location.reload(),
+    log,
+  });
 }
-declare module '../../net/method' {
-  interface NetMethod extends VersionMethods {}
-}
-
-const versionMethods: VersionMethods & MethodPart = {
-  setSoftwareVer: () => versions.setSoftwareVer(),
-  setResVervion: (asset, stored) => versions.setResVervion(asset, stored),
-};
-addMethodPart(versionMethods);
-Object.assign(NetMethod, versionMethods);
 
 function createManager(
   director: Director,
@@ -115,6 +112,8 @@ function createManager(
 }
 
 export function hotUpdateDeps(director: Director): HotUpdateDeps {
+  const ctx = contextOf<HotUpdateContext>(director);
+  const { Method, JniHelper } = ctx;
   const onTick = <T>(p: Promise<T>, done: (v: T) => void): void => {
     p.then((v) => director.scheduler.scheduleOnce(() => done(v), director, 0));
   };
@@ -123,15 +122,15 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
     gconf: GCONF,
     versionUrl: GURL.REQUEST_VERSION,
     versionFields: GURL.REQUEST_VERSION_POST,
-    httpjson3: (names, ...values) => NetMethod.httpjson3(names, ...values),
-    httpPost: (url, cb, body) => NetMethod.httpPost(url, cb, body),
+    httpjson3: (names, ...values) => Method.httpjson3(names, ...values),
+    httpPost: (url, cb, body) => Method.httpPost(url, cb, body),
     beforeTips: (text, cb, closable) => Method.BeforeTips(text, cb, closable),
-    endGame: () => endGame(director),
-    failureEndsGame: nativeHost(),
+    endGame: () => ctx.endGame(director),
+    failureEndsGame: nativeHost(JniHelper),
     restart: () => location.reload(),
     stopAllAudio: () => director.audio.stopAll(),
-    openUrl: (url) => void openURL(url),
-    packageDownload: nativeHost() && JniHelper.isAndroid ? 'host' : 'browser',
+    openUrl: (url) => void ctx.browser.openURL(url),
+    packageDownload: nativeHost(JniHelper) && JniHelper.isAndroid ? 'host' : 'browser',
     downloadApp: (url, vername) => JniHelper.downloadApp(url, vername),
     storagePath: `CacheStorage/${ASSET_CACHE}`,
     createManager: (path, compare) => createManager(director, path, compare),
@@ -142,7 +141,11 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
       const stored = storeOf()?.activeManifest() ?? Promise.resolve(null);
       onTick(Promise.all([asset, stored.catch(() => null)]), ([a, s]) => done(a, s));
     },
-    versions: versionMethods,
+    versions: Method,
+    hostCallbacks() {
+      const node = ctx.Data.persistentnode;
+      return node ? (ctx.hostCallbacksOf(node) as PersistentNode | null) : null;
+    },
     afterStart() {
       const manager = createManager(director, `CacheStorage/${ASSET_CACHE}`, compareVersions);
       if (!manager) return;
@@ -161,5 +164,8 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
   };
 }
 
-wireHotUpdate(hotUpdateDeps);
-ModuleRegistry.registerComponent('HotUpdate', HotUpdate);
+/** Registers the `HotUpdate` component of the start-up scene, wired to the director's context. */
+export function registerHotUpdate(): void {
+  wireHotUpdate(hotUpdateDeps);
+  ModuleRegistry.registerComponent('HotUpdate', HotUpdate);
+}

@@ -3,17 +3,14 @@
  * and buttons that show a toast, open the confirm window and end the game. Its rows of the editor
  * table are its own (`DEMO_EDITOR_ROWS`), added by the developer scene.
  */
-import { EventManager } from '../../core/event-manager';
 import { ModuleRegistry } from '../../core/registry';
-import { services } from '../../core/services';
 import { Button } from '../../engine/components/button';
 import { Label } from '../../engine/components/label';
 import type { Node } from '../../engine/node';
-import { addEditorPage, ControlScript, type EditorRow } from '../editor';
+import { ControlScript } from '../control-script';
+import { addEditorPage, type EditorRow } from '../editor';
 import { UILayer } from '../layer';
 import { ListScript } from '../list-scripts';
-import { Method } from '../method';
-import '../services-types';
 
 export const DEMO_LAYER = { name: 'UIDemo', zOrder: 1, release: 1, path: 'UI/UIDemo' } as const;
 
@@ -52,53 +49,53 @@ export class UIDemo extends UILayer {
   toasts = 0;
 
   override onShow(): void {
-    services.Property.applynode(DEMO_LAYER.name, 'demolist', DEMO_ITEMS);
+    this.ctx.Property.applynode(DEMO_LAYER.name, 'demolist', DEMO_ITEMS);
     this.showConfirmed();
   }
 
   onConfirmed(): void {
     this.confirmed++;
     this.showConfirmed();
-    EventManager.pushEvent('GE_SHOW_UITOAST', { message: '领取成功' });
+    this.ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: '领取成功' });
   }
 
   private showConfirmed(): void {
-    services.Property.applynode(DEMO_LAYER.name, 'clicknum', `已确认 ${this.confirmed} 次`);
+    this.ctx.Property.applynode(DEMO_LAYER.name, 'clicknum', `已确认 ${this.confirmed} 次`);
   }
 }
 
-/** The layer object of the demo, for the button scripts. */
+/** The demo layer a button script was bound in. */
 function demo(script: ControlScript): UIDemo | null {
-  return services.Property.getlayerinfo<UIDemo>(script.layername);
+  return script.findAbove(UIDemo);
 }
 
-class uidemo_buttontoast extends ControlScript {
+class DemoToastButton extends ControlScript {
   override refresh(): void {
     const layer = demo(this);
     if (!layer) return;
     layer.toasts++;
-    EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_TOAST(layer.toasts) });
+    this.ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_TOAST(layer.toasts) });
   }
 }
 
-class uidemo_buttonwindow extends ControlScript {
+class DemoConfirmButton extends ControlScript {
   override refresh(): void {
     const layer = demo(this);
     if (!layer) return;
-    Method.Tips(DEMO_CONFIRM_TEXT, () => layer.onConfirmed());
+    this.ctx.Method.Tips(DEMO_CONFIRM_TEXT, () => layer.onConfirmed());
   }
 }
 
-class uidemo_buttonendgame extends ControlScript {
+class DemoEndGameButton extends ControlScript {
   override refresh(): void {
-    EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_ENDGAME_TEXT, endgame: true });
+    this.ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: DEMO_ENDGAME_TEXT, endgame: true });
   }
 }
 
-class uidemo_list extends ListScript {}
+class DemoList extends ListScript {}
 
 /** One list item: its name and amount; a tap tells which item it was. */
-class uidemo_item extends ControlScript {
+class DemoListItem extends ControlScript {
   private nameLabel: Label | null = null;
   private numLabel: Label | null = null;
 
@@ -125,13 +122,15 @@ class uidemo_item extends ControlScript {
   }
 
   private onTap(item: DemoItem): void {
-    EventManager.pushEvent('GE_SHOW_UITOAST', { message: `你点了${item.name}` });
+    this.ctx.EventManager.pushEvent('GE_SHOW_UITOAST', { message: `你点了${item.name}` });
   }
 }
 
-ModuleRegistry.registerLayer(DEMO_LAYER.name, UIDemo);
-ModuleRegistry.registerControlScript('uidemo_buttontoast', uidemo_buttontoast);
-ModuleRegistry.registerControlScript('uidemo_buttonwindow', uidemo_buttonwindow);
-ModuleRegistry.registerControlScript('uidemo_buttonendgame', uidemo_buttonendgame);
-ModuleRegistry.registerControlScript('uidemo_list', uidemo_list);
-ModuleRegistry.registerControlScript('uidemo_item', uidemo_item);
+export function registerDemoLayer(): void {
+  ModuleRegistry.registerLayer(DEMO_LAYER.name, UIDemo);
+  ModuleRegistry.registerControlScript('uidemo_buttontoast', DemoToastButton);
+  ModuleRegistry.registerControlScript('uidemo_buttonwindow', DemoConfirmButton);
+  ModuleRegistry.registerControlScript('uidemo_buttonendgame', DemoEndGameButton);
+  ModuleRegistry.registerControlScript('uidemo_list', DemoList);
+  ModuleRegistry.registerControlScript('uidemo_item', DemoListItem);
+}

@@ -3,12 +3,11 @@ import { ENDPOINTS, type EndpointKey, md5, parseBody, Status, signatureOf } from
 import { GCONF } from '../core/conf';
 import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
-import { CounterData } from './counter-data';
+import { base64Utf8 } from './api/account';
+import { WITHDRAW_PAID_TEXT, WITHDRAW_REVIEW_TEXT } from './api/tasks';
 import { ACCOUNT_BANNED_TEXT, ACCOUNT_ELSEWHERE_TEXT } from './method';
-import { MissionData } from './mission-data';
 import { Player } from './player';
-import { type AccountRecord, RecordData } from './record-data';
-import { base64Utf8, RequestData, WITHDRAW_PAID_TEXT, WITHDRAW_REVIEW_TEXT } from './request-data';
+import type { AccountRecord } from './record-data';
 import { answer, type Bench, createBench } from './testing';
 
 let b: Bench;
@@ -39,7 +38,7 @@ const player = (over: Record<string, unknown> = {}) => ({
 
 function accountInfo(): Promise<AccountRecord> {
   return new Promise((resolve) => {
-    RecordData.getAccountInfo(resolve);
+    b.ctx.RecordData.getAccountInfo(resolve);
     void b.game.step(2);
   });
 }
@@ -52,14 +51,14 @@ describe('request bodies', () => {
   const rows: [string, () => void, EndpointKey, Record<string, string>][] = [
     [
       'requestlogin',
-      () => RequestData.requestlogin(1709956800123),
+      () => b.ctx.RequestData.account.requestlogin(1709956800123),
       'REQUEST_USERLOGIN',
       { username: '1709956800123' },
     ],
-    ['requestTokenCheck', () => RequestData.requestTokenCheck(), 'REQUEST_TOKENCHECK', {}],
+    ['requestTokenCheck', () => b.ctx.RequestData.account.requestTokenCheck(), 'REQUEST_TOKENCHECK', {}],
     [
       'requestWxLogin',
-      () => RequestData.requestWxLogin('{"openid":"a&b=c","n":"x+y/z="}'),
+      () => b.ctx.RequestData.account.requestWxLogin('{"openid":"a&b=c","n":"x+y/z="}'),
       'REQUEST_APPLOGIN',
       {
         channel: GCONF.AID,
@@ -70,76 +69,106 @@ describe('request bodies', () => {
     ],
     [
       'requestDeviceBasic',
-      () => RequestData.requestDeviceBasic(),
+      () => b.ctx.RequestData.account.requestDeviceBasic(),
       'REQUEST_DEVICEBASIC',
       { device_info: 'bm9kZXZpY2U=' },
     ],
     [
       'requestDanger',
-      () => RequestData.requestDanger(1, 'ZGV2aWNl', 'C9'),
+      () => b.ctx.RequestData.account.requestDanger(1, 'ZGV2aWNl', 'C9'),
       'REQUEST_DEVICEREPORT',
       { code: 'C9', device_info: 'ZGV2aWNl', status: '1' },
     ],
-    ['requestAdvertOpen', () => RequestData.requestAdvertOpen(), 'REQUEST_ADVERTOPEN', {}],
-    ['requestBannerShow', () => RequestData.requestBannerShow(), 'REQUEST_ADVERTBANNER', {}],
-    ['requestCounter', () => RequestData.requestCounter(), 'REQUEST_COUNTERALL', {}],
-    ['requestMission', () => RequestData.requestMission(), 'REQUEST_TASKLIST', {}],
-    ['requestTiXianMission', () => RequestData.requestTiXianMission(), 'REQUEST_MONEYWITHDRADTASK', {}],
-    ['requestFenHongMission', () => RequestData.requestFenHongMission(), 'REQUEST_MONEYWITHDRADRED', {}],
-    ['requestChapterMission', () => RequestData.requestChapterMission(), 'REQUEST_CHAPTERLIST', {}],
+    ['requestAdvertOpen', () => b.ctx.RequestData.player.requestAdvertOpen(), 'REQUEST_ADVERTOPEN', {}],
+    ['requestBannerShow', () => b.ctx.RequestData.player.requestBannerShow(), 'REQUEST_ADVERTBANNER', {}],
+    ['requestCounter', () => b.ctx.RequestData.player.requestCounter(), 'REQUEST_COUNTERALL', {}],
+    ['requestMission', () => b.ctx.RequestData.tasks.requestMission(), 'REQUEST_TASKLIST', {}],
+    [
+      'requestTiXianMission',
+      () => b.ctx.RequestData.tasks.requestTiXianMission(),
+      'REQUEST_MONEYWITHDRADTASK',
+      {},
+    ],
+    [
+      'requestFenHongMission',
+      () => b.ctx.RequestData.tasks.requestFenHongMission(),
+      'REQUEST_MONEYWITHDRADRED',
+      {},
+    ],
+    [
+      'requestChapterMission',
+      () => b.ctx.RequestData.tasks.requestChapterMission(),
+      'REQUEST_CHAPTERLIST',
+      {},
+    ],
     [
       'requestSubmitMission',
-      () => RequestData.requestSubmitMission(3),
+      () => b.ctx.RequestData.tasks.requestSubmitMission(3),
       'REQUEST_TASKSUBMIT',
       { task_id: '3' },
     ],
     [
       'requestSubTiXianMission',
-      () => RequestData.requestSubTiXianMission(1001),
+      () => b.ctx.RequestData.tasks.requestSubTiXianMission(1001),
       'REQUEST_MONEYWITHDRADDO',
       { ID: '1001', types: '1' },
     ],
-    ['requestFenHongHot', () => RequestData.requestFenHongHot(), 'REQUEST_DAILYSHARE', {}],
+    ['requestFenHongHot', () => b.ctx.RequestData.tasks.requestFenHongHot(), 'REQUEST_DAILYSHARE', {}],
     [
       'requestVideorStart with extra',
-      () => RequestData.requestVideorStart(9, 1004),
+      () => b.ctx.RequestData.videos.requestVideorStart(9, 1004),
       'REQUEST_ADVERTSTART',
       { extra: '1004', video_id: '9' },
     ],
     [
       'requestVideorStart without extra',
-      () => RequestData.requestVideorStart(4),
+      () => b.ctx.RequestData.videos.requestVideorStart(4),
       'REQUEST_ADVERTSTART',
       { extra: '', video_id: '4' },
     ],
     [
       'requestVideorend',
-      () => RequestData.requestVideorend('T0K=+/', 'undefinde'),
+      () => b.ctx.RequestData.videos.requestVideorend('T0K=+/', 'undefinde'),
       'REQUEST_ADVERTEND',
       { ad_token: 'T0K=+/', uuid: 'undefinde' },
     ],
     [
       'requestadvertreward',
-      () => RequestData.requestadvertreward(11),
+      () => b.ctx.RequestData.videos.requestadvertreward(11),
       'REQUEST_ADVERTREWARD',
       { video_id: '11' },
     ],
-    ['requestRePoint', () => RequestData.requestRePoint(), 'REQUEST_USERTIPS', {}],
-    ['requestSignin', () => RequestData.requestSignin(), 'REQUEST_SIGNSTATUS', {}],
-    ['requestSigninToday', () => RequestData.requestSigninToday(), 'REQUEST_SIGNREWARD', {}],
-    ['requestPlayHeart', () => RequestData.requestPlayHeart(), 'REQUEST_PLAYHEART', {}],
-    ['requestUserMoney', () => RequestData.requestUserMoney(), 'REQUEST_USERMONEY', {}],
-    ['requestOnlineStatus', () => RequestData.requestOnlineStatus(), 'REQUEST_ONLINESTATUS', {}],
-    ['requestOnlineReword', () => RequestData.requestOnlineReword(), 'REQUEST_ONLINEREWARD', {}],
-    ['requestUserStage', () => RequestData.requestUserStage(5), 'REQUEST_USERSTAGE', { stage_id: '5' }],
-    ['requestUserProp', () => RequestData.requestUserProp(1002), 'REQUEST_USERPROP', { item_id: '1002' }],
+    ['requestRePoint', () => b.ctx.RequestData.tasks.requestRePoint(), 'REQUEST_USERTIPS', {}],
+    ['requestSignin', () => b.ctx.RequestData.signin.requestSignin(), 'REQUEST_SIGNSTATUS', {}],
+    ['requestSigninToday', () => b.ctx.RequestData.signin.requestSigninToday(), 'REQUEST_SIGNREWARD', {}],
+    ['requestPlayHeart', () => b.ctx.RequestData.player.requestPlayHeart(), 'REQUEST_PLAYHEART', {}],
+    ['requestUserMoney', () => b.ctx.RequestData.player.requestUserMoney(), 'REQUEST_USERMONEY', {}],
+    ['requestOnlineStatus', () => b.ctx.RequestData.online.requestOnlineStatus(), 'REQUEST_ONLINESTATUS', {}],
+    ['requestOnlineReword', () => b.ctx.RequestData.online.requestOnlineReword(), 'REQUEST_ONLINEREWARD', {}],
+    [
+      'requestUserStage',
+      () => b.ctx.RequestData.stage.requestUserStage(5),
+      'REQUEST_USERSTAGE',
+      { stage_id: '5' },
+    ],
+    [
+      'requestUserProp',
+      () => b.ctx.RequestData.stage.requestUserProp(1002),
+      'REQUEST_USERPROP',
+      { item_id: '1002' },
+    ],
     [
       'requestGuidanceStatus(true)',
-      () => RequestData.requestGuidanceStatus(true),
+      () => b.ctx.RequestData.player.requestGuidanceStatus(true),
       'REQUEST_USERGUIDE',
       { type: 'update' },
     ],
-    ['requestGuidanceStatus()', () => RequestData.requestGuidanceStatus(), 'REQUEST_USERGUIDE', { type: '' }],
+    [
+      'requestGuidanceStatus()',
+      () => b.ctx.RequestData.player.requestGuidanceStatus(),
+      'REQUEST_USERGUIDE',
+      { type: '' },
+    ],
   ];
 
   it.each(rows)('%s posts its signed fields to its endpoint', (_name, call, key, values) => {
@@ -161,7 +190,7 @@ describe('request bodies', () => {
   });
 
   it('sends an empty body for a call without fields before login', () => {
-    RequestData.requestCounter();
+    b.ctx.RequestData.player.requestCounter();
     expect(b.fake.bodies('REQUEST_COUNTERALL')).toEqual(['']);
   });
 });
@@ -171,8 +200,8 @@ describe('common answer handling', () => {
     b.fake.responder = () => ({ body: JSON.stringify({ data: player({ money: 999 }) }) });
     Data.selfplayer = new Player().init(player());
     b.events.length = 0;
-    RequestData.requestUserMoney();
-    RequestData.requestUserProp(1001);
+    b.ctx.RequestData.player.requestUserMoney();
+    b.ctx.RequestData.stage.requestUserProp(1001);
     await b.settle();
     expect(b.events).toEqual([]);
     expect(Data.selfplayer.money).toBe(100);
@@ -182,7 +211,7 @@ describe('common answer handling', () => {
     b.fake.responder = () => ({ body: JSON.stringify({ status, data: player({ money: 999 }) }) });
     Data.selfplayer = new Player().init(player());
     b.events.length = 0;
-    RequestData.requestUserMoney();
+    b.ctx.RequestData.player.requestUserMoney();
     await b.settle();
     expect(b.events).toEqual([]);
     expect(Data.selfplayer.money).toBe(100);
@@ -190,7 +219,7 @@ describe('common answer handling', () => {
 
   it.each([0, '0'])('takes status %j as success', async (status) => {
     reply({ REQUEST_USERPROP: answer(status, player({ prop1: 1, use_prop: '1001' })) });
-    RequestData.requestUserProp(1001);
+    b.ctx.RequestData.stage.requestUserProp(1001);
     await b.settle();
     expect(b.eventsNamed('GE_REFRESH_USEPROP')).toEqual([{ itemid: '1001' }]);
     expect(Data.selfplayer?.prop1).toBe(1);
@@ -201,17 +230,17 @@ describe('common answer handling', () => {
     ['an HTTP failure', { status: 502, body: JSON.stringify({ status: 0, data: {} }) }],
   ])('treats %s as a transport failure: nothing changes, the counter logs', async (_n, r) => {
     b.fake.responder = () => r;
-    RequestData.requestCounter();
-    RequestData.requestUserProp(1001);
+    b.ctx.RequestData.player.requestCounter();
+    b.ctx.RequestData.stage.requestUserProp(1001);
     await b.settle();
     expect(b.events).toEqual([]);
     expect(b.logs.some((l) => l.text === '计数器失败')).toBe(true);
   });
 
   it('shows the ban toast on 90009 and clears the stored login, and the game goes on', async () => {
-    RecordData.saveAccountInfo({ token: 'OLD' });
+    b.ctx.RecordData.saveAccountInfo({ token: 'OLD' });
     reply({ REQUEST_SIGNSTATUS: answer(Status.banned, {}, '账号封禁') });
-    RequestData.requestSignin();
+    b.ctx.RequestData.signin.requestSignin();
     await b.settle();
     expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: ACCOUNT_BANNED_TEXT }]);
     expect(await accountInfo()).toEqual({});
@@ -223,7 +252,7 @@ describe('common answer handling', () => {
     [Status.propEmpty, { message: '道具数量不足' }],
   ])('status %i gives the toast %j', async (status, toast) => {
     reply({ REQUEST_USERPROP: answer(status, {}, '道具数量不足') });
-    RequestData.requestUserProp(1004);
+    b.ctx.RequestData.stage.requestUserProp(1004);
     await b.settle();
     expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([toast]);
   });
@@ -231,10 +260,10 @@ describe('common answer handling', () => {
   it('drops a request whose endpoint the start-up JSON does not name, with a log line', async () => {
     delete (Data.InitConfig!.API as Record<string, string>).REQUEST_USERPROP;
     let raw: unknown[] | null = null;
-    RequestData.requestCounter((ok, body) => {
+    b.ctx.RequestData.player.requestCounter((ok, body) => {
       raw = [ok, body];
     });
-    RequestData.requestUserProp(1001);
+    b.ctx.RequestData.stage.requestUserProp(1001);
     await b.settle();
     expect(b.fake.bodies('REQUEST_USERPROP')).toEqual([]);
     expect(b.logs).toContainEqual({ level: 'error', text: '接口地址未配置 REQUEST_USERPROP' });
@@ -245,15 +274,15 @@ describe('common answer handling', () => {
 describe('logins', () => {
   const login = player({ token: 'NEWTOKEN', create_time: 1709950000 });
 
-  it('username login sets the token, the player and the account record, then goes to the hall', async () => {
+  it('username login sets the token, the player and the account record, and announces the login', async () => {
     reply({ REQUEST_USERLOGIN: answer(0, login) });
-    RequestData.requestlogin(123);
+    b.ctx.RequestData.account.requestlogin(123);
     await b.settle();
     expect(Data.UserToken).toBe('NEWTOKEN');
     expect(Data.createtime).toBe(1709950000);
     expect(Data.selfplayer).toBeInstanceOf(Player);
     expect(Data.selfplayer?.nickname).toBe('玩家42');
-    expect(b.scenes).toEqual([2]);
+    expect(b.eventsNamed('GE_REFRESH_LOGIN')).toHaveLength(1);
     expect(await accountInfo()).toMatchObject({ token: 'NEWTOKEN', user_id: '42' });
     expect(b.eventsNamed('GE_REFRESH_USERMONEY')).toHaveLength(1);
     // No account report and no risk report after a username login.
@@ -265,11 +294,11 @@ describe('logins', () => {
     Data.UserToken = 'STORED';
     Data.fengkongdata = { status: 1, device: 'ZGV2', code: 'RISK7' };
     reply({ REQUEST_TOKENCHECK: answer(0, player({ create_time: 1709950000 })) });
-    RequestData.requestTokenCheck();
+    b.ctx.RequestData.account.requestTokenCheck();
     await b.settle();
     expect(b.fake.bodies('REQUEST_TOKENCHECK')).toEqual(['token=STORED']);
     expect(await accountInfo()).toMatchObject({ token: 'STORED', user_id: '42' });
-    expect(b.scenes).toEqual([2]);
+    expect(b.eventsNamed('GE_REFRESH_LOGIN')).toHaveLength(1);
     expect(JSON.parse(b.host.talkDataSetAccount![0]![0] as string)).toEqual({
       uid: '42',
       username: '玩家42',
@@ -286,18 +315,17 @@ describe('logins', () => {
   });
 
   it('a failed token check clears the stored record silently', async () => {
-    RecordData.saveAccountInfo({ token: 'STORED' });
+    b.ctx.RecordData.saveAccountInfo({ token: 'STORED' });
     reply({ REQUEST_TOKENCHECK: answer(Status.notLoggedIn, {}, '请重新登录') });
-    RequestData.requestTokenCheck();
+    b.ctx.RequestData.account.requestTokenCheck();
     await b.settle();
     expect(await accountInfo()).toEqual({});
     expect(b.events).toEqual([]);
-    expect(b.scenes).toEqual([]);
   });
 
   it('without a held device check the risk report only logs', async () => {
     reply({ REQUEST_APPLOGIN: answer(0, login) });
-    RequestData.requestWxLogin('{}');
+    b.ctx.RequestData.account.requestWxLogin('{}');
     await b.settle();
     expect(b.logs).toContainEqual({ level: 'info', text: '风控消息没有' });
     expect(b.fake.bodies('REQUEST_DEVICEREPORT')).toEqual([]);
@@ -307,9 +335,9 @@ describe('logins', () => {
     [Status.tokenSuperseded, {}],
     [Status.wechatLoginFailed, { token: 'KEEP' }],
   ])('WeChat login refused with %i leaves the account record %j, without a toast', async (status, left) => {
-    RecordData.saveAccountInfo({ token: 'KEEP' });
+    b.ctx.RecordData.saveAccountInfo({ token: 'KEEP' });
     reply({ REQUEST_APPLOGIN: answer(status, {}, 'x') });
-    RequestData.requestWxLogin('{}');
+    b.ctx.RequestData.account.requestWxLogin('{}');
     await b.settle();
     expect(await accountInfo()).toEqual(left);
     expect(b.events).toEqual([]);
@@ -318,32 +346,30 @@ describe('logins', () => {
 
 describe('stage submission', () => {
   it('drops a second submission within 2 s of engine time and sends one after', async () => {
-    RequestData.requestUserStage(1);
-    RequestData.requestUserStage(1);
+    b.ctx.RequestData.stage.requestUserStage(1);
+    b.ctx.RequestData.stage.requestUserStage(1);
     await b.game.advance(1.9);
-    RequestData.requestUserStage(2);
+    b.ctx.RequestData.stage.requestUserStage(2);
     expect(b.fake.bodies('REQUEST_USERSTAGE')).toHaveLength(1);
     await b.game.advance(0.2);
-    RequestData.requestUserStage(2);
+    b.ctx.RequestData.stage.requestUserStage(2);
     const sent = b.fake.bodies('REQUEST_USERSTAGE').map((s) => s.split('&')[0]);
     expect(sent).toEqual(['stage_id=1', 'stage_id=2']);
   });
 
-  it('on success shows the money at once and the unlock hint on both layers', async () => {
+  it('on success updates the player and asks the screens to show the coupons at once', async () => {
     Data.selfplayer = new Player().init(player());
     reply({ REQUEST_USERSTAGE: answer(0, player({ stageid: 7, money: 1100 })) });
-    RequestData.requestUserStage(7);
+    b.ctx.RequestData.stage.requestUserStage(7);
     await b.settle();
-    expect(b.bound).toContainEqual({ layer: 'UIMainMenu', propid: 'moneynum', value: 1100 });
-    for (const layer of ['UIMainMenu', 'GAMEMainMap']) {
-      expect(b.bound).toContainEqual({ layer, propid: 'tixiantips', value: '再过3关解锁新红包' });
-    }
+    expect(Data.selfplayer).toMatchObject({ money: 1100, stageid: 7 });
+    expect(b.ctx.MissionData.continueFightGameCount()).toBe('再过3关解锁新红包');
     expect(b.eventsNamed('GE_REFRESH_PLAYERUPDATE').at(-1)).toEqual({ canrefresh: true });
   });
 
   it('status 100011 returns to the main menu without a toast', async () => {
     reply({ REQUEST_USERSTAGE: answer(Status.stageMismatch, {}, '关卡不符') });
-    RequestData.requestUserStage(3);
+    b.ctx.RequestData.stage.requestUserStage(3);
     await b.settle();
     expect(b.events.map((e) => e.name)).toEqual([
       'GE_HIDE_UIBACKMAINMENU',
@@ -354,9 +380,9 @@ describe('stage submission', () => {
   });
 
   it('past the last level shows the message and returns to the main menu, keeping the login', async () => {
-    RecordData.saveAccountInfo({ token: 'kept' });
+    b.ctx.RecordData.saveAccountInfo({ token: 'kept' });
     reply({ REQUEST_USERSTAGE: answer(Status.contentEnd, {}, '恭喜您已通过全部关卡') });
-    RequestData.requestUserStage(5001);
+    b.ctx.RequestData.stage.requestUserStage(5001);
     await b.settle();
     expect(b.events.map((e) => e.name)).toEqual([
       'GE_SHOW_UITOAST',
@@ -373,18 +399,18 @@ describe('stage submission', () => {
 describe('videos', () => {
   it('sends no start request while a video plays', () => {
     Data.clickwatchstatus = true;
-    RequestData.requestVideorStart(5);
+    b.ctx.RequestData.videos.requestVideorStart(5);
     expect(b.fake.sent).toEqual([]);
   });
 
   it('passes the start answer whole; a refused start logs "广告错误" and toasts', async () => {
     const start = answer(0, { video_id: '5', ad_token: 'AT', extra: '' });
     reply({ REQUEST_ADVERTSTART: start });
-    RequestData.requestVideorStart(5);
+    b.ctx.RequestData.videos.requestVideorStart(5);
     await b.settle();
     expect(b.eventsNamed('GE_VIDEOSTART')).toEqual([JSON.parse(start.body)]);
     reply({ REQUEST_ADVERTSTART: answer(Status.videoDailyLimit, {}, '今日次数已用完') });
-    RequestData.requestVideorStart(5);
+    b.ctx.RequestData.videos.requestVideorStart(5);
     await b.settle();
     expect(b.logs).toContainEqual({ level: 'error', text: '广告错误' });
     expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: '今日次数已用完' }]);
@@ -401,7 +427,7 @@ describe('videos', () => {
       for (const e of items) if (e.name === 'GE_VIDEOEND') moneyAtEvent = Data.selfplayer!.money;
       return push(...items);
     };
-    RequestData.requestVideorend('AT', 'done');
+    b.ctx.RequestData.videos.requestVideorend('AT', 'done');
     await b.settle();
     const order = b.trace.filter((t) => !t.startsWith('event GE_REFRESH_PLAYERUPDATE'));
     expect(order.slice(0, 4)).toEqual([
@@ -412,13 +438,15 @@ describe('videos', () => {
     ]);
     expect(moneyAtEvent).toBe(400);
     expect(b.eventsNamed('GE_VIDEOEND')).toEqual([JSON.parse(end.body)]);
-    expect(RecordData.getVideoTimeById('11')).toBe(Math.floor(Date.UTC(2024, 2, 9, 4, 0, 0) / 1000) + 0);
+    expect(b.ctx.RecordData.getVideoTimeById('11')).toBe(
+      Math.floor(Date.UTC(2024, 2, 9, 4, 0, 0) / 1000) + 0,
+    );
     expect(b.host.talkDataOnEvent).toEqual([['2411', '{"videoid":"11"}']]);
   });
 
   it('turns the advert reward into an item list', async () => {
     reply({ REQUEST_ADVERTREWARD: answer(0, { video_id: '11', reward: '(1,500)(3,500)' }) });
-    RequestData.requestadvertreward(11);
+    b.ctx.RequestData.videos.requestadvertreward(11);
     await b.settle();
     expect(b.eventsNamed('GE_REFRESH_CHAPTERREWORD')).toEqual([
       {
@@ -441,22 +469,22 @@ describe('stores and small calls', () => {
       }),
       REQUEST_TASKLIST: answer(0, { '1': 0, '2': 0, '3': 1, '4': 0, '5': 0 }),
     });
-    RequestData.requestCounter();
+    b.ctx.RequestData.player.requestCounter();
     await b.settle();
-    RequestData.requestMission();
+    b.ctx.RequestData.tasks.requestMission();
     await b.settle();
-    expect(CounterData.get(2001)).toEqual({ counterid: 2001, dailynumber: 12, number: 40 });
+    expect(b.ctx.CounterData.get(2001)).toEqual({ counterid: 2001, dailynumber: 12, number: 40 });
     expect(b.events.map((e) => e.name)).toEqual(
       expect.arrayContaining(['GE_COUNTERDATA', 'GE_CHECKMISSION']),
     );
-    expect(MissionData.dailymisslist.map((r) => r.missionid)).toEqual(['1', '2', '3', '4', '5']);
-    expect(MissionData.dailymisslist[0]).toMatchObject({ num: 10, total: 10, renwustatus: 1 });
+    expect(b.ctx.MissionData.dailymisslist.map((r) => r.missionid)).toEqual(['1', '2', '3', '4', '5']);
+    expect(b.ctx.MissionData.dailymisslist[0]).toMatchObject({ num: 10, total: 10, renwustatus: 1 });
   });
 
   it('hands the raw transport result to a caller-given callback instead of the handler', async () => {
     reply({ REQUEST_SIGNSTATUS: answer(0, { is_sign: true, times: 3 }) });
     const got: unknown[] = [];
-    RequestData.requestSignin((ok, body) => got.push(ok, body));
+    b.ctx.RequestData.signin.requestSignin((ok, body) => got.push(ok, body));
     await b.settle();
     expect(got).toEqual([true, answer(0, { is_sign: true, times: 3 }).body]);
     expect(b.events).toEqual([]);
@@ -471,7 +499,7 @@ describe('stores and small calls', () => {
     'withdrawal of task %s held %s: toast %j, then GE_SUBTIXIANMISSION with the reward',
     async (task, shenhe, toast) => {
       reply({ REQUEST_MONEYWITHDRADDO: answer(0, player({ task_id: task, reward: '(2,3000)', shenhe })) });
-      RequestData.requestSubTiXianMission(task);
+      b.ctx.RequestData.tasks.requestSubTiXianMission(task);
       await b.settle();
       expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual(toast ? [{ message: toast }] : []);
       expect(b.eventsNamed('GE_SUBTIXIANMISSION')).toEqual(['(2,3000)']);
@@ -481,7 +509,7 @@ describe('stores and small calls', () => {
 
   it('sign-in today plays the sign-in sound and asks for red dots', async () => {
     reply({ REQUEST_SIGNREWARD: answer(0, player({ reward: '(1,200)' })) });
-    RequestData.requestSigninToday();
+    b.ctx.RequestData.signin.requestSigninToday();
     await b.settle();
     expect(b.host.playSoundByID).toEqual([['2016']]);
     expect(b.eventsNamed('GE_SIGNTODAY')).toHaveLength(1);
@@ -489,28 +517,28 @@ describe('stores and small calls', () => {
   });
 
   it('sends the heartbeat only while the main menu is shown, and sets the server clock from it', async () => {
-    RequestData.requestPlayHeart();
+    b.ctx.RequestData.player.requestPlayHeart();
     expect(b.fake.sent).toEqual([]);
     b.shownLayers.add('UIMainMenu');
     b.game.wallMs = 1_000_000_000_500;
     reply({ REQUEST_PLAYHEART: answer(0, { time: 1_000_000_100, play_time: 90 }) });
-    RequestData.requestPlayHeart();
+    b.ctx.RequestData.player.requestPlayHeart();
     await b.settle();
     expect(Data.servertime).toBe(1_000_000_100);
     expect(Data.playTime).toBe(90);
     expect(Data.nowlocaltime).toBeGreaterThanOrEqual(1_000_000_000);
-    const { formattime } = await import('./clock');
+    const clock = b.ctx.clock;
     // The offset holds as the local clock moves on.
-    const before = formattime();
+    const before = clock.formattime();
     b.game.wallMs += 10_000;
-    expect(formattime() - before).toBe(10);
-    expect(formattime() - Math.floor(b.game.wallMs / 1000)).toBe(Data.servertime! - Data.nowlocaltime!);
+    expect(clock.formattime() - before).toBe(10);
+    expect(clock.formattime() - Math.floor(b.game.wallMs / 1000)).toBe(Data.servertime! - Data.nowlocaltime!);
     expect(b.eventsNamed('GE_REFRESH_ONLINETIME')).toHaveLength(1);
   });
 
   it('online reward sets the next claim time and shows the items', async () => {
     reply({ REQUEST_ONLINEREWARD: answer(0, player({ reward: '(1,50)', receive_time: 1709957400 })) });
-    RequestData.requestOnlineReword();
+    b.ctx.RequestData.online.requestOnlineReword();
     await b.settle();
     expect(Data.targetTime).toBe(1709957400);
     expect(b.eventsNamed('GE_SHOW_UICOMGETITEM')).toEqual([[{ id: '1', num: 50, nmin: 0, nmax: 0 }]]);
@@ -520,7 +548,7 @@ describe('stores and small calls', () => {
   it('forgets the held device check whatever the risk answer', async () => {
     Data.fengkongdata = { status: 1, device: 'x', code: 'y' };
     b.fake.responder = () => ({ status: 500, body: '' });
-    RequestData.requestDanger(1, 'x', 'y');
+    b.ctx.RequestData.account.requestDanger(1, 'x', 'y');
     await b.settle();
     expect(Data.fengkongdata).toBeUndefined();
   });
