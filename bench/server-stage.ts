@@ -6,7 +6,7 @@
 //   - two processes on one SQLite file (they must work, or the second must refuse to start).
 //
 //   npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
-//                                 [--profile server.cpuprofile]
+//                                 [--loads bare,stage,prop] [--profile server.cpuprofile]
 //
 // PostgreSQL runs when BENCH_DATABASE_URL (or PG_TEST_DATABASE_URL) names a database; every scenario gets
 // its own schema. Rounds run the scenarios one after the other and the summary takes the median of each
@@ -419,7 +419,12 @@ async function main(): Promise<void> {
       : []),
     { name: 'shared sqlite x2', processes: 2, database: 'sqlite', loads: ['stage'] },
   ];
-  const scenarios = every.filter((s) => !only || s.name.startsWith(only));
+  // With --loads stage,prop: only those loads of each scenario.
+  const loads = text('loads')?.split(',');
+  const scenarios = every
+    .filter((s) => !only || s.name.startsWith(only))
+    .map((s) => ({ ...s, loads: s.loads.filter((l) => !loads || loads.includes(l)) }))
+    .filter((s) => s.loads.length > 0);
 
   console.log(
     `server-stage: ${connections} connections, ${duration} s per run, ${rounds} round(s)${pgUrl ? '' : ' (no PostgreSQL: set BENCH_DATABASE_URL)'}`,

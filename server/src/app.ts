@@ -59,7 +59,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const rules = economyRules(tables);
   const storage =
     options.storage ??
-    (await openStorage({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile }));
+    (await openStorage({
+      databaseUrl: settings.databaseUrl,
+      sqliteFile: settings.sqliteFile,
+      poolSize: settings.databasePoolSize,
+      exclusive: true,
+    }));
 
   const app = Fastify({
     logger: options.quiet
@@ -77,7 +82,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settings,
     db: storage.db,
     dialect: storage.dialect,
+    mark: storage.mark,
     settled: storage.settled,
+    unit: storage.unit,
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,

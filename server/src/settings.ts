@@ -14,6 +14,8 @@ export interface Settings {
   signKey: string;
   /** PostgreSQL connection address; empty: the SQLite file. */
   databaseUrl: string;
+  /** Connections of each process's PostgreSQL pool. */
+  databasePoolSize: number;
   sqliteFile: string;
   /** Token of the operator HTTP routes; empty: those routes are off. */
   adminToken: string;
@@ -131,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl,
     signKey,
     databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     sqliteFile: env.SQLITE_FILE || 'data/game.sqlite',
     adminToken,
     staticDir: env.STATIC_DIR || 'dist',

@@ -32,6 +32,8 @@ export interface AccountsTable {
   play_seconds: Generated<number>;
   /** Round of the dividend goals: it moves on when every goal of the round is paid out. */
   dividend_cycle: Generated<number>;
+  /** Tokens of an older generation are superseded (see `sessions.generation`). */
+  token_generation: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -40,6 +42,8 @@ export interface SessionsTable {
   account_id: number;
   created_at: number;
   superseded_at: Generated<number | null>;
+  /** The account's `token_generation` when the token was issued; the token works while they match. */
+  generation: Generated<number>;
 }
 
 export interface LedgerTable {

@@ -15,7 +15,8 @@ import {
 import { dayKey } from '../clock.js';
 import type { Account } from '../db/schema.js';
 import type { Deps } from '../deps.js';
-import { findSession, plausibleToken, playTimeUpdate } from '../store/accounts.js';
+import { playTimeUpdate, readAccount } from '../store/accounts.js';
+import { findSession, plausibleToken, SessionCache } from '../store/sessions.js';
 import { WindowLimiter } from './limiter.js';
 import { refuse } from './refusal.js';
 
@@ -75,6 +76,7 @@ export interface GameRoutes {
 export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<EndpointKey, string>): GameRoutes {
   const { settings, clock } = deps;
   const accountLimiter = new WindowLimiter(settings.accountRateLimitPerMinute, 60_000);
+  const sessions = new SessionCache();
 
   async function authenticate(
     token: string,
@@ -86,18 +88,20 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
       if (required) throw refuse.notLoggedIn();
       return null;
     }
-    const found = await findSession(deps.db, token);
-    if (!found) {
+    const session = await findSession(deps.db, sessions, token);
+    const found = session && (await readAccount(deps.db, session.accountId));
+    if (!session || !found) {
       if (required) throw refuse.notLoggedIn();
       return null;
     }
-    if (found.superseded) {
+    // The account's row says whether the token is still current: revoked tokens fail at once.
+    if (found.token_generation !== session.generation) {
       if (required) throw refuse.superseded();
       return null;
     }
-    if (found.account.banned) throw refuse.banned();
-    if (!accountLimiter.hit(found.account.id, now)) throw refuse.tooFrequent();
-    let account = found.account;
+    if (found.banned) throw refuse.banned();
+    if (!accountLimiter.hit(found.id, now)) throw refuse.tooFrequent();
+    let account = found;
     const play = playTimeUpdate(account, now, day);
     if (play) {
       await deps.db.updateTable('accounts').set(play).where('id', '=', account.id).execute();
@@ -129,6 +133,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
 
         const now = clock.now();
         const day = dayKey(now, settings.timeZone);
+        const since = deps.mark();
         const account =
           access === 'login' ? null : await authenticate(parsed.token, now, day, access === 'player');
         let data: unknown;
@@ -136,7 +141,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
           data = await handler({ values: checked.data, now, day, request, account });
         } finally {
           // Nothing is answered before the changes it reports are committed.
-          await deps.settled();
+          await deps.settled(since);
         }
         reply.header('cache-control', 'no-store');
         return envelope(data ?? {});

@@ -2,8 +2,9 @@ import { z } from 'zod';
 import type { Deps } from '../deps.js';
 import type { GameRoutes } from '../http/game.js';
 import { refuse } from '../http/refusal.js';
-import { createAccount, issueToken, loginData } from '../store/accounts.js';
+import { createAccount, loginData } from '../store/accounts.js';
 import { isUniqueViolation } from '../store/ledger.js';
+import { issueToken } from '../store/sessions.js';
 import { base64, none, plainText } from './fields.js';
 
 export function accountRoutes(route: GameRoutes, deps: Deps): void {

@@ -5,12 +5,11 @@ import { drawReward, rewardParam } from '../economy/rewards.js';
 import type { GameRoutes } from '../http/game.js';
 import { refuse } from '../http/refusal.js';
 import { playerData } from '../store/accounts.js';
-import { bumpCounters } from '../store/counters.js';
-import { changeBalances, isUniqueViolation } from '../store/ledger.js';
+import { applyGrant, isUniqueViolation } from '../store/ledger.js';
 import { decimal } from './fields.js';
 
 export function stageRoutes(route: GameRoutes, deps: Deps): void {
-  const { db, settings, tables, random } = deps;
+  const { settings, tables, random } = deps;
   const minInterval = settings.stageMinIntervalSeconds * 1000;
 
   route.player(
@@ -28,19 +27,16 @@ export function stageRoutes(route: GameRoutes, deps: Deps): void {
       }
       const reward = drawReward(rewardParam(tables, 'PassTheTestReward'), random);
       try {
-        const updated = await db.transaction().execute(async (trx) => {
-          const passed = await changeBalances(
-            trx,
-            account.id,
-            reward,
-            { reason: 'stage', ref: String(stage), now },
-            { set: { stageid: stage, last_stage_at: now }, where: [['stageid', '=', stage - 1]] },
-          );
-          // Another report of this level got in first.
-          if (!passed) throw refuse.stageMismatch();
-          await bumpCounters(trx, account.id, [CounterId.levelsPassed], day);
-          return passed;
+        const updated = await applyGrant(deps, {
+          accountId: account.id,
+          items: reward,
+          entry: { reason: 'stage', ref: String(stage), now },
+          change: { set: { stageid: stage, last_stage_at: now }, where: [['stageid', '=', stage - 1]] },
+          counters: { ids: [CounterId.levelsPassed], day },
+          generation: account.token_generation,
         });
+        // Another report of this level got in first.
+        if (!updated) throw refuse.stageMismatch();
         return { ...playerData(updated), stage_id: stage, reward: formatRewardText(reward) };
       } catch (error) {
         if (isUniqueViolation(error)) throw refuse.stageMismatch();

@@ -12,9 +12,10 @@ import { PREVIEWED, previewReward, videoRules } from '../economy/videos.js';
 import type { GameRoutes } from '../http/game.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import { randomToken } from '../random.js';
-import { hashToken, playerData } from '../store/accounts.js';
+import { playerData } from '../store/accounts.js';
 import { bumpCounters, dailyCount } from '../store/counters.js';
 import { changeBalances, isUniqueViolation, lockAccount } from '../store/ledger.js';
+import { hashToken } from '../store/sessions.js';
 import type { VideoRow } from '../tables/tables.js';
 import { decimal, plainText } from './fields.js';
 

@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { type LoginData, type PlayerData, PROP_IDS } from '../../../protocol/index.js';
 import { seconds } from '../clock.js';
 import { runPrepared } from '../db/prepared.js';
 import type { Account, Database, NewAccount } from '../db/schema.js';
-import { randomToken } from '../random.js';
 import { changeBalances } from './ledger.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -47,15 +45,6 @@ export function playerData(a: Account): PlayerData {
 
 export function loginData(a: Account, token?: string): LoginData {
   return { ...playerData(a), ...(token === undefined ? {} : { token }), create_time: seconds(a.created_at) };
-}
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-/** Tokens this server issues: base64url text; anything else is unknown without a database look-up. */
-export function plausibleToken(token: string): boolean {
-  return /^[A-Za-z0-9_-]{20,128}$/.test(token);
 }
 
 export interface NewPlayer {
@@ -101,51 +90,15 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
   return welcomed ?? account;
 }
 
-/** Issues a new token for the account; with `supersede`, the account's older tokens stop working. */
-export async function issueToken(
-  trx: Db,
-  accountId: number,
-  now: number,
-  supersede: boolean,
-): Promise<string> {
-  if (supersede) {
-    await trx
-      .updateTable('sessions')
-      .set({ superseded_at: now })
-      .where('account_id', '=', accountId)
-      .where('superseded_at', 'is', null)
-      .execute();
-  }
-  const token = randomToken();
-  await trx
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now })
-    .execute();
-  return token;
-}
-
-export interface SessionLookup {
-  superseded: boolean;
-  account: Account;
-}
-
-export async function findSession(db: Db, token: string): Promise<SessionLookup | null> {
-  const { rows } = await runPrepared<Account & { superseded_at: number | null }>(
+/** The account of an id, or null. */
+export async function readAccount(db: Db, accountId: number): Promise<Account | null> {
+  const { rows } = await runPrepared<Account>(
     db,
-    'findSession',
-    (q, arg) =>
-      q
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
-        .select('sessions.superseded_at')
-        .where('sessions.token_hash', '=', arg(0)),
-    [hashToken(token)],
+    'readAccount',
+    (q, arg) => q.selectFrom('accounts').selectAll().where('id', '=', arg(0)),
+    [accountId],
   );
-  const row = rows[0];
-  if (!row) return null;
-  const { superseded_at, ...account } = row;
-  return { superseded: superseded_at !== null, account };
+  return rows[0] ?? null;
 }
 
 /** A gap longer than this between two calls ends a stretch of play. */
