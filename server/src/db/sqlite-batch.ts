@@ -53,6 +53,22 @@ export interface UnitStatement {
 /** Where a caller starts writing: `settled(mark)` fails when a group from there on was lost. */
 export type WriteMark = number;
 
+interface Prepared {
+  statement: BetterSqlite3.Statement;
+  /** For a statement that answers rows: its row object from the values in column order. */
+  row: ((values: unknown[]) => Record<string, unknown>) | null;
+}
+
+/**
+ * Rows are read as arrays and made into objects by a function written for the statement's columns: an
+ * object literal of one shape costs a fraction of the driver building each object property by property.
+ */
+function rowMaker(statement: BetterSqlite3.Statement): Prepared['row'] {
+  statement.raw(true);
+  const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+  return new Function('v', `return { ${fields.join(', ')} };`) as Prepared['row'];
+}
+
 /** Whether a statement found (a reader) or changed (a writer) a row. */
 export function touchedRows(result: QueryResult<unknown>): boolean {
   return result.rows.length > 0 || (result.numAffectedRows ?? 0n) > 0n;
@@ -67,21 +83,22 @@ export class BatchedSqlite {
   private group = 0;
   /** The last group that was lost, and why. */
   private lostGroup: { group: number; error: unknown } | null = null;
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, Prepared>();
   readonly connection: DatabaseConnection;
 
   constructor(private readonly raw: BetterSqlite3.Database) {
     this.connection = { executeQuery: (q) => this.execute(q), streamQuery: () => this.noStreams() };
   }
 
-  private prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
+  private prepare(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
       if (this.statements.size >= 2000) this.statements.clear();
-      statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
+      const statement = this.raw.prepare(sql);
+      prepared = { statement, row: statement.reader ? rowMaker(statement) : null };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   // biome-ignore lint/correctness/useYield: streaming is not offered
@@ -93,7 +110,7 @@ export class BatchedSqlite {
   // it later if another connection (an operator's command) wrote in between.
   private begin(): void {
     if (this.open) return;
-    this.prepare('begin immediate').run();
+    this.prepare('begin immediate').statement.run();
     this.open = true;
     this.group++;
     setImmediate(() => void this.commit());
@@ -103,7 +120,7 @@ export class BatchedSqlite {
   private lost(error: unknown): void {
     if (this.raw.inTransaction) {
       try {
-        this.prepare('rollback').run();
+        this.prepare('rollback').statement.run();
       } catch {
         // Already gone.
       }
@@ -116,8 +133,8 @@ export class BatchedSqlite {
   }
 
   private runStatement<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
-    const statement = this.prepare(sql);
-    if (statement.reader) return { rows: statement.all(...parameters) as R[] };
+    const { statement, row } = this.prepare(sql);
+    if (row) return { rows: (statement.all(...parameters) as unknown[][]).map(row) as R[] };
     const { changes, lastInsertRowid } = statement.run(...parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
@@ -170,7 +187,7 @@ export class BatchedSqlite {
       this.waiters = [];
       this.open = false;
       try {
-        this.prepare('commit').run();
+        this.prepare('commit').statement.run();
       } catch (error) {
         this.waiters = waiters;
         this.open = true;

@@ -12,6 +12,7 @@ import {
   type UnitStatement,
   type WriteMark,
 } from './sqlite-batch.js';
+import { Checkpointer, RESTART_PAGES } from './sqlite-checkpoint.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type { UnitStatement, WriteMark };
@@ -56,12 +57,13 @@ export class StorageError extends Error {}
 const INT8 = 20;
 export const DEFAULT_POOL_SIZE = 10;
 
-function sqliteFile(file: string): BetterSqlite3.Database {
+function sqliteFile(file: string, ownCheckpoints: boolean): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('foreign_keys = ON');
+  if (!ownCheckpoints) raw.pragma(`wal_autocheckpoint = ${RESTART_PAGES}`);
   return raw;
 }
 
@@ -135,7 +137,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
   let db: Kysely<Database>;
   let storage: Omit<Storage, 'db' | 'dialect' | 'close'>;
   let dialect: Dialect;
-  let release = () => {};
+  let release: () => void | Promise<void> = () => {};
   if (options.databaseUrl) {
     dialect = 'postgres';
     const schema = options.schema;
@@ -165,8 +167,14 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     const memory = options.sqliteFile === ':memory:';
     if (!memory) mkdirSync(path.dirname(path.resolve(options.sqliteFile)), { recursive: true });
     const lock = options.exclusive && !memory ? holdServerLock(options.sqliteFile) : null;
-    release = () => lock?.close();
-    const batched = new BatchedSqlite(sqliteFile(options.sqliteFile));
+    // A server checkpoints in a worker thread; a short-lived command leaves it to SQLite.
+    const server = options.exclusive === true && !memory;
+    const batched = new BatchedSqlite(sqliteFile(options.sqliteFile, !server));
+    const checkpoints = server ? new Checkpointer(options.sqliteFile) : null;
+    release = async () => {
+      await checkpoints?.stop();
+      lock?.close();
+    };
     storage = {
       mark: () => batched.mark(),
       settled: (since) => batched.settled(since),
@@ -179,7 +187,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     await migrate(db);
   } catch (error) {
     await db.destroy();
-    release();
+    await release();
     throw new Error(`database migration failed: ${String(error)}`);
   }
 
@@ -189,7 +197,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     ...storage,
     async close() {
       await db.destroy();
-      release();
+      await release();
     },
   };
 }
