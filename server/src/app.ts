@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import type { Deps } from './deps.js';
 import { type PayoutGateway, recordOnlyPayouts } from './economy/payout.js';
 import { checkRewardParams } from './economy/rewards.js';
 import { economyRules } from './economy/rules.js';
+import { staticCacheControl } from './http/caching.js';
 import { gameRoutes } from './http/game.js';
 import { Refusal, refuse, SERVER_ERROR_MESSAGE } from './http/refusal.js';
 import { ENDPOINT_PATHS } from './paths.js';
@@ -133,6 +135,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => refuse.tooFrequent(),
   });
 
+  // Every text answer of 1 KB or more goes out compressed to a browser that takes it.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
   const route = gameRoutes(app, deps, ENDPOINT_PATHS);
   accountRoutes(route, deps);
   deviceRoutes(route, deps);
@@ -151,7 +156,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const staticRoot = path.resolve(settings.staticDir);
   if (existsSync(staticRoot)) {
-    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', staticCacheControl(path.relative(staticRoot, file)));
+      },
+    });
   } else {
     app.log.warn({ staticRoot }, 'the built client is missing; run "npm run build"');
   }
