@@ -6,7 +6,7 @@
 //   - two processes on one SQLite file (they must work, or the second must refuse to start).
 //
 //   npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
-//                                 [--loads bare,stage,prop] [--profile server.cpuprofile]
+//                                 [--loads bare,stage,prop] [--pool 10] [--profile server.cpuprofile]
 //
 // PostgreSQL runs when BENCH_DATABASE_URL (or PG_TEST_DATABASE_URL) names a database; every scenario gets
 // its own schema. Rounds run the scenarios one after the other and the summary takes the median of each
@@ -227,7 +227,11 @@ async function startServers(
   };
 }
 
-const HEADERS = { 'content-type': 'application/x-www-form-urlencoded' };
+// As a browser sends them.
+const HEADERS = {
+  'content-type': 'application/x-www-form-urlencoded',
+  'accept-encoding': 'gzip, deflate, br',
+};
 
 async function login(url: string, n: number): Promise<string[]> {
   const tokens: string[] = [];
@@ -249,10 +253,16 @@ async function login(url: string, n: number): Promise<string[]> {
   return tokens;
 }
 
-type Load = 'bare' | 'stage' | 'prop';
+type Load = 'bare' | 'stage' | 'prop' | 'bare again';
 
 /** One autocannon run; an account is used by one request at a time, so its stage reports come in order. */
-async function load(url: string, kind: Load, tokens: string[], seconds: number, connections: number) {
+async function load(
+  url: string,
+  kind: Exclude<Load, 'bare again'>,
+  tokens: string[],
+  seconds: number,
+  connections: number,
+) {
   let refused = 0;
   let errors500 = 0;
   const idle = tokens.map((_, i) => i);
@@ -294,7 +304,7 @@ async function load(url: string, kind: Load, tokens: string[], seconds: number, 
   });
   const options =
     kind === 'bare'
-      ? { url: `${url}/bench/bare` }
+      ? { url: `${url}/bench/bare`, headers: { 'accept-encoding': HEADERS['accept-encoding'] } }
       : kind === 'stage'
         ? request(
             ENDPOINT_PATHS.REQUEST_USERSTAGE,
@@ -345,6 +355,7 @@ async function runScenario(
   seconds: number,
   connections: number,
   pgUrl: string,
+  pool: number,
   profile: string | undefined,
 ): Promise<Figures> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
@@ -355,6 +366,7 @@ async function runScenario(
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
     env.DATABASE_URL = url.toString();
+    env.DATABASE_POOL_SIZE = String(pool);
   } else {
     env.DATABASE_URL = '';
     env.SQLITE_FILE = path.join(dir, 'bench.sqlite');
@@ -371,7 +383,13 @@ async function runScenario(
       const tokens = await login(servers.url, connections * 2);
       await fetch(`${servers.url}/bench/props`, { method: 'POST' });
       for (const l of s.loads) {
-        out[`${s.name} ${l}`] = await load(servers.url, l, tokens, seconds, connections);
+        out[`${s.name} ${l}`] = await load(
+          servers.url,
+          l === 'bare again' ? 'bare' : l,
+          tokens,
+          seconds,
+          connections,
+        );
       }
       const rss = await servers.rss();
       console.log(`  ${s.name}: rss ${rss.join(', ')} MiB`);
@@ -404,6 +422,8 @@ async function main(): Promise<void> {
   const duration = arg('duration', 10);
   const connections = arg('connections', 100);
   const rounds = arg('rounds', 3);
+  // Connections of each PostgreSQL process; the server's default unless given.
+  const pool = arg('pool', 10);
   const only = text('only');
   const profileAt = text('profile');
   const profile = profileAt ? path.resolve(profileAt) : undefined;
@@ -411,7 +431,8 @@ async function main(): Promise<void> {
   cluster.setupPrimary({ exec: SELF, args: ['--serve'], execArgv: ['--import', 'tsx'], silent: true });
 
   const every: Scenario[] = [
-    { name: 'sqlite x1', processes: 1, database: 'sqlite', loads: ['bare', 'stage', 'prop'] },
+    // The bare route before and after the writes: the reference is their mean.
+    { name: 'sqlite x1', processes: 1, database: 'sqlite', loads: ['bare', 'stage', 'prop', 'bare again'] },
     ...(pgUrl
       ? [1, 2, 4].map(
           (n): Scenario => ({ name: `postgres x${n}`, processes: n, database: 'postgres', loads: ['stage'] }),
@@ -427,7 +448,7 @@ async function main(): Promise<void> {
     .filter((s) => s.loads.length > 0);
 
   console.log(
-    `server-stage: ${connections} connections, ${duration} s per run, ${rounds} round(s)${pgUrl ? '' : ' (no PostgreSQL: set BENCH_DATABASE_URL)'}`,
+    `server-stage: ${connections} connections, ${duration} s per run, ${rounds} round(s), ${pgUrl ? `PostgreSQL pool ${pool} per process` : 'no PostgreSQL (set BENCH_DATABASE_URL)'}`,
   );
   const all: Figures[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -436,7 +457,7 @@ async function main(): Promise<void> {
     for (const s of scenarios) {
       Object.assign(
         figures,
-        await runScenario(s, duration, connections, pgUrl, r === 0 ? profile : undefined),
+        await runScenario(s, duration, connections, pgUrl, pool, r === 0 ? profile : undefined),
       );
     }
     for (const [name, f] of Object.entries(figures)) console.log(`  ${line(name, f)}`);
@@ -458,11 +479,17 @@ async function main(): Promise<void> {
       errors500: median(fs.map((f) => f.errors500)),
     };
   };
+  const rps = (f: Figures, name: string): number | undefined => {
+    const x = f[name];
+    if (!x || 'refused' in x) return undefined;
+    const again = f[`${name} again`];
+    return again && !('refused' in again) ? (x.rps + again.rps) / 2 : x.rps;
+  };
   const ratio = (a: string, b: string) => {
     const xs = all
-      .map((f) => [f[a], f[b]] as const)
-      .filter(([x, y]) => x && y && !('refused' in x) && !('refused' in y))
-      .map(([x, y]) => (x as Figure).rps / (y as Figure).rps);
+      .map((f) => [rps(f, a), rps(f, b)] as const)
+      .filter(([x, y]) => x !== undefined && y !== undefined)
+      .map(([x, y]) => x! / y!);
     return xs.length ? median(xs) : Number.NaN;
   };
   console.log(`\nmedians of ${rounds} round(s)`);

@@ -89,7 +89,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
       return null;
     }
     const session = await findSession(deps.db, sessions, token);
-    const found = session && (await readAccount(deps.db, session.accountId));
+    const found = session && (await readAccount(deps, session.accountId));
     if (!session || !found) {
       if (required) throw refuse.notLoggedIn();
       return null;

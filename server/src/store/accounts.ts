@@ -1,11 +1,9 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { type LoginData, type PlayerData, PROP_IDS } from '../../../protocol/index.js';
 import { seconds } from '../clock.js';
-import { runPrepared } from '../db/prepared.js';
 import type { Account, Database, NewAccount } from '../db/schema.js';
+import type { Storage } from '../db/storage.js';
 import { changeBalances } from './ledger.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Public account numbers start here, so that they all have six digits or more. */
 const USER_ID_BASE = 100000;
@@ -90,15 +88,17 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
   return welcomed ?? account;
 }
 
-/** The account of an id, or null. */
-export async function readAccount(db: Db, accountId: number): Promise<Account | null> {
-  const { rows } = await runPrepared<Account>(
-    db,
-    'readAccount',
-    (q, arg) => q.selectFrom('accounts').selectAll().where('id', '=', arg(0)),
-    [accountId],
-  );
-  return rows[0] ?? null;
+/**
+ * The account of an id, or null: the read every call with a token makes, run as a unit of one statement
+ * (prepared once per connection on PostgreSQL).
+ */
+export async function readAccount(
+  storage: Pick<Storage, 'dialect' | 'unit'>,
+  accountId: number,
+): Promise<Account | null> {
+  const sql = `select * from accounts where id = ${storage.dialect === 'postgres' ? '$1' : '?'}`;
+  const results = await storage.unit([{ sql, parameters: [accountId] }], false);
+  return (results?.[0]?.rows[0] as Account | undefined) ?? null;
 }
 
 /** A gap longer than this between two calls ends a stretch of play. */
