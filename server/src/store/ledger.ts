@@ -97,43 +97,98 @@ interface Built {
   accountAt: number;
 }
 
-/** Parameters in order: `?` for SQLite, `$n` (with a type where nothing else gives one) for PostgreSQL. */
-function parameters(dialect: Dialect) {
-  const values: unknown[] = [];
+/** A value of the grant, by its place in the grant's list of values (see `shapeOf`). */
+type Slot = number;
+
+/** What makes a grant's statements: everything but the values, which stand as slots. */
+interface Shape {
+  key: string;
+  changes: { id: number; column: BalanceColumn; spend: boolean; amount: Slot }[];
+  set: [Settable, Slot][];
+  where: { column: AccountColumn; op: string; value: Slot | null; orNull: boolean }[];
+  counters: Slot[];
+  generation: Slot | null;
+  accountId: Slot;
+  reason: Slot;
+  ref: Slot;
+  now: Slot;
+  day: Slot;
+}
+
+/** The grant's shape and its values in slot order; null when it changes and checks nothing. */
+function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
+  const values: unknown[] = [g.accountId, g.entry.reason, g.entry.ref, g.entry.now, g.counters?.day ?? null];
+  const slot = (value: unknown): Slot => values.push(value) - 1;
+  const changes = mergeItems(g.items).map(({ id, amount }) => {
+    const column = balanceColumn(id);
+    if (!column) throw new Error(`item ${id} has no balance`);
+    return { id, column, spend: amount < 0, amount: slot(amount) };
+  });
+  const set = Object.entries(g.change?.set ?? {}).map(([column, value]): [Settable, Slot] => [
+    column as Settable,
+    slot(value),
+  ]);
+  const where = (g.change?.where ?? []).map(([column, op, value, orNull]) => ({
+    column,
+    op: String(op),
+    value: value === null ? null : slot(value),
+    orNull: orNull !== undefined,
+  }));
+  const counters = [...new Set(g.counters?.ids ?? [])].map(slot);
+  const generation = g.generation === undefined ? null : slot(g.generation);
+  if (!changes.length && !set.length && !where.length && generation === null && !counters.length) return null;
+  const key = [
+    changes.map((c) => `${c.id}${c.spend ? '-' : '+'}`).join(','),
+    set.map(([column]) => column).join(','),
+    where
+      .map((w) => `${w.column}${w.op}${w.value === null ? 'null' : ''}${w.orNull ? '|null' : ''}`)
+      .join(','),
+    counters.length,
+    generation !== null,
+  ].join(';');
   return {
+    shape: { changes, set, where, counters, generation, accountId: 0, reason: 1, ref: 2, now: 3, day: 4 },
+    key,
     values,
-    p(value: unknown, type?: string): string {
-      values.push(value);
+  };
+}
+
+/** A statement with the slot of each of its parameters in order. */
+interface PlannedStatement {
+  sql: string;
+  slots: Slot[];
+}
+
+interface Plan {
+  statements: PlannedStatement[];
+  accountAt: number;
+}
+
+/** Placeholders in order: `?` for SQLite, `$n` (with a type where nothing else gives one) for PostgreSQL. */
+function placeholders(dialect: Dialect) {
+  let slots: Slot[] = [];
+  return {
+    p(at: Slot, type?: string): string {
+      slots.push(at);
       if (dialect === 'sqlite') return '?';
-      return type ? `$${values.length}::${type}` : `$${values.length}`;
+      return type ? `$${slots.length}::${type}` : `$${slots.length}`;
     },
-    reset() {
-      values.length = 0;
+    take(sql: string): PlannedStatement {
+      const statement = { sql, slots };
+      slots = [];
+      return statement;
     },
   };
 }
 
-/** The statements of a grant, or null when it changes nothing (nothing to write, nothing to check). */
-export function grantStatements(dialect: Dialect, g: Grant): Built | null {
-  const changes = mergeItems(g.items).map(({ id, amount }) => {
-    const column = balanceColumn(id);
-    if (!column) throw new Error(`item ${id} has no balance`);
-    return { id, amount, column };
-  });
-  const set = Object.entries(g.change?.set ?? {}) as [Settable, unknown][];
-  const where = g.change?.where ?? [];
-  const counters = [...new Set(g.counters?.ids ?? [])];
-  if (changes.length === 0 && set.length === 0 && where.length === 0 && g.generation === undefined) {
-    if (counters.length === 0) return null;
-  }
-
-  const params = parameters(dialect);
-  const { p } = params;
+function plan(dialect: Dialect, s: Omit<Shape, 'key'>): Plan {
+  const { p, take } = placeholders(dialect);
+  const { changes, set, where, counters } = s;
   const conditions = (): string => {
-    const parts = [`id = ${p(g.accountId)}`];
-    for (const { column, amount } of changes) if (amount < 0) parts.push(`${column} >= ${p(-amount)}`);
-    for (const [column, op, value, orNull] of where) {
-      if (!OPERATORS.has(op as string)) throw new Error(`not a comparison: ${String(op)}`);
+    const parts = [`id = ${p(s.accountId)}`];
+    for (const { column, spend, amount } of changes) if (spend) parts.push(`${column} + ${p(amount)} >= 0`);
+    for (const { column, op, value, orNull } of where) {
+      if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
       const name = checkedName(column);
       if (value === null) {
         if (op !== '=') throw new Error('only "= null" compares with null');
@@ -141,7 +196,7 @@ export function grantStatements(dialect: Dialect, g: Grant): Built | null {
       } else if (orNull) parts.push(`(${name} is null or ${name} ${op} ${p(value)})`);
       else parts.push(`${name} ${op} ${p(value)}`);
     }
-    if (g.generation !== undefined) parts.push(`banned = 0 and token_generation = ${p(g.generation)}`);
+    if (s.generation !== null) parts.push(`banned = 0 and token_generation = ${p(s.generation)}`);
     return parts.join(' and ');
   };
   const assignments = (): string =>
@@ -151,11 +206,10 @@ export function grantStatements(dialect: Dialect, g: Grant): Built | null {
     ].join(', ');
   const balanceOf = (source: string) =>
     `case v.item_id ${changes.map(({ id, column }) => `when ${id} then ${source}${column}`).join(' ')} end`;
-  const itemValues = () =>
-    changes.map(({ id, amount }) => `(${p(id, 'integer')}, ${p(amount, 'bigint')})`).join(', ');
+  // Item ids are part of the shape, so they are written into the text.
+  const itemValues = () => changes.map(({ id, amount }) => `(${id}, ${p(amount, 'bigint')})`).join(', ');
   const ledgerColumns = 'insert into ledger (account_id, item_id, delta, balance, reason, ref, created_at)';
-  const entryValues = () =>
-    `${p(g.entry.reason, 'text')}, ${p(g.entry.ref, 'text')}, ${p(g.entry.now, 'bigint')}`;
+  const entryValues = () => `${p(s.reason, 'text')}, ${p(s.ref, 'text')}, ${p(s.now, 'bigint')}`;
 
   if (dialect === 'postgres') {
     const writes = set.length > 0 || changes.length > 0;
@@ -174,45 +228,60 @@ export function grantStatements(dialect: Dialect, g: Grant): Built | null {
       const ids = counters.map((id) => `(${p(id, 'integer')})`).join(', ');
       parts.push(
         `c (counter_id) as (values ${ids})`,
-        `cnt as (${counterUpsertSql(`select acc.id, c.counter_id, 1, 1, ${p(g.counters!.day, 'text')} from acc cross join c`)})`,
+        `cnt as (${counterUpsertSql(`select acc.id, c.counter_id, 1, 1, ${p(s.day, 'text')} from acc cross join c`)})`,
       );
     }
-    return {
-      statements: [{ sql: `with ${parts.join(', ')} select * from acc`, parameters: params.values }],
-      accountAt: 0,
-    };
+    return { statements: [take(`with ${parts.join(', ')} select * from acc`)], accountAt: 0 };
   }
 
-  const statements: UnitStatement[] = [];
-  const take = (sql: string) => {
-    statements.push({ sql, parameters: [...params.values] });
-    params.reset();
-  };
+  const statements: PlannedStatement[] = [];
   let accountAt: number;
   if (changes.length > 0) {
     // The account's balances before the update, plus the change: the balance after it.
-    take(
-      `with v (item_id, delta) as (values ${itemValues()}) ${ledgerColumns} select id, v.item_id, v.delta, ${balanceOf('')} + v.delta, ${entryValues()} from accounts, v where ${conditions()}`,
+    statements.push(
+      take(
+        `with v (item_id, delta) as (values ${itemValues()}) ${ledgerColumns} select id, v.item_id, v.delta, ${balanceOf('')} + v.delta, ${entryValues()} from accounts, v where ${conditions()}`,
+      ),
+      take(`update accounts set ${assignments()} where id = ${p(s.accountId)} returning *`),
     );
-    take(`update accounts set ${assignments()} where id = ${p(g.accountId)} returning *`);
     accountAt = 1;
   } else {
-    take(
-      set.length > 0
-        ? `update accounts set ${assignments()} where ${conditions()} returning *`
-        : `select * from accounts where ${conditions()}`,
+    statements.push(
+      take(
+        set.length > 0
+          ? `update accounts set ${assignments()} where ${conditions()} returning *`
+          : `select * from accounts where ${conditions()}`,
+      ),
     );
     accountAt = 0;
   }
   if (counters.length > 0) {
-    const { day } = g.counters!;
-    take(
-      counterUpsertSql(
-        `values ${counters.map((id) => `(${p(g.accountId)}, ${p(id)}, 1, 1, ${p(day)})`).join(', ')}`,
-      ),
-    );
+    const rows = counters.map((id) => `(${p(s.accountId)}, ${p(id)}, 1, 1, ${p(s.day)})`);
+    statements.push(take(counterUpsertSql(`values ${rows.join(', ')}`)));
   }
   return { statements, accountAt };
+}
+
+const plans = { sqlite: new Map<string, Plan>(), postgres: new Map<string, Plan>() };
+
+/**
+ * The statements of a grant, or null when it changes and checks nothing. The text of each shape of grant
+ * is made once; a grant only fills in its values.
+ */
+export function grantStatements(dialect: Dialect, g: Grant): Built | null {
+  const shaped = shapeOf(g);
+  if (!shaped) return null;
+  const known = plans[dialect];
+  let p = known.get(shaped.key);
+  if (!p) {
+    p = plan(dialect, shaped.shape);
+    if (known.size < 1000) known.set(shaped.key, p);
+  }
+  const { values } = shaped;
+  return {
+    statements: p.statements.map(({ sql, slots }) => ({ sql, parameters: slots.map((i) => values[i]) })),
+    accountAt: p.accountAt,
+  };
 }
 
 function isPostgres(db: Kysely<Database> | Transaction<Database>): boolean {
