@@ -14,7 +14,7 @@
 // Server processes are cluster workers of this process sharing one port; the load generator runs here.
 
 import cluster, { type Worker } from 'node:cluster';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { DEVELOPMENT_SIGN_KEY, httpjson, md5 } from '../protocol/index.js';
+import { DEVELOPMENT_SIGN_KEY, httpjson } from '../protocol/index.js';
 import { ENDPOINT_PATHS } from '../server/src/paths.js';
 
 interface Result {
@@ -95,6 +95,10 @@ async function serve(): Promise<void> {
   send({ type: 'ready' });
   process.on('message', async (m: { type: string }) => {
     if (m.type === 'rss') send({ type: 'rss', rss: process.memoryUsage().rss });
+    if (m.type === 'cpu') {
+      const { user, system } = process.cpuUsage();
+      send({ type: 'cpu', cpu: user + system });
+    }
     if (m.type === 'stop') {
       if (profileFile) {
         const { profile } = await session.post('Profiler.stop');
@@ -110,6 +114,8 @@ async function serve(): Promise<void> {
 
 interface Figure {
   rps: number;
+  /** CPU time of the server processes per answer, microseconds: steadier than rates on a busy machine. */
+  cpu: number;
   p50: number;
   p99: number;
   failed: number;
@@ -122,6 +128,8 @@ interface Servers {
   workers: Worker[];
   /** Resident memory of every worker, MiB. */
   rss(): Promise<number[]>;
+  /** CPU time used so far by all the processes together, microseconds. */
+  cpu(): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -214,6 +222,16 @@ async function startServers(
   return {
     url: `http://127.0.0.1:${port}`,
     workers,
+    async cpu() {
+      const each = await Promise.all(
+        workers.map(async (w) => {
+          const answer = nextMessage<{ cpu: number }>(w, ['cpu']);
+          w.send({ type: 'cpu' });
+          return (await answer).cpu;
+        }),
+      );
+      return each.reduce((x, y) => x + y, 0);
+    },
     async rss() {
       return Promise.all(
         workers.map(async (w) => {
@@ -228,6 +246,9 @@ async function startServers(
 }
 
 // As a browser sends them.
+// The load generator signs with the native digest, to spend as little of the machine as it can.
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
 const HEADERS = {
   'content-type': 'application/x-www-form-urlencoded',
   'accept-encoding': 'gzip, deflate, br',
@@ -277,7 +298,7 @@ async function load(
       if (status >= 500) errors500++;
       let ok = false;
       try {
-        ok = status === 200 && JSON.parse(body).status === 0;
+        ok = status === 200 && body.startsWith('{"status":0,');
       } catch {}
       if (!ok) refused++;
       else passed?.(context.account!);
@@ -324,6 +345,7 @@ async function load(
   });
   return {
     rps: result.requests.average,
+    cpu: 0,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failed: result.errors + result.timeouts + refused,
@@ -383,13 +405,10 @@ async function runScenario(
       const tokens = await login(servers.url, connections * 2);
       await fetch(`${servers.url}/bench/props`, { method: 'POST' });
       for (const l of s.loads) {
-        out[`${s.name} ${l}`] = await load(
-          servers.url,
-          l === 'bare again' ? 'bare' : l,
-          tokens,
-          seconds,
-          connections,
-        );
+        const before = await servers.cpu();
+        const f = await load(servers.url, l === 'bare again' ? 'bare' : l, tokens, seconds, connections);
+        f.cpu = ((await servers.cpu()) - before) / Math.max(1, f.rps * seconds);
+        out[`${s.name} ${l}`] = f;
       }
       const rss = await servers.rss();
       console.log(`  ${s.name}: rss ${rss.join(', ')} MiB`);
@@ -415,7 +434,9 @@ function line(name: string, f: Figure | { refused: string } | undefined): string
   if ('refused' in f) return `${name.padEnd(26)} refused to start: ${f.refused}`;
   return `${name.padEnd(26)} ${f.rps.toFixed(0).padStart(7)} req/s   p50 ${String(f.p50).padStart(3)} ms   p99 ${String(
     f.p99,
-  ).padStart(3)} ms   failed ${f.failed}${f.errors500 ? ` (HTTP 500: ${f.errors500})` : ''}`;
+  ).padStart(
+    3,
+  )} ms   cpu ${f.cpu.toFixed(0).padStart(4)} us/req   failed ${f.failed}${f.errors500 ? ` (HTTP 500: ${f.errors500})` : ''}`;
 }
 
 async function main(): Promise<void> {
@@ -473,6 +494,7 @@ async function main(): Promise<void> {
     if (fs.length === 0) return all.map((f) => f[name]).find((f) => f !== undefined);
     return {
       rps: median(fs.map((f) => f.rps)),
+      cpu: median(fs.map((f) => f.cpu)),
       p50: median(fs.map((f) => f.p50)),
       p99: median(fs.map((f) => f.p99)),
       failed: median(fs.map((f) => f.failed)),

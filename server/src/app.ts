@@ -136,7 +136,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   // Every text answer of 1 KB or more goes out compressed to a browser that takes it.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  // Request bodies are never compressed: no decompression step on the way in.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+  });
 
   const route = gameRoutes(app, deps, ENDPOINT_PATHS);
   accountRoutes(route, deps);

@@ -134,8 +134,9 @@ export class BatchedSqlite {
 
   private runStatement<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
     const { statement, row } = this.prepare(sql);
-    if (row) return { rows: (statement.all(...parameters) as unknown[][]).map(row) as R[] };
-    const { changes, lastInsertRowid } = statement.run(...parameters);
+    // An array binds the values in order, without spreading them into arguments.
+    if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 

@@ -48,6 +48,10 @@ export interface LedgerEntry {
 
 /** Adds the amounts together per item, drops zeros. */
 export function mergeItems(items: readonly RewardItem[]): RewardItem[] {
+  // Most grants name each item once.
+  if (items.length < 2 || (items.length === 2 && items[0]!.id !== items[1]!.id)) {
+    return items.filter((item) => item.amount !== 0);
+  }
   const sums = new Map<number, number>();
   for (const { id, amount } of items) sums.set(id, (sums.get(id) ?? 0) + amount);
   return [...sums].filter(([, amount]) => amount !== 0).map(([id, amount]) => ({ id, amount }));
@@ -115,37 +119,46 @@ interface Shape {
   day: Slot;
 }
 
-/** The grant's shape and its values in slot order; null when it changes and checks nothing. */
+/**
+ * The grant's shape and its values in slot order; null when it changes and checks nothing. Written with
+ * plain loops: it runs for every grant.
+ */
 function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
   const values: unknown[] = [g.accountId, g.entry.reason, g.entry.ref, g.entry.now, g.counters?.day ?? null];
-  const slot = (value: unknown): Slot => values.push(value) - 1;
-  const changes = mergeItems(g.items).map(({ id, amount }) => {
+  let key = '';
+  const changes: Shape['changes'] = [];
+  for (const { id, amount } of mergeItems(g.items)) {
     const column = balanceColumn(id);
     if (!column) throw new Error(`item ${id} has no balance`);
-    return { id, column, spend: amount < 0, amount: slot(amount) };
-  });
-  const set = Object.entries(g.change?.set ?? {}).map(([column, value]): [Settable, Slot] => [
-    column as Settable,
-    slot(value),
-  ]);
-  const where = (g.change?.where ?? []).map(([column, op, value, orNull]) => ({
-    column,
-    op: String(op),
-    value: value === null ? null : slot(value),
-    orNull: orNull !== undefined,
-  }));
-  const counters = [...new Set(g.counters?.ids ?? [])].map(slot);
-  const generation = g.generation === undefined ? null : slot(g.generation);
+    changes.push({ id, column, spend: amount < 0, amount: values.push(amount) - 1 });
+    key += `${id}${amount < 0 ? '-' : '+'},`;
+  }
+  key += ';';
+  const set: Shape['set'] = [];
+  const fields = g.change?.set;
+  if (fields) {
+    for (const column in fields) {
+      set.push([column as Settable, values.push(fields[column as Settable]) - 1]);
+      key += `${column},`;
+    }
+  }
+  key += ';';
+  const where: Shape['where'] = [];
+  for (const [column, op, value, orNull] of g.change?.where ?? []) {
+    where.push({
+      column,
+      op: String(op),
+      value: value === null ? null : values.push(value) - 1,
+      orNull: !!orNull,
+    });
+    key += `${column}${String(op)}${value === null ? 'null' : ''}${orNull ? '|null' : ''},`;
+  }
+  const counters: Slot[] = [];
+  const ids = g.counters?.ids ?? [];
+  for (let i = 0; i < ids.length; i++) if (ids.indexOf(ids[i]!) === i) counters.push(values.push(ids[i]) - 1);
+  const generation = g.generation === undefined ? null : values.push(g.generation) - 1;
   if (!changes.length && !set.length && !where.length && generation === null && !counters.length) return null;
-  const key = [
-    changes.map((c) => `${c.id}${c.spend ? '-' : '+'}`).join(','),
-    set.map(([column]) => column).join(','),
-    where
-      .map((w) => `${w.column}${w.op}${w.value === null ? 'null' : ''}${w.orNull ? '|null' : ''}`)
-      .join(','),
-    counters.length,
-    generation !== null,
-  ].join(';');
+  key += `;${counters.length};${generation !== null}`;
   return {
     shape: { changes, set, where, counters, generation, accountId: 0, reason: 1, ref: 2, now: 3, day: 4 },
     key,
