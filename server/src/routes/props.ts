@@ -9,19 +9,23 @@ import { applyGrant } from '../store/ledger.js';
 const propIds = PROP_IDS.map(String) as [string, ...string[]];
 
 export function propRoutes(route: GameRoutes, deps: Deps): void {
-  route.player(
+  route.grant(
     'REQUEST_USERPROP',
     z.object({ item_id: z.enum(propIds) }),
-    async ({ values, account, now }): Promise<PropData> => {
-      const item = Number(values.item_id);
+    async ({ values, session, now, explain }) => {
       const spent = await applyGrant(deps, {
-        accountId: account.id,
-        items: [{ id: item, amount: -1 }],
+        accountId: session.accountId,
+        items: [{ id: Number(values.item_id), amount: -1 }],
         entry: { reason: 'prop', ref: null, now },
-        generation: account.token_generation,
+        generation: session.generation,
       });
-      if (!spent) throw refuse.propEmpty();
-      return { ...playerData(spent), use_prop: values.item_id };
+      if (!spent) {
+        // A revoked token is told as such; otherwise there was none left.
+        await explain();
+        throw refuse.propEmpty();
+      }
+      const data: PropData = { ...playerData(spent), use_prop: values.item_id };
+      return { account: spent, data };
     },
   );
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { CounterId, formatRewardText, type StageData } from '../../../protocol/index.js';
+import type { Account } from '../db/schema.js';
 import type { Deps } from '../deps.js';
 import { drawReward, rewardParam } from '../economy/rewards.js';
 import type { GameRoutes } from '../http/game.js';
@@ -12,36 +13,52 @@ export function stageRoutes(route: GameRoutes, deps: Deps): void {
   const { settings, tables, random } = deps;
   const minInterval = settings.stageMinIntervalSeconds * 1000;
 
-  route.player(
+  // The conditions of a pass are in its grant: the next level, not too soon after the previous one, a
+  // current token. Only a refused pass reads the account, to tell which condition failed.
+  route.grant(
     'REQUEST_USERSTAGE',
     z.object({ stage_id: decimal(7) }),
-    async ({ values, account, now, day, request }): Promise<StageData> => {
+    async ({ values, session, now, day, request, explain }) => {
       const stage = values.stage_id;
-      if (stage !== account.stageid + 1) throw refuse.stageMismatch();
-      if (account.last_stage_at !== null && now - account.last_stage_at < minInterval) {
-        request.log.warn(
-          { account: account.id, stage, after: now - account.last_stage_at },
-          'level passed too soon',
-        );
-        throw refuse.anomaly();
-      }
       const reward = drawReward(rewardParam(tables, 'PassTheTestReward'), random);
+      let updated: Account | null;
       try {
-        const updated = await applyGrant(deps, {
-          accountId: account.id,
+        updated = await applyGrant(deps, {
+          accountId: session.accountId,
           items: reward,
           entry: { reason: 'stage', ref: String(stage), now },
-          change: { set: { stageid: stage, last_stage_at: now }, where: [['stageid', '=', stage - 1]] },
+          change: {
+            set: { stageid: stage, last_stage_at: now },
+            where: [
+              ['stageid', '=', stage - 1],
+              ['last_stage_at', '<=', now - minInterval, 'or null'],
+            ],
+          },
           counters: { ids: [CounterId.levelsPassed], day },
-          generation: account.token_generation,
+          generation: session.generation,
         });
-        // Another report of this level got in first.
-        if (!updated) throw refuse.stageMismatch();
-        return { ...playerData(updated), stage_id: stage, reward: formatRewardText(reward) };
       } catch (error) {
         if (isUniqueViolation(error)) throw refuse.stageMismatch();
         throw error;
       }
+      if (!updated) {
+        const account = await explain();
+        if (
+          stage === account.stageid + 1 &&
+          account.last_stage_at !== null &&
+          now - account.last_stage_at < minInterval
+        ) {
+          request.log.warn(
+            { account: account.id, stage, after: now - account.last_stage_at },
+            'level passed too soon',
+          );
+          throw refuse.anomaly();
+        }
+        // Not the next level, or another report of it got in first.
+        throw refuse.stageMismatch();
+      }
+      const data: StageData = { ...playerData(updated), stage_id: stage, reward: formatRewardText(reward) };
+      return { account: updated, data };
     },
   );
 }
