@@ -36,12 +36,22 @@ parentPort.on('message', () => {
 step();
 `;
 
+let warned = false;
+function warnOnce(message: string): void {
+  if (warned) return;
+  warned = true;
+  process.emitWarning(`SQLite checkpoints in the worker thread fail: ${message}`);
+}
+
 export class Checkpointer {
   private readonly worker: Worker;
   private stopped: Promise<number> | null = null;
 
-  /** `onError` hears of checkpoints that failed (they are tried again). */
-  constructor(file: string, everyMs = 50, onError: (message: string) => void = () => {}) {
+  /**
+   * `onError` hears of the first checkpoint that failed (they are tried again; meanwhile the server's own
+   * connection checkpoints every `RESTART_PAGES`).
+   */
+  constructor(file: string, everyMs = 50, onError: (message: string) => void = warnOnce) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     this.worker = new Worker(WORKER, { eval: true, workerData: { file, driver, everyMs } });
     this.worker.on('message', (m: { error?: string }) => m.error && onError(m.error));

@@ -168,7 +168,7 @@ export async function openStorage(options: StorageOptions): Promise<Storage> {
     if (!memory) mkdirSync(path.dirname(path.resolve(options.sqliteFile)), { recursive: true });
     const lock = options.exclusive && !memory ? holdServerLock(options.sqliteFile) : null;
     // A server checkpoints in a worker thread; a short-lived command leaves it to SQLite.
-    const server = options.exclusive === true && !memory && !process.env.NO_CKPT;
+    const server = options.exclusive === true && !memory;
     const batched = new BatchedSqlite(sqliteFile(options.sqliteFile, !server));
     const checkpoints = server ? new Checkpointer(options.sqliteFile) : null;
     release = async () => {
