@@ -155,7 +155,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
     if (!accountLimiter.hit(session.accountId, ctx.now)) throw refuse.tooFrequent();
     const explain = async () => admit(session, await readAccount(deps, session.accountId), true)!;
     const { account, data } = await handler({ ...ctx, session, explain });
-    await keepPlayTime(account, ctx.now, ctx.day);
+    // The grant is made: a play time that cannot be written does not turn its answer into a failure.
+    await keepPlayTime(account, ctx.now, ctx.day).catch((error) =>
+      ctx.request.log.warn({ err: String(error) }, 'play time not written'),
+    );
     return data;
   }
 
