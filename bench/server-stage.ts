@@ -49,7 +49,7 @@ const text = (name: string) => {
 
 async function serve(): Promise<void> {
   const { buildApp } = await import('../server/src/app.js');
-  const { loadSettings, SettingsError } = await import('../server/src/settings.js');
+  const { loadSettings } = await import('../server/src/settings.js');
   const { existsSync } = await import('node:fs');
   const { loadTables } = await import('../server/src/tables/tables.js');
   const { fixtureTables } = await import('../server/src/tables/fixture.js');
@@ -69,7 +69,7 @@ async function serve(): Promise<void> {
     app = await buildApp(settings, { tables });
   } catch (error) {
     // A server that refuses to start says why; the scenario reports it.
-    const message = error instanceof SettingsError ? error.message : String(error);
+    const message = error instanceof Error ? error.message : String(error);
     send({ type: 'refused', message });
     process.exit(1);
   }
