@@ -6,7 +6,7 @@
 //   - two processes on one SQLite file (they must work, or the second must refuse to start).
 //
 //   npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
-//                                 [--loads bare,stage,prop] [--pool 10] [--profile server.cpuprofile]
+//                                 [--loads bare,stage,prop] [--pool 20] [--profile server.cpuprofile]
 //
 // PostgreSQL runs when BENCH_DATABASE_URL (or PG_TEST_DATABASE_URL) names a database; every scenario gets
 // its own schema. Rounds run the scenarios one after the other and the summary takes the median of each
@@ -23,6 +23,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { DEVELOPMENT_SIGN_KEY, httpjson } from '../protocol/index.js';
+import { DEFAULT_POOL_SIZE } from '../server/src/db/storage.js';
 import { ENDPOINT_PATHS } from '../server/src/paths.js';
 
 interface Result {
@@ -444,7 +445,7 @@ async function main(): Promise<void> {
   const connections = arg('connections', 100);
   const rounds = arg('rounds', 3);
   // Connections of each PostgreSQL process; the server's default unless given.
-  const pool = arg('pool', 10);
+  const pool = arg('pool', DEFAULT_POOL_SIZE);
   const only = text('only');
   const profileAt = text('profile');
   const profile = profileAt ? path.resolve(profileAt) : undefined;

@@ -4,6 +4,7 @@ import {
   DEVELOPMENT_SIGN_KEY,
   type FramingSettings,
 } from '../../protocol/index.js';
+import { DEFAULT_POOL_SIZE } from './db/storage.js';
 
 export interface Settings {
   production: boolean;
@@ -133,7 +134,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl,
     signKey,
     databaseUrl,
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     sqliteFile: env.SQLITE_FILE || 'data/game.sqlite',
     adminToken,
     staticDir: env.STATIC_DIR || 'dist',

@@ -55,7 +55,12 @@ export interface StorageOptions {
 export class StorageError extends Error {}
 
 const INT8 = 20;
-export const DEFAULT_POOL_SIZE = 10;
+/**
+ * Connections of a process's PostgreSQL pool unless set: commits that wait for the disk together share
+ * one flush, so a pool this size carries about twice the grants of ten; four processes stay within the
+ * database's default 100 connections.
+ */
+export const DEFAULT_POOL_SIZE = 20;
 
 function sqliteFile(file: string, ownCheckpoints: boolean): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
