@@ -36,6 +36,8 @@ export async function setup(project: TestProject): Promise<void> {
     SQLITE_FILE: path.join(dataDir, 'game.sqlite'),
     TABLES_DIR: serverTables(dataDir),
     ADMIN_TOKEN,
+    // The console's tests report levels through the game's calls right after a login.
+    STAGE_MIN_INTERVAL_SECONDS: '0',
   });
   project.provide('baseUrl', server.url);
   project.provide('adminToken', ADMIN_TOKEN);

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -11,6 +12,7 @@ import type { Deps } from './deps.js';
 import { type PayoutGateway, recordOnlyPayouts } from './economy/payout.js';
 import { checkRewardParams } from './economy/rewards.js';
 import { economyRules } from './economy/rules.js';
+import { staticCacheControl } from './http/caching.js';
 import { guardConnections } from './http/connections.js';
 import { gameRoutes } from './http/game.js';
 import { Refusal, refuse, SERVER_ERROR_MESSAGE, STORAGE_UNAVAILABLE_MESSAGE } from './http/refusal.js';
@@ -80,7 +82,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const rules = economyRules(tables);
   const storage =
     options.storage ??
-    (await openStorage({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile }));
+    (await openStorage({
+      databaseUrl: settings.databaseUrl,
+      sqliteFile: settings.sqliteFile,
+      poolSize: settings.databasePoolSize,
+      exclusive: true,
+    }));
 
   const app = Fastify({
     logger: options.quiet
@@ -112,8 +119,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settings,
     db: storage.db,
     dialect: storage.dialect,
+    mark: storage.mark,
     settled: storage.settled,
     health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
+    unit: storage.unit,
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,
@@ -169,6 +178,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => refuse.tooFrequent(),
   });
 
+  // Every text answer of 1 KB or more goes out compressed to a browser that takes it.
+  // Request bodies are never compressed: no decompression step on the way in.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+  });
+
   const route = gameRoutes(app, deps, ENDPOINT_PATHS);
   accountRoutes(route, deps);
   deviceRoutes(route, deps);
@@ -189,7 +207,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const staticRoot = path.resolve(settings.staticDir);
   if (existsSync(staticRoot)) {
-    await app.register(fastifyStatic, { root: staticRoot, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: staticRoot,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', staticCacheControl(path.relative(staticRoot, file)));
+      },
+    });
   } else {
     app.log.warn({ staticRoot }, 'the built client is missing; run "npm run build"');
   }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { StorageHealth } from './db/health.js';
 import type { Database } from './db/schema.js';
-import type { Dialect } from './db/storage.js';
+import type { Dialect, Storage, WriteMark } from './db/storage.js';
 import type { PayoutGateway } from './economy/payout.js';
 import type { EconomyRules } from './economy/rules.js';
 import type { Random } from './random.js';
@@ -15,8 +15,15 @@ export interface Deps {
   settings: Settings;
   db: Kysely<Database>;
   dialect: Dialect;
-  /** Resolves once every change made so far is committed; answers wait for it. */
-  settled(): Promise<void>;
+  /** Where a request starts writing. */
+  mark(): WriteMark;
+  /**
+   * Resolves once every change made so far is committed; answers wait for it. Given the request's mark, it
+   * rejects when changes made since then were lost.
+   */
+  settled(since?: WriteMark): Promise<void>;
+  /** A few statements as one unit outside any transaction (grants on the busy paths). */
+  unit: Storage['unit'];
   /** Whether the store can write; requests report the failures they meet. */
   health: StorageHealth;
   tables: GameTables;

@@ -1,26 +1,89 @@
-// Two server processes on one PostgreSQL database, one player's requests spread over both: every grant
-// is paid once. Runs when DATABASE_URL names a PostgreSQL database.
+// Server processes side by side. Two on one PostgreSQL database, one player's requests spread over both:
+// every grant is paid once, and a token revoked anywhere is refused by both at once (runs when
+// DATABASE_URL names a PostgreSQL database). A second one on a SQLite file is refused at its start.
 
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dayKey } from './clock.js';
-import type { Storage } from './db/storage.js';
-import { call } from './reliability/http-client.js';
 import {
-  createStore,
-  type ServerProcess,
-  startServer,
-  type TestStore,
-} from './reliability/server-process.js';
+  DEVELOPMENT_SIGN_KEY,
+  ENDPOINTS,
+  type EndpointKey,
+  httpjson,
+  md5,
+  Status,
+} from '../../protocol/index.js';
+import { dayKey } from './clock.js';
+import { dropSchema, openStorage, type Storage } from './db/storage.js';
+import { ENDPOINT_PATHS } from './paths.js';
 import { accountIdOf } from './store/accounts.js';
+import { setBanned } from './store/admin.js';
 import { bumpCounters } from './store/counters.js';
 import { changeBalances } from './store/ledger.js';
+import { issueToken } from './store/sessions.js';
 import { ledgerMismatches } from './testing.js';
 
 const databaseUrl = process.env.DATABASE_URL ?? '';
-const processes: ServerProcess[] = [];
+const schema = `test_${randomBytes(6).toString('hex')}`;
+const processes: ChildProcess[] = [];
 const bases: string[] = [];
-let store: TestStore;
 let storage: Storage;
+
+/** The address of the test schema. */
+function schemaUrl(): string {
+  const url = new URL(databaseUrl);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/**
+ * Starts `npm start`'s server without the client build on the test schema, or with `database` on
+ * another store; resolves with its address, rejects with its output when it exits.
+ */
+function startServer(database: Record<string, string> = { DATABASE_URL: schemaUrl() }): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '../..'),
+    env: {
+      ...process.env,
+      ...database,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      STATIC_DIR: 'no-client-build',
+      LOG_LEVEL: 'warn',
+      AD_MIN_WATCH_SECONDS: '0',
+      // Levels are reported at once after the login here.
+      STAGE_MIN_INTERVAL_SECONDS: '0',
+      GAME_SIGN_KEY: DEVELOPMENT_SIGN_KEY,
+      NODE_ENV: 'test',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  processes.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += String(chunk);
+      const m = /The game is served at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) resolve(m[1]!);
+    });
+    child.stderr!.on('data', (chunk) => {
+      out += String(chunk);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+async function call(base: string, key: EndpointKey, values: (string | number)[], token = '') {
+  const res = await fetch(`${base}${ENDPOINT_PATHS[key]}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: httpjson({ md5, key: DEVELOPMENT_SIGN_KEY, token }, ENDPOINTS[key].fields, ...values),
+  });
+  return (await res.json()) as { status: number; data: any };
+}
 
 /** The same request many times, alternating between the two processes, all at once. */
 const spread = (n: number, send: (base: string, i: number) => Promise<{ status: number; data: any }>) =>
@@ -28,19 +91,48 @@ const spread = (n: number, send: (base: string, i: number) => Promise<{ status: 
 
 const ok = (answers: { status: number }[]) => answers.filter((a) => a.status === 0).length;
 
+describe('a second server process on one SQLite file', () => {
+  let dir: string;
+  afterAll(async () => {
+    for (const child of processes) child.kill('SIGTERM');
+    await Promise.all(
+      processes.map((child) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)),
+    );
+    processes.length = 0;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is refused at its start with a clear message, and the first one goes on serving', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'two-servers-'));
+    const sqlite = { DATABASE_URL: '', SQLITE_FILE: path.join(dir, 'game.sqlite') };
+    const first = await startServer(sqlite);
+    const refusal = await startServer(sqlite).then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+    expect(refusal).toMatch(/exited with 1/);
+    expect(refusal).toMatch(
+      /The game server cannot start: another game server process is using the SQLite file/,
+    );
+    expect(refusal).toMatch(/DATABASE_URL/);
+    expect(refusal).not.toMatch(/at .*\.ts:\d+/);
+    expect((await call(first, 'REQUEST_USERLOGIN', ['1'])).status).toBe(0);
+  }, 60_000);
+});
+
 describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL database', () => {
   beforeAll(async () => {
-    store = createStore(databaseUrl);
-    storage = await store.open();
-    const start = () => startServer({ store, env: { AD_MIN_WATCH_SECONDS: '0' } });
-    processes.push(...(await Promise.all([start(), start()])));
-    bases.push(...processes.map((p) => p.base));
+    storage = await openStorage({ databaseUrl, sqliteFile: '', schema });
+    bases.push(...(await Promise.all([startServer(), startServer()])));
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all(processes.map((p) => p.stop()));
+    for (const child of processes) child.kill('SIGTERM');
+    await Promise.all(
+      processes.map((child) => (child.exitCode === null ? new Promise((r) => child.once('exit', r)) : null)),
+    );
     await storage?.close();
-    await store?.drop();
+    await dropSchema(databaseUrl, schema);
   }, 30_000);
 
   it('pays each grant of one player once when its requests come through both', async () => {
@@ -95,6 +187,38 @@ describe.skipIf(!databaseUrl)('two server processes on one PostgreSQL database',
       .where('account_id', '=', id)
       .execute();
     expect(payouts.map((p) => p.task_id).sort()).toEqual([1001, 1002]);
+    expect(await ledgerMismatches(storage.db)).toEqual([]);
+  }, 60_000);
+
+  it('refuses a token in use at once in both processes when it is superseded or the account banned', async () => {
+    const login = await call(bases[0]!, 'REQUEST_USERLOGIN', [String(Date.now())]);
+    const token: string = login.data.token;
+    const id = accountIdOf(login.data.user_id)!;
+    // Both processes know the token; ten reports of level 1 through both pay once.
+    const passes = await spread(10, (base) => call(base, 'REQUEST_USERSTAGE', [1], token));
+    expect(ok(passes)).toBe(1);
+    const statuses = async () =>
+      (
+        await spread(4, (base, i) =>
+          i < 2
+            ? call(base, 'REQUEST_USERPROP', ['1001'], token)
+            : call(base, 'REQUEST_USERMONEY', [], token),
+        )
+      ).map((a) => a.status);
+
+    await setBanned(storage.db, login.data.user_id, true, 'test');
+    expect(await statuses()).toEqual(Array(4).fill(Status.banned));
+    await setBanned(storage.db, login.data.user_id, false);
+    expect(await statuses()).toEqual([0, 0, 0, 0]);
+    // A newer login of the account, as another process would make it.
+    await storage.db.transaction().execute((trx) => issueToken(trx, id, Date.now(), true));
+    expect(await statuses()).toEqual(Array(4).fill(Status.tokenSuperseded));
+    const player = await storage.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(player).toMatchObject({ stageid: 1, prop1: 0 });
     expect(await ledgerMismatches(storage.db)).toEqual([]);
   }, 60_000);
 });

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { StorageError } from './db/storage.js';
 import { loadSettings, SettingsError } from './settings.js';
 import { TableError } from './tables/tables.js';
 
@@ -8,7 +9,7 @@ try {
   settings = loadSettings(process.env);
   app = await buildApp(settings);
 } catch (error) {
-  if (error instanceof SettingsError || error instanceof TableError) {
+  if (error instanceof SettingsError || error instanceof TableError || error instanceof StorageError) {
     console.error(`The game server cannot start: ${error.message}`);
     process.exit(1);
   }

@@ -6,6 +6,7 @@ import {
   DEVELOPMENT_SIGN_KEY,
   type FramingSettings,
 } from '../../protocol/index.js';
+import { DEFAULT_POOL_SIZE } from './db/storage.js';
 
 export interface Settings {
   production: boolean;
@@ -16,6 +17,8 @@ export interface Settings {
   signKey: string;
   /** PostgreSQL connection address; empty: the SQLite file. */
   databaseUrl: string;
+  /** Connections of each process's PostgreSQL pool. */
+  databasePoolSize: number;
   sqliteFile: string;
   /** Token of the operator HTTP routes; empty: those routes are off. */
   adminToken: string;
@@ -187,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl,
     signKey,
     databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 1, 1000),
     sqliteFile: env.SQLITE_FILE || 'data/game.sqlite',
     adminToken,
     staticDir: env.STATIC_DIR || 'dist',

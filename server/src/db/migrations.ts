@@ -264,11 +264,28 @@ const abuseGuards: Migration = {
   },
 };
 
+const writePath: Migration = {
+  async up(db: Kysely<any>) {
+    // A token is current while its generation is the account's: a newer login that supersedes the
+    // account's tokens moves the account on, so one read of the account answers for every token.
+    await db.schema
+      .alterTable('accounts')
+      .addColumn('token_generation', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('generation', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.updateTable('sessions').set({ generation: -1 }).where('superseded_at', 'is not', null).execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_economy': economy,
   '003_operator_console': operatorConsole,
   '004_abuse_guards': abuseGuards,
+  '005_write_path': writePath,
 };
 
 /**

@@ -36,6 +36,8 @@ export interface AccountsTable {
   created_address: Generated<string>;
   /** Device key of the login screen's device report before the account was made; empty when unknown. */
   created_device: Generated<string>;
+  /** Tokens of an older generation are superseded (see `sessions.generation`). */
+  token_generation: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -44,6 +46,8 @@ export interface SessionsTable {
   account_id: number;
   created_at: number;
   superseded_at: Generated<number | null>;
+  /** The account's `token_generation` when the token was issued; the token works while they match. */
+  generation: Generated<number>;
 }
 
 export interface LedgerTable {

@@ -69,3 +69,44 @@ it('rejects the waiters of a commit that fails, and keeps none of its changes', 
   await store.settled();
   expect(committed()).toEqual(['later']);
 });
+
+const insert = (v: string, p: number | null = null) => ({
+  sql: 'insert into t (v, p) values (?, ?)',
+  parameters: [v, p],
+});
+
+it('runs a unit back to back and ends it when its guard finds nothing', async () => {
+  await db.insertInto('parent').values({ id: 1 }).execute();
+  const guard = (id: number) => ({ sql: 'select id from parent where id = ?', parameters: [id] });
+  const ran = await store.unit([guard(1), insert('u1'), insert('u2')], true);
+  expect(ran).toHaveLength(3);
+  expect(await store.unit([guard(2), insert('never')], true)).toBeNull();
+  await store.settled();
+  expect(committed()).toEqual(['u1', 'u2']);
+});
+
+it('keeps the group when the first statement of a unit fails, and loses it when a later one does', async () => {
+  await sql`create unique index t_v on t (v)`.execute(db);
+  await db.insertInto('t').values({ v: 'kept' }).execute();
+  await store.settled();
+
+  // A refused first statement changes nothing; the group goes on.
+  const mark = store.mark();
+  await db.insertInto('t').values({ v: 'before' }).execute();
+  await expect(store.unit([insert('kept'), insert('never')], false)).rejects.toThrow(/UNIQUE/);
+  await store.settled(mark);
+  expect(committed()).toEqual(['kept', 'before']);
+
+  // Half a unit is never committed: the whole group fails, also for a writer that asks only later.
+  const writer = store.mark();
+  await db.insertInto('t').values({ v: 'lost with the group' }).execute();
+  await expect(store.unit([insert('first half'), insert('kept')], false)).rejects.toThrow(/UNIQUE/);
+  await expect(store.settled(writer)).rejects.toThrow(/UNIQUE/);
+  expect(committed()).toEqual(['kept', 'before']);
+
+  // The next group is a new start.
+  const next = store.mark();
+  await db.insertInto('t').values({ v: 'after' }).execute();
+  await store.settled(next);
+  expect(committed()).toEqual(['kept', 'before', 'after']);
+});

@@ -1,7 +1,9 @@
 // SQLite with group commit. Every statement runs inside one open transaction that is committed once the
 // statements queued behind it have run, so many requests share one commit (and its write to the log).
-// A Kysely transaction becomes a savepoint inside it: its changes still stand or fall together. Answers
-// wait for `settled()`, which resolves after the commit that holds their changes.
+// A Kysely transaction becomes a savepoint inside it: its changes still stand or fall together. A unit
+// (`unit`) is the lighter form for a few statements decided in advance: they run back to back with
+// nothing between them and without a savepoint. Answers wait for `settled()`, which resolves after the
+// commit that holds their changes and rejects when a group they wrote in was lost.
 
 import type BetterSqlite3 from 'better-sqlite3';
 import {
@@ -42,26 +44,61 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
+/** One statement of a unit. */
+export interface UnitStatement {
+  sql: string;
+  parameters: readonly unknown[];
+}
+
+/** Where a caller starts writing: `settled(mark)` fails when a group from there on was lost. */
+export type WriteMark = number;
+
+interface Prepared {
+  statement: BetterSqlite3.Statement;
+  /** For a statement that answers rows: its row object from the values in column order. */
+  row: ((values: unknown[]) => Record<string, unknown>) | null;
+}
+
+/**
+ * Rows are read as arrays and made into objects by a function written for the statement's columns: an
+ * object literal of one shape costs a fraction of the driver building each object property by property.
+ */
+function rowMaker(statement: BetterSqlite3.Statement): Prepared['row'] {
+  statement.raw(true);
+  const fields = statement.columns().map((c, i) => `${JSON.stringify(c.name)}: v[${i}]`);
+  return new Function('v', `return { ${fields.join(', ')} };`) as Prepared['row'];
+}
+
+/** Whether a statement found (a reader) or changed (a writer) a row. */
+export function touchedRows(result: QueryResult<unknown>): boolean {
+  return result.rows.length > 0 || (result.numAffectedRows ?? 0n) > 0n;
+}
+
 export class BatchedSqlite {
   private readonly lock = new Lock();
   private open = false;
   private waiters: Waiter[] = [];
   private closed = false;
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /** Number of the open group, or of the last one. */
+  private group = 0;
+  /** The last group that was lost, and why. */
+  private lostGroup: { group: number; error: unknown } | null = null;
+  private readonly statements = new Map<string, Prepared>();
   readonly connection: DatabaseConnection;
 
   constructor(private readonly raw: BetterSqlite3.Database) {
     this.connection = { executeQuery: (q) => this.execute(q), streamQuery: () => this.noStreams() };
   }
 
-  private prepare(sql: string): BetterSqlite3.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
+  private prepare(sql: string): Prepared {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
       if (this.statements.size >= 2000) this.statements.clear();
-      statement = this.raw.prepare(sql);
-      this.statements.set(sql, statement);
+      const statement = this.raw.prepare(sql);
+      prepared = { statement, row: statement.reader ? rowMaker(statement) : null };
+      this.statements.set(sql, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   // biome-ignore lint/correctness/useYield: streaming is not offered
@@ -69,32 +106,97 @@ export class BatchedSqlite {
     throw new Error('streaming queries are not supported');
   }
 
+  // `begin immediate` takes the write lock at once: a transaction that started as a read could not take
+  // it later if another connection (an operator's command) wrote in between.
   private begin(): void {
     if (this.open) return;
-    this.prepare('begin').run();
+    this.prepare('begin immediate').statement.run();
     this.open = true;
+    this.group++;
     setImmediate(() => void this.commit());
   }
 
-  /** The open transaction was lost (SQLite rolled it back after an error): its requests fail. */
+  /** The open transaction is lost (rolled back): its requests fail, also those still writing. */
   private lost(error: unknown): void {
+    if (this.raw.inTransaction) {
+      try {
+        this.prepare('rollback').statement.run();
+      } catch {
+        // Already gone.
+      }
+    }
     this.open = false;
+    this.lostGroup = { group: this.group, error };
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(error);
   }
 
+  private runStatement<R>(sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    const { statement, row } = this.prepare(sql);
+    // An array binds the values in order, without spreading them into arguments.
+    if (row) return { rows: (statement.all(parameters) as unknown[][]).map(row) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
   private async execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    this.begin();
     try {
-      const statement = this.prepare(query.sql);
-      const parameters = query.parameters as unknown[];
-      if (statement.reader) return { rows: statement.all(...parameters) as R[] };
-      const { changes, lastInsertRowid } = statement.run(...parameters);
-      return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+      this.begin();
+    } catch (error) {
+      // A store that cannot write (a full disk, a read-only file) still answers reads, outside a group.
+      // A pragma (the store's own settings) runs outside a group too.
+      const outside = this.prepare(query.sql).row || /^\s*pragma\b/i.test(query.sql);
+      if (!this.open && outside) return this.runStatement<R>(query.sql, query.parameters);
+      throw error;
+    }
+    try {
+      return this.runStatement<R>(query.sql, query.parameters);
     } catch (error) {
       if (this.open && !this.raw.inTransaction) this.lost(error);
       throw error;
+    }
+  }
+
+  /**
+   * Runs the statements back to back, outside any Kysely transaction, with nothing of other requests
+   * between them. With `guarded`, the first statement decides: when it finds or changes no row the others
+   * do not run and the result is null. The first statement may fail like any other (nothing of the unit
+   * is written then); a failure of a later one loses the open group, so that no half of a unit is ever
+   * committed.
+   */
+  async unit(statements: readonly UnitStatement[], guarded: boolean): Promise<QueryResult<unknown>[] | null> {
+    if (this.closed) throw new Error('the database is closed');
+    await this.lock.acquire();
+    try {
+      try {
+        this.begin();
+      } catch (error) {
+        // A store that cannot write still answers a unit of reads, outside a group.
+        if (this.open || !statements.every((st) => this.prepare(st.sql).row)) throw error;
+        const reads: QueryResult<unknown>[] = [];
+        for (const [i, { sql, parameters }] of statements.entries()) {
+          const result = this.runStatement(sql, parameters);
+          if (i === 0 && guarded && !touchedRows(result)) return null;
+          reads.push(result);
+        }
+        return reads;
+      }
+      const results: QueryResult<unknown>[] = [];
+      for (const [i, { sql, parameters }] of statements.entries()) {
+        let result: QueryResult<unknown>;
+        try {
+          result = this.runStatement(sql, parameters);
+        } catch (error) {
+          if (i > 0 || !this.raw.inTransaction) this.lost(error);
+          throw error;
+        }
+        if (i === 0 && guarded && !touchedRows(result)) return null;
+        results.push(result);
+      }
+      return results;
+    } finally {
+      this.lock.release();
     }
   }
 
@@ -106,10 +208,11 @@ export class BatchedSqlite {
       this.waiters = [];
       this.open = false;
       try {
-        this.prepare('commit').run();
+        this.prepare('commit').statement.run();
       } catch (error) {
-        if (this.raw.inTransaction) this.prepare('rollback').run();
-        for (const w of waiters) w.reject(error);
+        this.waiters = waiters;
+        this.open = true;
+        this.lost(error);
         return;
       }
       for (const w of waiters) w.resolve();
@@ -118,8 +221,18 @@ export class BatchedSqlite {
     }
   }
 
-  /** Resolves once everything written so far is committed; rejects when that commit failed. */
-  settled(): Promise<void> {
+  /** The mark of a caller that starts writing now. */
+  mark(): WriteMark {
+    return this.open ? this.group : this.group + 1;
+  }
+
+  /**
+   * Resolves once everything written so far is committed. Rejects when that commit failed, or when a group
+   * from `since` on was lost (a caller that wrote there lost its changes, even if it writes no more).
+   */
+  settled(since?: WriteMark): Promise<void> {
+    const lost = this.lostGroup;
+    if (since !== undefined && lost && lost.group >= since) return Promise.reject(lost.error);
     if (!this.open) return Promise.resolve();
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }

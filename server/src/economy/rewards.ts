@@ -3,9 +3,17 @@ import type { Random } from '../random.js';
 import { balanceColumn } from '../store/ledger.js';
 import type { GameTables } from '../tables/tables.js';
 
-/** Draws each entry of a reward text: a fixed amount as it is, a range uniformly. */
+/** Reward texts of the tables, read once: a level pass draws one on every call. */
+const parsed = new Map<string, ReturnType<typeof parseRewardText>>();
+
+/** Draws each entry of a reward text of the tables: a fixed amount as it is, a range uniformly. */
 export function drawReward(text: string, random: Random): RewardItem[] {
-  return parseRewardText(text).map((e) => ({ id: e.id, amount: random.int(e.min, e.max) }));
+  let entries = parsed.get(text);
+  if (!entries) {
+    entries = parseRewardText(text);
+    if (parsed.size < 100) parsed.set(text, entries);
+  }
+  return entries.map((e) => ({ id: e.id, amount: random.int(e.min, e.max) }));
 }
 
 /** The fixed amounts of a reward text written by `formatRewardText`. */

@@ -2,10 +2,11 @@ import { z } from 'zod';
 import type { Deps } from '../deps.js';
 import type { GameRoutes } from '../http/game.js';
 import { refuse } from '../http/refusal.js';
-import { createAccount, issueToken, loginData } from '../store/accounts.js';
+import { createAccount, loginData } from '../store/accounts.js';
 import { deviceKey, reportedDevice } from '../store/devices.js';
 import { isUniqueViolation } from '../store/ledger.js';
 import { chargeQuotas } from '../store/quotas.js';
+import { issueToken } from '../store/sessions.js';
 import { withoutControls } from '../text.js';
 import { base64, none, plainText } from './fields.js';
 

@@ -15,7 +15,8 @@ describe('site', () => {
       url: '/config/init.json',
       headers: { host: 'game.example:8080' },
     });
-    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toMatch(/host/);
     const api = res.json().API;
     expect(Object.keys(api).sort()).toEqual([...ENDPOINT_KEYS].sort());
     for (const url of Object.values(api)) expect(url).toMatch(/^http:\/\/game\.example:8080\/[a-z]/);

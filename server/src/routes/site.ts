@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ENDPOINT_KEYS, type InitConfig } from '../../../protocol/index.js';
 import type { Deps } from '../deps.js';
+import { REVALIDATE } from '../http/caching.js';
 import { ENDPOINT_PATHS } from '../paths.js';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './agreements.js';
 
@@ -23,8 +24,10 @@ export function siteRoutes(app: FastifyInstance, deps: Deps): void {
   const fixed = deps.settings.publicUrl ? initConfig(deps.settings.publicUrl) : null;
 
   app.get('/config/init.json', async (request, reply) => {
-    // Built from each request's own address it must not be cached for others.
-    reply.header('cache-control', fixed ? 'public, max-age=60' : 'no-store');
+    // Asked again at every start, so that a changed address is seen at once.
+    reply.header('cache-control', REVALIDATE);
+    // Built from the request's own address unless PUBLIC_URL is set.
+    if (!fixed) reply.header('vary', 'host');
     return fixed ?? initConfig(requestOrigin(request));
   });
 

@@ -12,9 +12,10 @@ import { PREVIEWED, previewReward, videoRules } from '../economy/videos.js';
 import type { GameRoutes } from '../http/game.js';
 import { Refusal, refuse } from '../http/refusal.js';
 import { randomToken } from '../random.js';
-import { hashToken, playerData } from '../store/accounts.js';
-import { bumpCounters, dailyCount } from '../store/counters.js';
-import { changeBalances, isUniqueViolation, lockAccount } from '../store/ledger.js';
+import { playerData } from '../store/accounts.js';
+import { dailyCount } from '../store/counters.js';
+import { applyGrantIn, isUniqueViolation, lockAccount } from '../store/ledger.js';
+import { hashToken } from '../store/sessions.js';
 import type { VideoRow } from '../tables/tables.js';
 import { decimal, plainText, strippedText } from './fields.js';
 
@@ -135,15 +136,14 @@ export function videoRoutes(route: GameRoutes, deps: Deps): void {
               throw refuse.videoCoolingDown();
           }
           const grant = await rule.end(trx, held, view.extra, { now, day });
-          const updated = await changeBalances(
-            trx,
-            account.id,
-            grant.items,
-            { reason: 'video', ref: `ad:${view.id}`, now },
-            grant.change,
-          );
+          const updated = await applyGrantIn(trx, {
+            accountId: account.id,
+            items: grant.items,
+            entry: { reason: 'video', ref: `ad:${view.id}`, now },
+            change: grant.change,
+            counters: { ids: [video.counterid, CounterId.videosWatched], day },
+          });
           if (!updated) throw refuse.videoNotEarned();
-          await bumpCounters(trx, account.id, [video.counterid, CounterId.videosWatched], day);
           return { updated, grant };
         });
         return {

@@ -1,13 +1,9 @@
-import { createHash } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import { type LoginData, type PlayerData, PROP_IDS } from '../../../protocol/index.js';
 import { seconds } from '../clock.js';
-import { runPrepared } from '../db/prepared.js';
 import type { Account, Database, NewAccount } from '../db/schema.js';
-import { randomToken } from '../random.js';
+import type { Storage } from '../db/storage.js';
 import { changeBalances } from './ledger.js';
-
-type Db = Kysely<Database> | Transaction<Database>;
 
 /** Public account numbers start here, so that they all have six digits or more. */
 const USER_ID_BASE = 100000;
@@ -55,15 +51,6 @@ export function loginData(a: Account, token?: string): LoginData {
  */
 export function hasPayoutIdentity(a: Pick<Account, 'wx_openid'>): boolean {
   return a.wx_openid !== null && a.wx_openid !== '';
-}
-
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-/** Tokens this server issues: base64url text; anything else is unknown without a database look-up. */
-export function plausibleToken(token: string): boolean {
-  return /^[A-Za-z0-9_-]{20,128}$/.test(token);
 }
 
 export interface NewPlayer {
@@ -115,51 +102,17 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
   return welcomed ?? account;
 }
 
-/** Issues a new token for the account; with `supersede`, the account's older tokens stop working. */
-export async function issueToken(
-  trx: Db,
+/**
+ * The account of an id, or null: the read every call with a token makes, run as a unit of one statement
+ * (prepared once per connection on PostgreSQL).
+ */
+export async function readAccount(
+  storage: Pick<Storage, 'dialect' | 'unit'>,
   accountId: number,
-  now: number,
-  supersede: boolean,
-): Promise<string> {
-  if (supersede) {
-    await trx
-      .updateTable('sessions')
-      .set({ superseded_at: now })
-      .where('account_id', '=', accountId)
-      .where('superseded_at', 'is', null)
-      .execute();
-  }
-  const token = randomToken();
-  await trx
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), account_id: accountId, created_at: now })
-    .execute();
-  return token;
-}
-
-export interface SessionLookup {
-  superseded: boolean;
-  account: Account;
-}
-
-export async function findSession(db: Db, token: string): Promise<SessionLookup | null> {
-  const { rows } = await runPrepared<Account & { superseded_at: number | null }>(
-    db,
-    'findSession',
-    (q, arg) =>
-      q
-        .selectFrom('sessions')
-        .innerJoin('accounts', 'accounts.id', 'sessions.account_id')
-        .selectAll('accounts')
-        .select('sessions.superseded_at')
-        .where('sessions.token_hash', '=', arg(0)),
-    [hashToken(token)],
-  );
-  const row = rows[0];
-  if (!row) return null;
-  const { superseded_at, ...account } = row;
-  return { superseded: superseded_at !== null, account };
+): Promise<Account | null> {
+  const sql = `select * from accounts where id = ${storage.dialect === 'postgres' ? '$1' : '?'}`;
+  const results = await storage.unit([{ sql, parameters: [accountId] }], false);
+  return (results?.[0]?.rows[0] as Account | undefined) ?? null;
 }
 
 /** A gap longer than this between two calls ends a stretch of play. */

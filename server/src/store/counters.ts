@@ -1,12 +1,19 @@
 // Per-account counters: an all-time count and a count for the current day, which starts again at 0 on
 // the first count of a new day.
 
-import type { Kysely, Transaction } from 'kysely';
+import { CompiledQuery, type Kysely, PostgresAdapter, type Transaction } from 'kysely';
 import type { CounterData } from '../../../protocol/index.js';
-import { runPrepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+/**
+ * Counts once each counter of the rows of `source` (account, counter, 1, 1, day), the same text for
+ * SQLite and PostgreSQL.
+ */
+export function counterUpsertSql(source: string): string {
+  return `insert into counters (account_id, counter_id, number, daily_number, day) ${source} on conflict (account_id, counter_id) do update set number = counters.number + 1, daily_number = case when counters.day = excluded.day then counters.daily_number + 1 else 1 end, day = excluded.day`;
+}
 
 export async function bumpCounters(
   db: Db,
@@ -16,35 +23,11 @@ export async function bumpCounters(
 ): Promise<void> {
   const ids = [...new Set(counterIds)];
   if (ids.length === 0) return;
-  await runPrepared(
-    db,
-    `bumpCounters:${ids.length}`,
-    (q: Kysely<Database>, arg) =>
-      q
-        .insertInto('counters')
-        .values(
-          ids.map((_, i) => ({
-            account_id: arg(0),
-            counter_id: arg(2 + i),
-            number: 1,
-            daily_number: 1,
-            day: arg(1),
-          })),
-        )
-        .onConflict((oc) =>
-          oc.columns(['account_id', 'counter_id']).doUpdateSet((eb) => ({
-            number: eb('counters.number', '+', 1),
-            daily_number: eb
-              .case()
-              .when('counters.day', '=', arg(1))
-              .then(eb('counters.daily_number', '+', 1))
-              .else(1)
-              .end(),
-            day: arg(1),
-          })),
-        ),
-    [accountId, day, ...ids],
-  );
+  const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+  const at = (i: number) => (postgres ? `$${i}` : '?');
+  const rows = ids.map((_, j) => `(${at(3 * j + 1)}, ${at(3 * j + 2)}, 1, 1, ${at(3 * j + 3)})`);
+  const parameters = ids.flatMap((id) => [accountId, id, day]);
+  await db.executeQuery(CompiledQuery.raw(counterUpsertSql(`values ${rows.join(', ')}`), parameters));
 }
 
 export async function dailyCount(db: Db, accountId: number, counterId: number, day: string): Promise<number> {
