@@ -31,7 +31,7 @@ import {
   XIAOCHU_SOUND,
 } from './effects';
 import { type GameLog, silentLog } from './log';
-import { chooseTips } from './props';
+import { chooseSafeTips, chooseTips } from './props';
 import type { LevelTables, MapInfo } from './tables';
 
 export type Outcome = 'playing' | 'won' | 'lost';
@@ -404,9 +404,20 @@ export class MatchGame implements ComboState {
     return [{ type: 'shuffle' }, { type: 'dirty' }];
   }
 
-  /** Hint: taps up to three tiles for the player. */
+  /** The hint's move that completes a triple within the tray's room (empty when none fits). */
+  hintKeys(): string[] {
+    if (this.outcome !== 'playing' || this.detonating) return [];
+    return chooseSafeTips(this.board, this.selectdatalist, this.blockedSet());
+  }
+
+  /**
+   * Hint: taps up to three tiles for the player, a move that fits the tray when there is one. The
+   * screen refuses the prop when `hintKeys` is empty, so the first incomplete group is taken as is
+   * only when the tray changed between the click and the prop's arrival.
+   */
   showTips(): GameEffect[] {
-    const keys = chooseTips(this.board, this.selectdatalist, this.blockedSet());
+    const safe = this.hintKeys();
+    const keys = safe.length > 0 ? safe : chooseTips(this.board, this.selectdatalist, this.blockedSet());
     const fx: GameEffect[] = [{ type: 'hint', keys }];
     for (const k of keys) fx.push(...this.clickItem(k, false));
     return fx;

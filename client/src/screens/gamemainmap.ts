@@ -46,6 +46,9 @@ const PROPS = [
   { id: Const.prop4, field: 'prop4', label: 'boomitemnum' },
 ] as const;
 
+/** Toast of a hint that has no triple to play within the tray's room (nothing is spent). */
+export const HINT_REFUSED = '没有可以提示的消除';
+
 const countText = (n: number) => (n >= 99 ? '99+' : String(n));
 
 interface VideoAnswer {
@@ -321,6 +324,9 @@ class gamemainmap_buttonrefresh extends PropButton {
 class gamemainmap_buttontips extends PropButton {
   protected readonly itemid = Const.prop3;
   protected readonly logText = '提示了';
+  protected override precondition(layer: GAMEMainMapLayer): string | null {
+    return layer.board!.game!.hintKeys().length > 0 ? null : HINT_REFUSED;
+  }
 }
 class gamemainmap_buttonboom extends PropButton {
   protected readonly itemid = Const.prop4;
