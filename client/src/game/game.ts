@@ -196,7 +196,8 @@ export class MatchGame implements ComboState {
    * the board changes nothing but lays the tray out again.
    */
   clickItem(key: string, byPlayer = true): GameEffect[] {
-    if (byPlayer && this.boomstatus && this.isFree(key)) {
+    // the armed bomb takes any tile the player reaches, covered ones too
+    if (byPlayer && this.boomstatus && this.board.has(key) && !this.isBlocked(key) && !this.detonating) {
       this.boomstatus = false;
       return this.showBoomView(key);
     }
