@@ -223,6 +223,16 @@ describe('props', () => {
     expect(ofType(fx, 'groupFull')).toHaveLength(1);
   });
 
+  it('a lost level takes no more tiles: the tray never holds more than seven', () => {
+    const g = flat('ABCDEFGH');
+    for (const k of 'ABCDEFG') play(g, keysOf(g, k)[0]);
+    expect(g.outcome).toBe('lost');
+    expect(g.clickItem(keysOf(g, 'H')[0])).toEqual([]);
+    expect(g.sortselectlist).toHaveLength(7);
+    g.resurrection();
+    expect(ofType(g.clickItem(keysOf(g, 'H')[0]), 'take')).toHaveLength(1);
+  });
+
   it('hint with A, B, B, C, C, D in the tray completes B instead of losing on A', () => {
     const g = flat('ABBCCDAABCDD');
     for (const k of 'ABBCCD') play(g, keysOf(g, k).find((key) => g.isOnBoard(key))!);

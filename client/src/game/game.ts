@@ -201,8 +201,13 @@ export class MatchGame implements ComboState {
       this.boomstatus = false;
       return this.showBoomView(key);
     }
-    // a player's touch reaches only free tiles (shaded ones swallow it); the mask stops all
-    if (byPlayer && (this.detonating || (this.board.has(key) && !this.isFree(key)))) return [];
+    // a player's touch reaches only free tiles (shaded ones swallow it); the mask stops all; a
+    // lost level takes no more tiles (the tray holds seven)
+    if (
+      byPlayer &&
+      (this.outcome === 'lost' || this.detonating || (this.board.has(key) && !this.isFree(key)))
+    )
+      return [];
     const fx: GameEffect[] = [];
     const cell = this.board.get(key);
     if (!cell || this.isBlocked(key)) {
