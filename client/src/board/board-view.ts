@@ -31,7 +31,7 @@ export { KIND_FRAME } from './tile-node';
 /** Soft click of a tap on a covered tile. */
 export const COVERED_TAP_SOUND = '2001';
 /** The covered tile's shake: offsets in tile widths, each step's time in seconds. */
-const SHAKE = { offsets: [0.06, -0.06, 0.04, -0.02, 0], step: 0.045 };
+const SHAKE = { offsets: [0.08, -0.08, 0.05, -0.03, 0], step: 0.05 };
 /** While the bomb is armed, free tiles breathe between scale 1 and this, once per period (s). */
 const ARMED_PULSE = { scale: 1.07, period: 0.9 };
 /** The armed bomb button sits pressed in at this share of its scale. */
