@@ -276,7 +276,7 @@ ModuleRegistry.registerLayer(LAYER, GAMEMainMapLayer);
 /** The game screen while it is loaded (its control scripts reach it here). */
 let current: GAMEMainMapLayer | null = null;
 
-function screen(): GAMEMainMapLayer | null {
+export function screen(): GAMEMainMapLayer | null {
   return current;
 }
 
