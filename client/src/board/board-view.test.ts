@@ -43,6 +43,21 @@ async function setup(levelId: string, seed = 1, guideDone = true) {
   return { g, root, board, game, sounds, driver, events };
 }
 
+/** A point of a covered tile where its own shade is the topmost thing under the finger. */
+function coveredPoint(g: TestGame, board: BoardView): { tile: Node; p: { x: number; y: number } } {
+  for (const n of board.nodelist.values()) {
+    const shade = n.getChildByName('Image_zhezhao')!;
+    if (!n.activeInHierarchy || !shade.active) continue;
+    const r = n.getBoundingBoxToWorld();
+    for (let i = 1; i < 8; i++)
+      for (let j = 1; j < 8; j++) {
+        const p = { x: r.x + (r.width * i) / 8, y: r.y + (r.height * j) / 8 };
+        if (g.director.input.pick(p)[0] === shade) return { tile: n, p };
+      }
+  }
+  throw new Error('no covered tile to touch');
+}
+
 describe('board view', () => {
   it('flies the layers in, then lifts the mask and shades covered tiles', async () => {
     const { g, board, game } = await setup('1');
@@ -144,6 +159,51 @@ describe('board view', () => {
     g.director.input.touchEnd(1, hit!.x, hit!.y);
     await g.step();
     expect(game.datalist.size).toBe(before);
+  });
+
+  it('a tap on a covered tile shakes it back to its place with a soft click, and takes nothing', async () => {
+    const { g, board, game, sounds } = await setup('20');
+    await g.advance(2);
+    const { tile, p } = coveredPoint(g, board);
+    const home = { x: tile.x, y: tile.y };
+    const before = game.datalist.size;
+    g.director.input.touchStart(1, p.x, p.y);
+    g.director.input.touchEnd(1, p.x, p.y);
+    expect(sounds.at(-1)).toBe('2001');
+    let swing = 0;
+    for (let i = 0; i < 20; i++) {
+      await g.advance(0.01);
+      swing = Math.max(swing, Math.abs(tile.x - home.x));
+    }
+    expect(swing).toBeGreaterThan(3);
+    await g.advance(0.3);
+    expect({ x: tile.x, y: tile.y }).toEqual(home);
+    expect(game.datalist.size).toBe(before);
+    expect(game.remainingTray()).toEqual([]);
+  });
+
+  it('the armed bomb presses its button in, pulses the free tiles and takes a covered tile too', async () => {
+    const { g, board, game } = await setup('20');
+    await g.advance(2);
+    const button = board.m_Button_Prop_Boom!;
+    const scale = button.scaleX;
+    board.applyProp('1004');
+    expect(button.scaleX).toBeCloseTo(scale * 0.88);
+    await g.advance(0.4);
+    const free = board.freeTileNodes();
+    expect(free.length).toBeGreaterThan(0);
+    expect(free.every((n) => n.scaleX > 1.01)).toBe(true);
+    const { tile, p } = coveredPoint(g, board);
+    const kind = game.kindAt(tile.name)!;
+    g.director.input.touchStart(1, p.x, p.y);
+    g.director.input.touchEnd(1, p.x, p.y);
+    expect(game.bombArmed).toBe(false);
+    expect(game.detonating).toBe(true);
+    expect(button.scaleX).toBeCloseTo(scale);
+    expect(board.Node_baozhalizi!.active).toBe(false);
+    expect(free.every((n) => n.scaleX === 1)).toBe(true);
+    await g.advance(1.1);
+    expect([...game.boardTiles()].some((c) => c.type === kind)).toBe(false);
   });
 
   it.each(['1', '3', '9', '10'])(

@@ -6,6 +6,7 @@
  * component plays the effects it returns and calls back when flights land and timers fire.
  */
 import {
+  type Action,
   Component,
   cloneNode,
   Label,
@@ -26,6 +27,15 @@ import { TrayView } from './tray-view';
 import { TutorialOverlay } from './tutorial-overlay';
 
 export { KIND_FRAME } from './tile-node';
+
+/** Soft click of a tap on a covered tile. */
+export const COVERED_TAP_SOUND = '2001';
+/** The covered tile's shake: offsets in tile widths, each step's time in seconds. */
+const SHAKE = { offsets: [0.08, -0.08, 0.05, -0.03, 0], step: 0.05 };
+/** While the bomb is armed, free tiles breathe between scale 1 and this, once per period (s). */
+const ARMED_PULSE = { scale: 1.07, period: 0.9 };
+/** The armed bomb button sits pressed in at this share of its scale. */
+const ARMED_BUTTON_SCALE = 0.88;
 
 /** What the board needs from the rest of the game; the screen wires these. */
 export interface BoardHooks {
@@ -94,6 +104,8 @@ export class BoardView extends Component {
   random: () => number = Math.random;
   private trayView: TrayView | null = null;
   private tutorialOverlay: TutorialOverlay | null = null;
+  /** the armed bomb's look is on: the pulses of the free tiles, the button's scale before it */
+  private armedLook: { pulses: Map<Node, Action>; buttonScale: number } | null = null;
 
   /** The tray's nodes (made once the layout has set its nodes). */
   get tray(): TrayView {
@@ -181,6 +193,7 @@ export class BoardView extends Component {
     this.shownRevision = -1;
     this.game = null;
     this.bombing.clear();
+    this.armedLook = null;
     this.tutorial.reset();
     if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
     if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
@@ -301,6 +314,30 @@ export class BoardView extends Component {
       this.clickItem(t.name, t);
     });
     t.on('touchcancel', () => restore());
+    // The shade swallows the touch: a covered tile shakes, or takes the armed bomb.
+    const shade = t.getChildByName('Image_zhezhao');
+    shade?.on('touchstart', () => {
+      if (this.bombing.has(t.name) || this.game?.bombArmed || this.Node_Imagezhezhao?.active) return;
+      this.hooks.playSound(COVERED_TAP_SOUND);
+      this.shake(t);
+    });
+    shade?.on('touchend', () => {
+      if (this.bombing.has(t.name) || !this.game?.bombArmed) return;
+      this.clickItem(t.name, t);
+    });
+  }
+
+  /** A short sideways shake of a tile back to its place on the board. */
+  private shake(t: Node): void {
+    const cell = this.game?.levelTiles().find((c) => cellKey(c) === t.name);
+    if (!cell) return;
+    const home = tilePosition(cell, this.tileW, this.tileH);
+    t.stopAllActions();
+    t.setScale(1);
+    t.setPosition(home);
+    const tw = tween(t);
+    for (const o of SHAKE.offsets) tw.to(SHAKE.step, { x: home.x + o * this.tileW, y: home.y });
+    tw.start();
   }
 
   /** A tap on a tile (from its node, or by a prop without node). */
@@ -308,7 +345,6 @@ export class BoardView extends Component {
     const game = this.game;
     if (!game) return;
     if (node) this.playTapEffect(node);
-    if (node && game.bombArmed && this.Node_baozhalizi) this.Node_baozhalizi.active = false;
     const onBoard = game.isOnBoard(key);
     this.apply(game.clickItem(key, node !== undefined));
     if (onBoard && !game.isOnBoard(key)) this.tutorial.tileTaken(key);
@@ -470,6 +506,7 @@ export class BoardView extends Component {
             ps.active = true;
             ps.getComponent(ParticleSystem)?.resetSystem();
           }
+          this.showArmed();
           this.tutorial.bombArmed(game.firstTile());
           break;
         }
@@ -487,6 +524,42 @@ export class BoardView extends Component {
         default:
           break;
       }
+    }
+    if (this.armedLook && !game.bombArmed) this.hideArmed();
+  }
+
+  /** The armed bomb waits for a target: its button sits pressed in and the free tiles pulse. */
+  private showArmed(): void {
+    if (this.armedLook) return;
+    const button = this.m_Button_Prop_Boom;
+    const buttonScale = button?.scaleX ?? 1;
+    button?.setScale(buttonScale * ARMED_BUTTON_SCALE);
+    const pulses = new Map<Node, Action>();
+    const half = ARMED_PULSE.period / 2;
+    for (const n of this.freeTileNodes()) {
+      n.setScale(1);
+      pulses.set(
+        n,
+        tween(n)
+          .to(half, { scale: ARMED_PULSE.scale }, 'sineInOut')
+          .to(half, { scale: 1 }, 'sineInOut')
+          .repeatForever()
+          .start(),
+      );
+    }
+    this.armedLook = { pulses, buttonScale };
+  }
+
+  private hideArmed(): void {
+    const look = this.armedLook;
+    if (!look) return;
+    this.armedLook = null;
+    if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
+    this.m_Button_Prop_Boom?.setScale(look.buttonScale);
+    for (const [n, a] of look.pulses) {
+      if (!n.isValid) continue;
+      n.stopAction(a);
+      n.setScale(1);
     }
   }
 

@@ -223,6 +223,88 @@ describe('props', () => {
     expect(ofType(fx, 'groupFull')).toHaveLength(1);
   });
 
+  it('a lost level takes no more tiles: the tray never holds more than seven', () => {
+    const g = flat('ABCDEFGH');
+    for (const k of 'ABCDEFG') play(g, keysOf(g, k)[0]);
+    expect(g.outcome).toBe('lost');
+    expect(g.clickItem(keysOf(g, 'H')[0])).toEqual([]);
+    expect(g.sortselectlist).toHaveLength(7);
+    g.resurrection();
+    expect(ofType(g.clickItem(keysOf(g, 'H')[0]), 'take')).toHaveLength(1);
+  });
+
+  it('hint with A, B, B, C, C, D in the tray completes B instead of losing on A', () => {
+    const g = flat('ABBCCDAABCDD');
+    for (const k of 'ABBCCD') play(g, keysOf(g, k).find((key) => g.isOnBoard(key))!);
+    expect(kindsInTray(g)).toBe('ABBCCD');
+    const b3 = keysOf(g, 'B')[2];
+    expect(g.hintKeys()).toEqual([b3]);
+    const fx = [...g.showTips(), ...g.land(b3)];
+    expect(ofType(fx, 'lose')).toEqual([]);
+    expect(ofType(fx, 'groupFull')[0].keys).toHaveLength(3);
+    expect(
+      g
+        .remainingTray()
+        .map((t) => t.type)
+        .join(''),
+    ).toBe('ACCD');
+    expect(g.outcome).toBe('playing');
+  });
+
+  it.each([
+    ['six singles and two of one of them left: every move loses', 'ABCDEFAA', 'ABCDEF', []],
+    ['five singles and a fresh triple: three taps would make seven', 'ABCDEXXXABCDE', 'ABCDE', []],
+    ['four singles and a fresh triple that fits', 'ABCDXXXABCD', 'ABCD', ['X', 'X', 'X']],
+    ['a single needing two that fits goes first', 'ABAAB', 'A', ['A', 'A']],
+  ])('hint moves: %s', (_name, kinds, taps, expected) => {
+    const g = flat(kinds);
+    for (const k of taps) play(g, keysOf(g, k).find((key) => g.isOnBoard(key))!);
+    expect(g.hintKeys().map((k) => g.kindAt(k))).toEqual(expected);
+  });
+
+  it('over random deals, a hint never loses when a move of the hint fits the tray', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: levels.length - 1 }),
+        fc.integer(),
+        fc.array(fc.nat(), { maxLength: 40 }),
+        (levelIndex, seed, taps) => {
+          const g = MatchGame.fromLevel(levels[levelIndex], tables, { random: mulberry32(seed) });
+          for (const n of taps) {
+            const free = g.freeKeys();
+            if (free.length === 0) break;
+            const key = free[n % free.length];
+            // stop short of a tap that would lose
+            const probe = g.remainingTray();
+            const joins = probe.filter((t) => t.type === g.kindAt(key)).length;
+            if (joins !== 2 && probe.length + 1 >= maxdelnum) break;
+            play(g, key);
+          }
+          if (g.outcome !== 'playing') return;
+          // an independent count: some kind can be completed before seven tiles wait in the tray
+          const tray = g.remainingTray();
+          const onBoard = new Map<string, number>();
+          for (const c of g.boardTiles()) onBoard.set(c.type, (onBoard.get(c.type) ?? 0) + 1);
+          const fits = [...onBoard].some(([kind, n]) => {
+            const held = tray.filter((t) => t.type === kind).length;
+            return n >= 3 - held && tray.length + (3 - held) - 1 < maxdelnum;
+          });
+          expect(g.hintKeys().length > 0).toBe(fits);
+          const fx = g.showTips();
+          const keys = ofType(fx, 'hint')[0].keys;
+          if (fits) {
+            expect(ofType(fx, 'lose')).toEqual([]);
+            expect(ofType(fx, 'groupFull')).toHaveLength(1);
+            const all = [...fx, ...keys.flatMap((k) => g.land(k))];
+            expect(ofType(all, 'lose')).toEqual([]);
+            expect(g.sortselectlist.length).toBeLessThanOrEqual(maxdelnum);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
   it('bomb on a kind with two tiles in the tray and four on the board removes all six without combo', () => {
     const g = flat('XXXXXXAB');
     const x = keysOf(g, 'X');

@@ -31,7 +31,7 @@ import {
   XIAOCHU_SOUND,
 } from './effects';
 import { type GameLog, silentLog } from './log';
-import { chooseTips } from './props';
+import { chooseSafeTips, chooseTips } from './props';
 import type { LevelTables, MapInfo } from './tables';
 
 export type Outcome = 'playing' | 'won' | 'lost';
@@ -196,12 +196,18 @@ export class MatchGame implements ComboState {
    * the board changes nothing but lays the tray out again.
    */
   clickItem(key: string, byPlayer = true): GameEffect[] {
-    if (byPlayer && this.boomstatus && this.isFree(key)) {
+    // the armed bomb takes any tile the player reaches, covered ones too
+    if (byPlayer && this.boomstatus && this.board.has(key) && !this.isBlocked(key) && !this.detonating) {
       this.boomstatus = false;
       return this.showBoomView(key);
     }
-    // a player's touch reaches only free tiles (shaded ones swallow it); the mask stops all
-    if (byPlayer && (this.detonating || (this.board.has(key) && !this.isFree(key)))) return [];
+    // a player's touch reaches only free tiles (shaded ones swallow it); the mask stops all; a
+    // lost level takes no more tiles (the tray holds seven)
+    if (
+      byPlayer &&
+      (this.outcome === 'lost' || this.detonating || (this.board.has(key) && !this.isFree(key)))
+    )
+      return [];
     const fx: GameEffect[] = [];
     const cell = this.board.get(key);
     if (!cell || this.isBlocked(key)) {
@@ -404,9 +410,20 @@ export class MatchGame implements ComboState {
     return [{ type: 'shuffle' }, { type: 'dirty' }];
   }
 
-  /** Hint: taps up to three tiles for the player. */
+  /** The hint's move that completes a triple within the tray's room (empty when none fits). */
+  hintKeys(): string[] {
+    if (this.outcome !== 'playing' || this.detonating) return [];
+    return chooseSafeTips(this.board, this.selectdatalist, this.blockedSet());
+  }
+
+  /**
+   * Hint: taps up to three tiles for the player, a move that fits the tray when there is one. The
+   * screen refuses the prop when `hintKeys` is empty, so the first incomplete group is taken as is
+   * only when the tray changed between the click and the prop's arrival.
+   */
   showTips(): GameEffect[] {
-    const keys = chooseTips(this.board, this.selectdatalist, this.blockedSet());
+    const safe = this.hintKeys();
+    const keys = safe.length > 0 ? safe : chooseTips(this.board, this.selectdatalist, this.blockedSet());
     const fx: GameEffect[] = [{ type: 'hint', keys }];
     for (const k of keys) fx.push(...this.clickItem(k, false));
     return fx;

@@ -43,6 +43,15 @@ const PROPS = [
   { id: Const.prop4, field: 'prop4', label: 'boomitemnum' },
 ] as const;
 
+/** Toast of a hint that has no triple to play within the tray's room (nothing is spent). */
+export const HINT_REFUSED = '没有可以提示的消除';
+
+const countText = (n: number) => (n >= 99 ? '99+' : String(n));
+
+interface VideoAnswer {
+  data?: { video_id?: unknown; extra?: unknown };
+}
+
 export class GAMEMainMapLayer implements LayerObject {
   root: Node | null = null;
   /** the game's context, from the director of the layer's root */
@@ -331,6 +340,9 @@ class ShuffleButton extends PropButton {
 class HintButton extends PropButton {
   protected readonly itemid = Const.prop3;
   protected readonly logText = '提示了';
+  protected override precondition(layer: GAMEMainMapLayer): string | null {
+    return layer.board!.game!.hintKeys().length > 0 ? null : HINT_REFUSED;
+  }
 }
 class BombButton extends PropButton {
   protected readonly itemid = Const.prop4;
