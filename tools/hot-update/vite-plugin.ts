@@ -39,7 +39,9 @@ export function hotUpdatePlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => (withWorker ? bootstrapHtml(html) : html),
+      // Only the game's page starts through the worker; other pages of the build (the operator
+      // console) load as they are.
+      handler: (html, ctx) => (withWorker && ctx.path === '/index.html' ? bootstrapHtml(html) : html),
     },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);
