@@ -1,15 +1,15 @@
 // Browser entry: starts the engine with its renderer, exposes the automation handle, and runs the
 // game (or a developer scene chosen by the `scene` URL parameter).
-import { chooseDesignResolution, DirectorEvent } from './engine/index.js';
-import { installAutomation } from './engine/pixi/automation.js';
-import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform.js';
+import { chooseDesignResolution, DirectorEvent } from './engine/index';
+import { installAutomation } from './engine/pixi/automation';
+import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform';
 
 async function main(): Promise<void> {
   const host = document.getElementById('game')!;
   const params0 = new URLSearchParams(location.search);
   if (params0.get('scene') === 'bare') {
     // Benchmark reference: PixiJS alone, without the engine.
-    const { runBareStress } = await import('./engine/pixi/bare.js');
+    const { runBareStress } = await import('./engine/pixi/bare');
     const work: number[] = [];
     (globalThis as unknown as { __bare: number[] }).__bare = work;
     await runBareStress(host, Number(params0.get('n') ?? 300), work);
@@ -34,19 +34,19 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
   const { director } = engine;
   await director.resources.ensureAtlases();
   if (scene === 'gallery') {
-    const { buildGallery } = await import('./dev/gallery.js');
+    const { buildGallery } = await import('./dev/gallery');
     const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(
       'Config/sound',
       'json',
     );
     director.runScene(buildGallery(director, Object.values(sounds).flat()));
   } else if (scene === 'play') {
-    const { buildPlayScene } = await import('./dev/play.js');
+    const { buildPlayScene } = await import('./dev/play');
     director.runScene(
       await buildPlayScene(director, new URLSearchParams(location.search).get('level') ?? '1'),
     );
   } else if (scene === 'stress') {
-    const { buildStressScene } = await import('./dev/stress.js');
+    const { buildStressScene } = await import('./dev/stress');
     (globalThis as unknown as { __renderer: unknown }).__renderer = engine.renderer;
     director.runScene(
       buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
@@ -64,7 +64,7 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
     attachContext(createGameContext(director));
     runAdvertScene(director);
   } else if (scene === 'test') {
-    const { buildTestScene } = await import('./dev/testscene.js');
+    const { buildTestScene } = await import('./dev/testscene');
     director.runScene(buildTestScene());
   } else {
     const { startGame } = await import('./game-entry');

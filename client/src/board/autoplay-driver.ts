@@ -2,8 +2,8 @@
  * Plays the board on the engine as a player would: waits for free tiles, taps the greedy choice
  * (a kind with two in the tray, then one, then any), and lets the clock run between taps.
  */
-import { pickGreedy } from '../game/autoplay.js';
-import type { BoardView } from './board-view.js';
+import { pickGreedy } from '../game/autoplay';
+import type { BoardView } from './board-view';
 
 export interface DriveResult {
   result: 'win' | 'lose' | 'stuck';

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import '../ui/editor.js';
-import type { Node } from '../engine/index.js';
-import { TestGame } from '../engine/testing.js';
-import { cellKey } from '../game/cell.js';
-import { mulberry32 } from '../game/random.js';
-import { resolveLevel } from '../game/tables.js';
-import { playToEnd } from './autoplay-driver.js';
-import { BoardView } from './board-view.js';
-import { type LoadedLevelTables, loadLevelTables } from './level-tables.js';
+import '../ui/editor';
+import type { Node } from '../engine/index';
+import { TestGame } from '../engine/testing';
+import { cellKey } from '../game/cell';
+import { mulberry32 } from '../game/random';
+import { resolveLevel } from '../game/tables';
+import { playToEnd } from './autoplay-driver';
+import { BoardView } from './board-view';
+import { type LoadedLevelTables, loadLevelTables } from './level-tables';
 
 let tables: LoadedLevelTables;
 

@@ -1,12 +1,12 @@
 /** Loads the four level tables through the engine's resources (for screens, tests and dev scenes). */
-import type { ResourceManager } from '../engine/index.js';
+import type { ResourceManager } from '../engine/index';
 import {
   type LevelTables,
   loadMapAllModel,
   loadMapFloorModel,
   loadMapInfo,
   type MapInfo,
-} from '../game/tables.js';
+} from '../game/tables';
 
 export interface LoadedLevelTables extends LevelTables {
   mapInfoList: Map<string, MapInfo>;

@@ -14,7 +14,7 @@ import {
   Sprite,
   tween,
   Widget,
-} from '../engine/index.js';
+} from '../engine/index';
 
 function node(name: string, w = 0, h = 0): Node {
   const n = new Node(name);

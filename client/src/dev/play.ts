@@ -3,8 +3,8 @@
  * the board and tray, a level title, and a banner with "下一关" / "重试" at the end.
  */
 
-import { BoardView } from '../board/board-view.js';
-import { loadLevelTables } from '../board/level-tables.js';
+import { BoardView } from '../board/board-view';
+import { loadLevelTables } from '../board/level-tables';
 import {
   type AudioClip,
   BlockInput,
@@ -19,8 +19,8 @@ import {
   Sprite,
   tween,
   Widget,
-} from '../engine/index.js';
-import { resolveLevel } from '../game/tables.js';
+} from '../engine/index';
+import { resolveLevel } from '../game/tables';
 import { registerGameParts } from '../game-entry';
 
 function text(s: string, size: number, outline = '#7a3b00'): Node {

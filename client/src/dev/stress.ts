@@ -8,7 +8,7 @@ import {
   scaleTo,
   sequence,
   tween,
-} from '../engine/index.js';
+} from '../engine/index';
 
 export function buildStressScene(director: Director, n: number): Node {
   const scene = new Node('Stress');

@@ -1,5 +1,5 @@
 /** A scene for the browser tests (`?scene=test`): one button whose label counts its clicks. */
-import { Button, Canvas, Label, Node, Sprite, Widget } from '../engine/index.js';
+import { Button, Canvas, Label, Node, Sprite, Widget } from '../engine/index';
 
 export function buildTestScene(): Node {
   const scene = new Node('TestScene');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { moveTo, scaleTo, sequence, tween } from './actions.js';
-import { easing } from './easing.js';
-import { Node } from './node.js';
-import { TestGame } from './testing.js';
+import { moveTo, scaleTo, sequence, tween } from './actions';
+import { easing } from './easing';
+import { Node } from './node';
+import { TestGame } from './testing';
 
 const FIXTURES = 'client/src/engine/__fixtures__';
 

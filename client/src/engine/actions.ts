@@ -3,8 +3,8 @@
  * exactly on their target values; instant actions take no time. `tween()` builds the same actions
  * fluently.
  */
-import { type EaseFn, getEasing } from './easing.js';
-import type { Node } from './node.js';
+import { type EaseFn, getEasing } from './easing';
+import type { Node } from './node';
 
 export abstract class Action {
   target: Node | null = null;

@@ -2,7 +2,7 @@
  * Audio: music and effects played by clip with a handle. The browser plays through howler
  * (engine/browser); tests use the recorder, which keeps every call and the state of each handle.
  */
-import type { AudioClip } from './resources.js';
+import type { AudioClip } from './resources';
 
 export type AudioState = 'playing' | 'paused' | 'stopped';
 

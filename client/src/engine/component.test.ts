@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Component, getComponentClass, Node, registerComponent } from './node.js';
-import { LifecycleProbe as Counter, TestGame } from './testing.js';
+import { Component, getComponentClass, Node, registerComponent } from './node';
+import { LifecycleProbe as Counter, TestGame } from './testing';
 
 const FIXTURES = 'client/src/engine/__fixtures__';
 

@@ -3,8 +3,8 @@
  * with optional lifecycle hooks (onLoad, start, update, lateUpdate, onEnable, onDisable, onDestroy)
  * and timers on the engine clock. Layouts name components; the registry finds their classes.
  */
-import type { Director } from './director.js';
-import type { Node } from './node.js';
+import type { Director } from './director';
+import type { Node } from './node';
 
 export type ComponentCtor<T extends Component> = new (node: Node) => T;
 

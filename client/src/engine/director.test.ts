@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { chooseDesignResolution } from './director.js';
-import { Node } from './node.js';
-import { LifecycleProbe as Counter, TestGame } from './testing.js';
+import { chooseDesignResolution } from './director';
+import { Node } from './node';
+import { LifecycleProbe as Counter, TestGame } from './testing';
 
 const FIXTURES = 'client/src/engine/__fixtures__';
 

@@ -3,15 +3,15 @@
  * runs resource completions, component start/update, timers, actions and late updates, in that
  * order. Scenes are switched by name; persistent nodes survive the switch with their children.
  */
-import { ActionManager } from './actions.js';
-import type { AudioEngine } from './audio.js';
-import { RecordingAudio } from './audio.js';
-import { Emitter } from './emitter.js';
-import { InputManager } from './input.js';
-import { type Component, Node, setCurrentDirector } from './node.js';
-import { instantiate, type PrefabAsset } from './prefab.js';
-import type { ResourceManager } from './resources.js';
-import { Scheduler } from './scheduler.js';
+import { ActionManager } from './actions';
+import type { AudioEngine } from './audio';
+import { RecordingAudio } from './audio';
+import { Emitter } from './emitter';
+import { InputManager } from './input';
+import { type Component, Node, setCurrentDirector } from './node';
+import { instantiate, type PrefabAsset } from './prefab';
+import type { ResourceManager } from './resources';
+import { Scheduler } from './scheduler';
 
 export type FitPolicy = 'fitHeight' | 'fitWidth';
 

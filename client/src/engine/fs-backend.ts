@@ -1,7 +1,7 @@
 /** Resource backend over the file system, for tests and tools running in Node. */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ResourceBackend } from './resources.js';
+import type { ResourceBackend } from './resources';
 
 export function fsBackend(root: string, extra: Partial<ResourceBackend> = {}): ResourceBackend {
   const abs = path.resolve(root);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Button } from './components/button.js';
-import { ScrollView } from './components/scrollview.js';
-import { Node } from './node.js';
-import { box, ENGINE_FIXTURES, TestGame } from './testing.js';
+import { Button } from './components/button';
+import { ScrollView } from './components/scrollview';
+import { Node } from './node';
+import { box, ENGINE_FIXTURES, TestGame } from './testing';
 
 const FIXTURES = ENGINE_FIXTURES;
 

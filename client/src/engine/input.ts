@@ -6,8 +6,8 @@
  * go to the nodes that received its start; an end outside the target's rectangle arrives as a
  * cancel. Global listeners see every touch first and consume nothing.
  */
-import type { Vec2 } from './math.js';
-import type { Node } from './node.js';
+import type { Vec2 } from './math';
+import type { Node } from './node';
 
 export type TouchType = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node } from './node.js';
+import { Node } from './node';
 
 describe('hit-testing', () => {
   it.each([

@@ -2,8 +2,8 @@
  * Hit-testing of a node: its own rectangle (origin at the anchor), that rectangle's box in world
  * space, whether a world point lies inside it, and the flags that decide what a touch reaches.
  */
-import type { Rect, Vec2 } from './math.js';
-import { NodeTransform } from './node-transform.js';
+import type { Rect, Vec2 } from './math';
+import { NodeTransform } from './node-transform';
 
 export class NodeHitTest extends NodeTransform {
   /** Touch listeners swallow the touch by default; false lets nodes below receive it too. */

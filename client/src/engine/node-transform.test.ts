@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DIRTY_DESCENDANT, DIRTY_TRANSFORM, DIRTY_VISUAL, Node } from './node.js';
-import { box, ENGINE_FIXTURES, TestGame } from './testing.js';
+import { DIRTY_DESCENDANT, DIRTY_TRANSFORM, DIRTY_VISUAL, Node } from './node';
+import { box, ENGINE_FIXTURES, TestGame } from './testing';
 
 const FIXTURES = ENGINE_FIXTURES;
 

@@ -3,7 +3,7 @@
  * anchor point lies in its parent's space, and its own space has its origin at that anchor. Every
  * change flags what the renderer must redo (`dirty`) and tells the ancestors.
  */
-import { Mat, type Vec2 } from './math.js';
+import { Mat, type Vec2 } from './math';
 
 export interface Color {
   r: number;

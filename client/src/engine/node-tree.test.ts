@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Node } from './node.js';
+import { Node } from './node';
 
 describe('node tree', () => {
   it('draws equal z-orders in insertion order and lower z first', () => {

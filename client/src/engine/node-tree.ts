@@ -5,8 +5,8 @@
  * `_detaching`).
  */
 
-import { NodeHitTest } from './node-hit-test.js';
-import { DIRTY_CHILDREN, DIRTY_TRANSFORM, DIRTY_VISUAL } from './node-transform.js';
+import { NodeHitTest } from './node-hit-test';
+import { DIRTY_CHILDREN, DIRTY_TRANSFORM, DIRTY_VISUAL } from './node-transform';
 
 let nodeSeq = 0;
 

@@ -4,12 +4,12 @@
  * what it adds: activity in the hierarchy with the component lifecycle, components, events, actions
  * and destruction. Children draw and hit-test in z-order, ties kept in insertion (sibling) order.
  */
-import type { Action } from './actions.js';
-import { type Component, type ComponentCtor, getComponentClass } from './component.js';
-import type { Director } from './director.js';
-import { Emitter, type Handler } from './emitter.js';
-import { DIRTY_VISUAL } from './node-transform.js';
-import { NodeTree } from './node-tree.js';
+import type { Action } from './actions';
+import { type Component, type ComponentCtor, getComponentClass } from './component';
+import type { Director } from './director';
+import { Emitter, type Handler } from './emitter';
+import { DIRTY_VISUAL } from './node-transform';
+import { NodeTree } from './node-tree';
 
 export {
   Component,
@@ -17,8 +17,8 @@ export {
   getComponentClass,
   registerComponent,
   registeredComponentNames,
-} from './component.js';
-export { NodeHitTest } from './node-hit-test.js';
+} from './component';
+export { NodeHitTest } from './node-hit-test';
 export {
   type Color,
   DIRTY_ALL,
@@ -28,8 +28,8 @@ export {
   DIRTY_TRANSFORM,
   DIRTY_VISUAL,
   NodeTransform,
-} from './node-transform.js';
-export { NodeTree } from './node-tree.js';
+} from './node-transform';
+export { NodeTree } from './node-tree';
 
 let currentDirector: Director | null = null;
 

@@ -3,8 +3,8 @@
  * setting may name another node of the same prefab as `{ "$ref": "path/from/root" }` (the root is
  * "" ) or one of its components as `{ "$ref": "path", "component": "Sprite" }`.
  */
-import { type Component, getComponentClass, Node } from './node.js';
-import { type PrefabAsset, PrefabError, type PrefabNode, parseColor } from './prefab-format.js';
+import { type Component, getComponentClass, Node } from './node';
+import { type PrefabAsset, PrefabError, type PrefabNode, parseColor } from './prefab-format';
 
 export {
   type PrefabAsset,
@@ -13,7 +13,7 @@ export {
   PrefabSchema,
   parseColor,
   parsePrefab,
-} from './prefab-format.js';
+} from './prefab-format';
 
 interface RefValue {
   $ref: string;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Label } from './components/label.js';
-import { Skeleton } from './components/skeleton.js';
-import { Sprite } from './components/sprite.js';
-import { Director } from './director.js';
-import { fsBackend } from './fs-backend.js';
-import { Component, registerComponent } from './node.js';
-import { ResourceManager } from './resources.js';
-import { flushMicrotasks, TestGame } from './testing.js';
+import { Label } from './components/label';
+import { Skeleton } from './components/skeleton';
+import { Sprite } from './components/sprite';
+import { Director } from './director';
+import { fsBackend } from './fs-backend';
+import { Component, registerComponent } from './node';
+import { ResourceManager } from './resources';
+import { flushMicrotasks, TestGame } from './testing';
 
 const FIXTURES = 'client/src/engine/__fixtures__';
 

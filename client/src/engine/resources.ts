@@ -3,7 +3,7 @@
  * and every completion runs on a later tick of the director, never inside `load` itself, as on a
  * phone. Sprite frames come from texture atlases listed in Texture/atlas/index.json.
  */
-import { type PrefabAsset, parsePrefab } from './prefab-format.js';
+import { type PrefabAsset, parsePrefab } from './prefab-format';
 
 export type ResourceType = 'json' | 'text' | 'prefab' | 'spriteframe' | 'audio';
 

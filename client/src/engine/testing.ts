@@ -2,14 +2,14 @@
  * Test harness: a director over the real resources folder with a recording audio engine, a canvas
  * scene, exact clock steps and taps on nodes by name.
  */
-import './index.js';
-import { RecordingAudio } from './audio.js';
-import { Canvas, Widget } from './components/mask.js';
-import { Director } from './director.js';
-import { fsBackend } from './fs-backend.js';
-import { Component, Node } from './node.js';
-import { instantiate, type PrefabAsset } from './prefab.js';
-import { type ResourceBackend, ResourceManager } from './resources.js';
+import './index';
+import { RecordingAudio } from './audio';
+import { Canvas, Widget } from './components/mask';
+import { Director } from './director';
+import { fsBackend } from './fs-backend';
+import { Component, Node } from './node';
+import { instantiate, type PrefabAsset } from './prefab';
+import { type ResourceBackend, ResourceManager } from './resources';
 
 export const FRAME = 1 / 60;
 

@@ -1,6 +1,6 @@
-import type { TouchEvent } from '../input.js';
-import { Component, type Node, registerComponent } from '../node.js';
-import { Sprite } from './sprite.js';
+import type { TouchEvent } from '../input';
+import { Component, type Node, registerComponent } from '../node';
+import { Sprite } from './sprite';
 
 /** A click handler named in a layout: a method of a component on a node. */
 export interface EventHandlerSpec {

@@ -1,5 +1,5 @@
-import { Component, DIRTY_CONTENT, registerComponent } from '../node.js';
-import { DEFAULT_FONT_FAMILY, type FontSpec, measureText, wrapText } from '../text.js';
+import { Component, DIRTY_CONTENT, registerComponent } from '../node';
+import { DEFAULT_FONT_FAMILY, type FontSpec, measureText, wrapText } from '../text';
 
 export type HAlign = 'left' | 'center' | 'right';
 export type VAlign = 'top' | 'center' | 'bottom';

@@ -1,5 +1,5 @@
-import { DirectorEvent } from '../director.js';
-import { Component, registerComponent } from '../node.js';
+import { DirectorEvent } from '../director';
+import { Component, registerComponent } from '../node';
 
 /** Clips drawing and touches of the node's children to its rectangle. */
 export class Mask extends Component {

@@ -1,5 +1,5 @@
-import { Component, DIRTY_CONTENT, registerComponent } from '../node.js';
-import { parseColor } from '../prefab-format.js';
+import { Component, DIRTY_CONTENT, registerComponent } from '../node';
+import { parseColor } from '../prefab-format';
 
 export interface Particle {
   x: number;

@@ -1,5 +1,5 @@
-import { Component, type Node, registerComponent } from '../node.js';
-import { Sprite } from './sprite.js';
+import { Component, type Node, registerComponent } from '../node';
+import { Sprite } from './sprite';
 
 /** Shows `progress` (0..1) by sizing its bar node, or the fill of a `filled` bar sprite. */
 export class ProgressBar extends Component {

@@ -1,5 +1,5 @@
-import { Component, DIRTY_CONTENT, registerComponent } from '../node.js';
-import { DEFAULT_FONT_FAMILY, measureText } from '../text.js';
+import { Component, DIRTY_CONTENT, registerComponent } from '../node';
+import { DEFAULT_FONT_FAMILY, measureText } from '../text';
 
 export interface RichSegment {
   text: string;

@@ -1,6 +1,6 @@
-import type { TouchEvent } from '../input.js';
-import type { Vec2 } from '../math.js';
-import { Component, type Node, registerComponent } from '../node.js';
+import type { TouchEvent } from '../input';
+import type { Vec2 } from '../math';
+import { Component, type Node, registerComponent } from '../node';
 
 const DRAG_THRESHOLD = 8;
 

@@ -1,5 +1,5 @@
-import { type EaseFn, getEasing } from '../easing.js';
-import { Component, type Node, registerComponent } from '../node.js';
+import { type EaseFn, getEasing } from '../easing';
+import { Component, type Node, registerComponent } from '../node';
 
 export type AnimatedProp = 'x' | 'y' | 'scale' | 'scaleX' | 'scaleY' | 'angle' | 'opacity' | 'active';
 

@@ -1,5 +1,5 @@
-import { Component, DIRTY_CONTENT, registerComponent } from '../node.js';
-import type { SpriteFrame } from '../resources.js';
+import { Component, DIRTY_CONTENT, registerComponent } from '../node';
+import type { SpriteFrame } from '../resources';
 
 export type SpriteType = 'simple' | 'sliced' | 'filled';
 export type SizeMode = 'custom' | 'raw';

@@ -1,8 +1,8 @@
 /** Audio through howler: one Howl per clip, our handles mapped to howler's sound ids. Howler unlocks
  * Web Audio on the first touch, as mobile browsers require. */
 import { Howl, Howler } from 'howler';
-import type { AudioEngine, AudioState } from '../audio.js';
-import type { AudioClip } from '../resources.js';
+import type { AudioEngine, AudioState } from '../audio';
+import type { AudioClip } from '../resources';
 
 interface Playing {
   howl: Howl;

@@ -2,11 +2,11 @@
  * The automation handle `window.__game`: read access to the node tree for browser tests and
  * benchmarks. It finds nodes and reports their state and page rectangle; it changes nothing.
  */
-import { Label } from '../components/label.js';
-import { RichText } from '../components/richtext.js';
-import { Sprite } from '../components/sprite.js';
-import type { Director } from '../director.js';
-import type { Node } from '../node.js';
+import { Label } from '../components/label';
+import { RichText } from '../components/richtext';
+import { Sprite } from '../components/sprite';
+import type { Director } from '../director';
+import type { Node } from '../node';
 
 export interface NodeInfo {
   name: string;

@@ -2,11 +2,11 @@
  * The browser runtime of the engine: a director with the fetch resource backend, the PixiJS
  * renderer, howler audio, pointer input, page visibility and keys, driven by animation frames.
  */
-import { Director } from '../director.js';
-import { fetchBackend, ResourceManager } from '../resources.js';
-import { setTextMeasurer } from '../text.js';
-import { HowlerAudio } from './audio.js';
-import { PixiRenderer } from './renderer.js';
+import { Director } from '../director';
+import { fetchBackend, ResourceManager } from '../resources';
+import { setTextMeasurer } from '../text';
+import { HowlerAudio } from './audio';
+import { PixiRenderer } from './renderer';
 
 export interface BrowserEngine {
   director: Director;

@@ -16,11 +16,11 @@ import {
   Texture,
   type TextureSource,
 } from 'pixi.js';
-import { Label } from '../components/label.js';
-import { ParticleSystem } from '../components/particles.js';
-import { RichText } from '../components/richtext.js';
-import { Graphics, Sprite } from '../components/sprite.js';
-import type { Director } from '../director.js';
+import { Label } from '../components/label';
+import { ParticleSystem } from '../components/particles';
+import { RichText } from '../components/richtext';
+import { Graphics, Sprite } from '../components/sprite';
+import type { Director } from '../director';
 import {
   DIRTY_CHILDREN,
   DIRTY_CONTENT,
@@ -28,9 +28,9 @@ import {
   DIRTY_TRANSFORM,
   DIRTY_VISUAL,
   Node,
-} from '../node.js';
-import type { SpriteFrame } from '../resources.js';
-import { DEFAULT_FONT_FAMILY } from '../text.js';
+} from '../node';
+import type { SpriteFrame } from '../resources';
+import { DEFAULT_FONT_FAMILY } from '../text';
 
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
