@@ -7,10 +7,10 @@ import { type Component, getComponentClass, Node } from './node.js';
 import { type PrefabAsset, PrefabError, type PrefabNode, parseColor } from './prefab-format.js';
 
 export {
+  checkLayout,
   type PrefabAsset,
   PrefabError,
   type PrefabNode,
-  PrefabSchema,
   parseColor,
   parsePrefab,
 } from './prefab-format.js';
