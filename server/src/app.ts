@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Status } from '../../protocol/index.js';
-import { type Clock, systemClock } from './clock.js';
+import { type Clock, offsetFileClock, systemClock } from './clock.js';
 import { isStorageUnavailable, StorageHealth } from './db/health.js';
 import { openStorage, type Storage } from './db/storage.js';
 import type { Deps } from './deps.js';
@@ -114,7 +114,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     total: settings.maxConnections,
   });
 
-  const clock = options.clock ?? systemClock;
+  const clock =
+    options.clock ?? (settings.testClockFile ? offsetFileClock(settings.testClockFile) : systemClock);
   const deps: Deps = {
     settings,
     db: storage.db,

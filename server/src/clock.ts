@@ -1,9 +1,40 @@
+import { readFileSync, statSync } from 'node:fs';
+
 /** Wall clock in milliseconds; tests set their own. */
 export interface Clock {
   now(): number;
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
+
+/**
+ * Test setting: the wall clock moved by the whole seconds written in `file` ("86400"), read again
+ * whenever the file changes, so a test can move a running server to another day. A missing file is no
+ * offset; a file that does not hold a whole number keeps the last offset read.
+ */
+export function offsetFileClock(file: string): Clock {
+  let seen = '';
+  let offsetMs = 0;
+  return {
+    now() {
+      let stamp: string;
+      try {
+        const st = statSync(file);
+        stamp = `${st.mtimeMs}:${st.size}`;
+      } catch {
+        offsetMs = 0;
+        seen = '';
+        return Date.now();
+      }
+      if (stamp !== seen) {
+        seen = stamp;
+        const text = readFileSync(file, 'utf8').trim();
+        if (/^-?\d{1,10}$/.test(text)) offsetMs = Number(text) * 1000;
+      }
+      return Date.now() + offsetMs;
+    },
+  };
+}
 
 /** A clock that moves only when told to. */
 export class ManualClock implements Clock {

@@ -44,6 +44,8 @@ export interface Settings {
   latestResVersion: string;
   /** Where every version of the built client's files is kept for the hot update. */
   hotAssetDir: string;
+  /** Test setting: a file holding the seconds by which the server's clock runs ahead; empty: off. */
+  testClockFile: string;
   /** Test setting: files (paths of the manifest) whose downloads are served damaged. */
   hotTestCorruptAssets: string[];
   /** Address of the newest application package; empty: no package update is offered. */
@@ -170,6 +172,9 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
+  if (production && env.TEST_CLOCK_FILE) {
+    throw new SettingsError('TEST_CLOCK_FILE is a test setting and cannot be used in production');
+  }
   if (production && hotTestCorruptAssets.length > 0) {
     throw new SettingsError('HOT_TEST_CORRUPT_ASSETS is a test setting and cannot be used in production');
   }
@@ -211,6 +216,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
     hotAssetDir:
       env.HOT_ASSET_DIR || path.join(path.dirname(env.SQLITE_FILE || 'data/game.sqlite'), 'hot-assets'),
     hotTestCorruptAssets,
+    testClockFile: env.TEST_CLOCK_FILE || '',
     appPackageUrl,
     framing: {
       key: numberList(env, 'BTEA_KEY', DEVELOPMENT_FRAMING.key, 4),
