@@ -91,6 +91,34 @@ const OPENING: readonly (readonly [number, number, number, number, readonly numb
 ];
 const HAND_MADE_LEVELS = 8;
 
+/**
+ * Deal order of the kinds of levels 1–10: each level keeps the kinds of its row and leads with the
+ * ones the player has not met yet, so the opening shows a new fruit or two a level instead of
+ * dealing the first four kinds (a board of 9 tiles deals the first three, 12 and 15 tiles the first
+ * four, 18 tiles the first six) every time. Kinds are dealt by position, so the order changes which
+ * fruit appear, never how a level plays.
+ */
+const OPENING_ORDER: ReadonlyMap<number, readonly number[]> = new Map([
+  [2, [4, 2, 3, 1]],
+  [3, [5, 1, 4, 3, 2]],
+  [4, [6, 2, 5, 1, 3, 4]],
+  [5, [3, 6, 4, 5, 1, 2]],
+  [6, [7, 8, 1, 6, 2, 3, 4, 5, 9, 10]],
+  [7, [9, 10, 2, 7, 1, 3, 4, 5, 6, 8]],
+  [8, [8, 5, 9, 10, 1, 2, 3, 4, 6, 7]],
+  [9, [4, 5, 6, 7, 8, 9, 10, 1, 2, 3]],
+  [10, [7, 8, 9, 10, 1, 2, 3, 4, 5, 6]],
+]);
+
+/** A level's kinds in the order they are dealt. */
+function dealOrder(level: number, kindsOfRow: readonly number[]): readonly number[] {
+  const order = OPENING_ORDER.get(level);
+  if (!order) return kindsOfRow;
+  const same = order.length === kindsOfRow.length && kindsOfRow.every((k) => order.includes(k));
+  if (!same) throw new Error(`level ${level}: deal order ${order} is not the kinds ${kindsOfRow}`);
+  return order;
+}
+
 /** Levels of a chapter's last quarter, the hardest stretch of its climb. */
 const QUARTER = LEVELS_PER_CHAPTER / 4;
 
@@ -129,7 +157,7 @@ export function levelPlan(level: number): LevelPlan {
       floorCount,
       createType: hand ? CREATE_HAND_MADE : CREATE_GENERATED,
       type3ModelID: hand ? 101000 + level : 0,
-      allItem,
+      allItem: dealOrder(level, allItem),
     };
   }
   const allItemCount = laterTileCount(level);

@@ -74,6 +74,19 @@ describe.skipIf(!present)('shipped level tables', () => {
     expect(bad).toEqual([]);
   });
 
+  it('the hand-made levels bring in new kinds as they go: ten kinds by level 8', () => {
+    const seen = new Set<string>();
+    const fresh: Record<string, number> = {};
+    for (const level of levels.filter((l) => Number(l.id) <= 8)) {
+      const board = Board.fromLevel(level, tables, { random: mulberry32(Number(level.id)) });
+      const dealt = new Set([...board.datalist.values()].map((c) => c.type));
+      fresh[level.id] = [...dealt].filter((k) => !seen.has(k)).length;
+      for (const k of dealt) seen.add(k);
+    }
+    expect(fresh).toEqual({ 1: 3, 2: 1, 3: 1, 4: 1, 5: 0, 6: 2, 7: 2, 8: 0 });
+    expect(seen.size).toBe(10);
+  });
+
   it('modes 1 and 2 stack sizes that differ by one with every lower tile covered', () => {
     for (const level of sample(25).filter((l) => l.createType === 2)) {
       for (const seed of [1, 2]) {
