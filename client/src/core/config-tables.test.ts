@@ -294,7 +294,11 @@ describe('levels (mapInfo)', () => {
   });
 
   it('hold levels 1 … 156 as tabulated (levels 1–10 deal their kinds in an order of their own)', () => {
-    const sorted = (text: Value) => String(text).split(',').map(Number).sort((a, b) => a - b);
+    const sorted = (text: Value) =>
+      String(text)
+        .split(',')
+        .map(Number)
+        .sort((a, b) => a - b);
     for (const [first, last, checkOut, tiles, floors, createType, kinds] of OPENING) {
       for (let id = first; id <= last; id++) {
         const row = rows[id - 1]!;
