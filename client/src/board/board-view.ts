@@ -22,8 +22,11 @@ import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
 import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
+import { ScreenNudge } from './screen-nudge';
+import { playShuffle, type ShuffleTile } from './shuffle-effect';
 import { makeTileNode, setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
 import { TrayView } from './tray-view';
+import { TRIPLE_FX_PREFIX, TRIPLE_FX_Z, TripleEffect } from './triple-effect';
 import { TutorialOverlay } from './tutorial-overlay';
 
 export { KIND_FRAME } from './tile-node';
@@ -106,6 +109,8 @@ export class BoardView extends Component {
   private tutorialOverlay: TutorialOverlay | null = null;
   /** the armed bomb's look is on: the pulses of the free tiles, the button's scale before it */
   private armedLook: { pulses: Map<Node, Action>; buttonScale: number } | null = null;
+  private readonly nudger = new ScreenNudge();
+  private tripleEffect: TripleEffect | null = null;
 
   /** The tray's nodes (made once the layout has set its nodes). */
   get tray(): TrayView {
@@ -188,7 +193,8 @@ export class BoardView extends Component {
     this.tray.clear();
     for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
       if (c.name.startsWith('holder_')) c.destroy();
-    for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) c.destroy();
+    for (const c of [...this.node.children])
+      if (c.name.startsWith('fly_') || c.name.startsWith(TRIPLE_FX_PREFIX)) c.destroy();
     this.passEnabled = false;
     this.shownRevision = -1;
     this.game = null;
@@ -449,6 +455,7 @@ export class BoardView extends Component {
   apply(effects: GameEffect[]): void {
     const game = this.game;
     if (!game) return;
+    const popped: Node[] = [];
     for (const e of effects) {
       switch (e.type) {
         case 'trayLayout':
@@ -467,7 +474,8 @@ export class BoardView extends Component {
         }
         case 'eliminate': {
           const n = this.tray.node(e.key);
-          if (n) this.tray.shrinkAway(n);
+          if (n && e.bomb) this.tray.shrinkAway(n);
+          else if (n) popped.push(n);
           break;
         }
         case 'missingNode':
@@ -485,6 +493,11 @@ export class BoardView extends Component {
         }
         case 'combo':
           this.playCombo(e.anim, e.sound);
+          if (e.anim)
+            this.nudger.play([this.Node_zhongxin?.parent, this.Node_content?.parent], e.combocount - 1);
+          break;
+        case 'shuffle':
+          this.playShuffle();
           break;
         case 'relayout':
           this.scheduleOnce(() => {
@@ -525,7 +538,29 @@ export class BoardView extends Component {
           break;
       }
     }
+    if (popped.length) {
+      this.tripleEffect ??= new TripleEffect(this.node, TRIPLE_FX_Z);
+      this.tripleEffect.play(popped);
+    }
     if (this.armedLook && !game.bombArmed) this.hideArmed();
+  }
+
+  /** The shuffle's look: the shown tiles' fruit fly to their new tiles (the armed bomb's tiles keep still). */
+  private playShuffle(): void {
+    const game = this.game;
+    const z = this.Node_zhongxin;
+    if (!game || !z || this.armedLook) return;
+    const tiles: ShuffleTile[] = [];
+    for (const [key, n] of this.nodelist) {
+      const cell = game.tileAt(key);
+      if (!cell || n.parent !== z || !n.activeInHierarchy || this.bombing.has(key)) continue;
+      const home = tilePosition(cell, this.tileW, this.tileH);
+      tiles.push({ key, x: home.x, y: home.y, before: tileKindOf(n), after: cell.type });
+    }
+    playShuffle(tiles, {
+      node: (key) => this.nodelist.get(key),
+      after: (s, fn) => this.scheduleOnce(fn, s),
+    });
   }
 
   /** The armed bomb waits for a target: its button sits pressed in and the free tiles pulse. */
