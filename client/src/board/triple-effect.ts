@@ -74,6 +74,8 @@ export class TripleEffect {
     const x = middle.x;
     const y = middle.y;
     const kind = tileKindOf(middle);
+    // The others slide in under the middle tile.
+    middle.zIndex = Math.max(...group.map((n) => n.zIndex)) + 1;
     // The burst leaves as the tiles vanish, where the middle tile meets the others.
     const burst = () => {
       if (middle.parent) this.burst(middle.parent.convertToWorldSpaceAR({ x, y }), kind);
@@ -113,8 +115,8 @@ export class TripleEffect {
       angle: 90,
       angleVar: 180,
       gravity: { x: 0, y: -1100 },
-      startSize: 40,
-      endSize: 16,
+      startSize: 54,
+      endSize: 22,
       startOpacity: 255,
       endOpacity: 60,
       autoRemoveOnFinish: true,

@@ -11,6 +11,7 @@ import {
   Button,
   Canvas,
   type Director,
+  DirectorEvent,
   Graphics,
   instantiate,
   Label,
@@ -34,6 +35,13 @@ function text(s: string, size: number, outline = '#7a3b00'): Node {
 }
 
 export async function buildPlayScene(director: Director, firstLevel: string): Promise<Node> {
+  // `&slow=N`: the key S switches to N times slower and back, to look at the effects frame by frame.
+  const slow = Number(new URLSearchParams(globalThis.location?.search ?? '').get('slow'));
+  if (slow > 0) {
+    director.events.on(DirectorEvent.KEY_DOWN, (code: string) => {
+      if (code === 'KeyS') director.timeScale = director.timeScale === 1 ? 1 / slow : 1;
+    });
+  }
   // The layout names the board and the framework's markers.
   registerGameParts();
   const res = director.resources;
@@ -129,6 +137,18 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
     },
     log: (t) => console.info(t),
   };
+  // No server here: the prop buttons take effect at once.
+  const props: [string, string][] = [
+    ['buttonback', '1001'],
+    ['buttonrefresh', '1002'],
+    ['buttontips', '1003'],
+    ['buttonboom', '1004'],
+  ];
+  for (const [name, itemid] of props) {
+    const b = root.findDeep(name);
+    const button = b?.getComponent(Button) ?? b?.addComponent(Button);
+    button?.addClickHandler(() => board.applyProp(itemid));
+  }
   // The board is built once the scene runs (its nodes need the running tree for their actions).
   board.scheduleOnce(() => start(level), 0);
   return scene;

@@ -87,6 +87,8 @@ export class Director {
   visibleSize = { width: 720, height: 1280 };
   scaleFactor = 1;
   paused = false;
+  /** Game seconds per wall second (slow motion below 1, for looking at effects). */
+  timeScale = 1;
   private scenes = new Map<string, SceneSource>();
   private loadingScene: string | null = null;
   private persistent: Node[] = [];
@@ -117,7 +119,8 @@ export class Director {
   }
 
   // ---- frame loop ------------------------------------------------------------------------------
-  tick(dt: number): void {
+  tick(wallDt: number): void {
+    const dt = wallDt * this.timeScale;
     setCurrentDirector(this);
     this.resources.flush();
     if (!this.paused) {
