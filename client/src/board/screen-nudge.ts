@@ -1,7 +1,7 @@
 /**
  * A light nudge of the play field on a combo: a quick dip and a damped bounce back. The steps are
- * relative and add up to nothing, so the nodes end exactly where they were, even when a resize
- * re-aligns them meanwhile or a second nudge overlaps the first.
+ * relative and add up to nothing, and the end puts each node back where it started; a nudge that
+ * starts while another runs begins from that place too.
  */
 import { type Action, moveBy, type Node, tween } from '../engine/index';
 
@@ -41,7 +41,11 @@ export class ScreenNudge {
       DY.forEach((k, i) => {
         t.append(moveBy(STEP_TIME, DX[i]! * sway, k * s));
       });
-      t.call(() => this.running.delete(n));
+      // The steps add up to nothing; the end puts the node back exactly, without rounding drift.
+      t.call(() => {
+        this.running.delete(n);
+        n.setPosition(origin.x, origin.y);
+      });
       this.running.set(n, { action: t.start(), ...origin });
     }
   }
