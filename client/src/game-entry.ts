@@ -10,6 +10,7 @@ import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
 import { registerScreens } from './screens/index';
+import { registerSettings } from './screens/setting';
 import { registerUiComponents } from './ui/index';
 
 /** Registers the components, layers and control scripts of every part. */
@@ -18,6 +19,7 @@ export function registerGameParts(): void {
   registerUiComponents();
   registerDeviceComponents();
   registerScreens();
+  registerSettings();
 }
 
 /** Builds the game on the director and starts it; returns its context. */
