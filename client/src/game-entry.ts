@@ -9,6 +9,7 @@ import { bootGame, registerCoreComponents } from './core/boot';
 import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
+import { registerChapters } from './screens/chapter';
 import { registerScreens } from './screens/index';
 import { registerSettings } from './screens/setting';
 import { registerUiComponents } from './ui/index';
@@ -20,6 +21,7 @@ export function registerGameParts(): void {
   registerDeviceComponents();
   registerScreens();
   registerSettings();
+  registerChapters();
 }
 
 /** Builds the game on the director and starts it; returns its context. */
