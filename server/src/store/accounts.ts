@@ -84,7 +84,8 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
     created_at: p.now,
     last_seen_at: p.now,
     play_day: p.day,
-    ...(p.stageid ? { stageid: p.stageid } : {}),
+    // A player made past the first levels has done the tutorial too.
+    ...(p.stageid ? { stageid: p.stageid, is_guide: 1 } : {}),
   };
   const created = await trx.insertInto('accounts').values(row).returningAll().executeTakeFirstOrThrow();
   let account = created;
