@@ -248,7 +248,10 @@ it('every entry of the hall and of the game bar opens its screen', { timeout: 30
   own = await startOwnServer({ TEST_START_STAGE: '10' });
   try {
     const { page, errors } = await openPhone(browser, own.url, { width: 360, height: 640 });
-    await login(page);
+    await login(page).catch(async (e) => {
+      await page.screenshot({ path: 'test-results/tour-login.png' });
+      throw e;
+    });
     const opened: string[] = [];
     const tour = async (within: string, entries: [string, string][]) => {
       for (const [prop, screen] of entries) {
