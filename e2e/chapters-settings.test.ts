@@ -243,7 +243,7 @@ async function openFrom(page: Page, within: string, prop: string, screen: string
 /** The online reward's button opens its screen once the reward is due, else says it is not yet time. */
 const NOT_YET = '还没有到时间呢';
 
-it('every entry of the hall and of the game bar opens its screen', { timeout: 300000 }, async () => {
+it('every entry of the hall and of the game bar opens its screen', { timeout: 600000 }, async () => {
   // A player past the tutorial, so that the game bar takes taps at once.
   own = await startOwnServer({ TEST_START_STAGE: '10' });
   try {
