@@ -27,6 +27,10 @@ async function tapName(page: Page, name: string): Promise<void> {
 }
 
 async function login(page: Page): Promise<void> {
+  // A first start on a loaded machine (the worker stores the files) can take a while.
+  await page.waitForFunction(() => !!window.__game?.findByProp('ButtonPrivacy')?.active, null, {
+    timeout: 90000,
+  });
   await tapProp(page, 'ButtonPrivacy');
   await tapProp(page, 'ButtonLogin');
   await inHall(page);

@@ -34,6 +34,15 @@ describe('level start on the game screen', () => {
     expect(board.game?.chapterid).toBe('12');
   });
 
+  it('the top bar takes taps while the level starts: pause opens at once', async () => {
+    const board = await openGame();
+    expect(board.Node_ready!.active).toBe(true);
+    expect(board.Node_Imagezhezhao!.active).toBe(true);
+    b.game.tap(b.game.find('buttonbackmain')!);
+    await b.game.step(3);
+    expect(b.eventNames()).toContain('GE_SHOW_UIBACKMAINMENU');
+  });
+
   it('the game layout glows its Donghua1 node in and out', async () => {
     await openGame();
     const glow = b.game.director.root.findDeep('sparkles');
