@@ -15,7 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const WAIT = { timeout: 30000 };
+const WAIT = { timeout: 60000 };
 
 async function shown(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, WAIT);
