@@ -9,7 +9,9 @@ import { bootGame, registerCoreComponents } from './core/boot';
 import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
+import { registerChapters } from './screens/chapter';
 import { registerScreens } from './screens/index';
+import { registerSettings } from './screens/setting';
 import { registerUiComponents } from './ui/index';
 
 /** Registers the components, layers and control scripts of every part. */
@@ -18,6 +20,8 @@ export function registerGameParts(): void {
   registerUiComponents();
   registerDeviceComponents();
   registerScreens();
+  registerSettings();
+  registerChapters();
 }
 
 /** Builds the game on the director and starts it; returns its context. */

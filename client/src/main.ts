@@ -17,7 +17,12 @@ async function main(): Promise<void> {
   }
   const engine = await startBrowserEngine(host, './');
   const { director } = engine;
-  installAutomation(director, engine.renderer.canvas, () => engine.frameWork);
+  installAutomation(
+    director,
+    engine.renderer.canvas,
+    () => engine.frameWork,
+    () => engine.audio.recent,
+  );
   const params = new URLSearchParams(location.search);
   const scene = params.get('scene') ?? (params.has('gallery') ? 'gallery' : 'game');
   const d = chooseDesignResolution(director.frameSize.width, director.frameSize.height);

@@ -37,6 +37,10 @@ describe('settings', () => {
     ['a request time of 0', { REQUEST_TIMEOUT_SECONDS: '0' }],
     ['a negative connection bound', { MAX_CONNECTIONS_PER_ADDRESS: '-1' }],
     [
+      'a start stage in production',
+      { NODE_ENV: 'production', GAME_SIGN_KEY: 'Xy7#pQ2!mN9$kL4@vB6^tR1&z', TEST_START_STAGE: '100' },
+    ],
+    [
       'damaged downloads in production',
       {
         NODE_ENV: 'production',

@@ -46,6 +46,8 @@ export interface Settings {
   hotAssetDir: string;
   /** Test setting: a file holding the seconds by which the server's clock runs ahead; empty: off. */
   testClockFile: string;
+  /** Test setting: levels a new guest account has already passed; 0: off. */
+  testStartStage: number;
   /** Test setting: files (paths of the manifest) whose downloads are served damaged. */
   hotTestCorruptAssets: string[];
   /** Address of the newest application package; empty: no package update is offered. */
@@ -175,6 +177,9 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
   if (production && env.TEST_CLOCK_FILE) {
     throw new SettingsError('TEST_CLOCK_FILE is a test setting and cannot be used in production');
   }
+  if (production && env.TEST_START_STAGE) {
+    throw new SettingsError('TEST_START_STAGE is a test setting and cannot be used in production');
+  }
   if (production && hotTestCorruptAssets.length > 0) {
     throw new SettingsError('HOT_TEST_CORRUPT_ASSETS is a test setting and cannot be used in production');
   }
@@ -217,6 +222,7 @@ export function loadSettings(env: NodeJS.ProcessEnv): Settings {
       env.HOT_ASSET_DIR || path.join(path.dirname(env.SQLITE_FILE || 'data/game.sqlite'), 'hot-assets'),
     hotTestCorruptAssets,
     testClockFile: env.TEST_CLOCK_FILE || '',
+    testStartStage: integer(env, 'TEST_START_STAGE', 0, 0, 100_000),
     appPackageUrl,
     framing: {
       key: numberList(env, 'BTEA_KEY', DEVELOPMENT_FRAMING.key, 4),

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import '../ui/editor';
-import type { Node } from '../engine/index';
+import { Component, type Node, registerComponent, Skeleton } from '../engine/index';
 import { TestGame } from '../engine/testing';
 import { cellKey } from '../game/cell';
+import { tilePosition } from '../game/cover';
 import { mulberry32 } from '../game/random';
 import { resolveLevel } from '../game/tables';
 import { playToEnd } from './autoplay-driver';
@@ -11,6 +12,9 @@ import { type LoadedLevelTables, loadLevelTables } from './level-tables';
 
 let tables: LoadedLevelTables;
 
+// The layout's screen component that glows a node in and out; the board does not need it.
+registerComponent('Donghua1', class extends Component {});
+
 beforeAll(async () => {
   const g = new TestGame();
   const p = loadLevelTables(g.resources);
@@ -18,7 +22,8 @@ beforeAll(async () => {
   tables = await p;
 });
 
-async function setup(levelId: string, seed = 1, guideDone = true) {
+/** Starts a level; the board is built once the ready-go sequence has run (`built`). */
+async function start(levelId: string, seed = 1, guideDone = true) {
   const g = new TestGame();
   const root = await g.loadPrefab('Prefab/UI/GAMEMainMap');
   const board = root.getComponent(BoardView)!;
@@ -33,14 +38,20 @@ async function setup(levelId: string, seed = 1, guideDone = true) {
     onWin: () => events.push('win'),
     onLose: () => events.push('lose'),
   };
-  const game = board.initConfigByView(resolveLevel(tables.mapInfoList, levelId)!, tables, {
-    random: mulberry32(seed),
-  });
+  board.initConfigByView(resolveLevel(tables.mapInfoList, levelId)!, tables, { random: mulberry32(seed) });
+  return { g, root, board, sounds, events };
+}
+
+async function setup(levelId: string, seed = 1, guideDone = true) {
+  const s = await start(levelId, seed, guideDone);
+  const { g, board } = s;
+  for (let i = 0; i < 600 && !board.game; i++) await g.step();
+  const game = board.game!;
   const driver = {
-    advance: (s: number) => g.advance(s),
+    advance: (t: number) => g.advance(t),
     tap: (name: string) => g.tap(board.nodelist.get(name)!),
   };
-  return { g, root, board, game, sounds, driver, events };
+  return { ...s, game, driver };
 }
 
 /** A point of a covered tile where its own shade is the topmost thing under the finger. */
@@ -301,5 +312,71 @@ describe('board view', () => {
     expect(board.guidancestatus).toBe(false);
     expect(events).toContain('guideDone');
     expect(board.Node_Guide!.children.some((c) => c.active)).toBe(false);
+  });
+});
+
+describe('level start', () => {
+  it('"Ready", then "Go!", and the board half a second into "Go!", after the ready sound', async () => {
+    const { g, board, sounds } = await start('12');
+    const sk = board.Node_ready!.getComponent(Skeleton)!;
+    expect(sounds).toEqual(['2003']);
+    expect(board.Node_ready!.active).toBe(true);
+    expect(sk.animation).toBe('Animation1');
+    expect(board.nodelist.size).toBe(0);
+    const readyTime = sk.animations.Animation1!.duration;
+    await g.advance(readyTime + 0.05);
+    expect(sk.animation).toBe('Animation2');
+    expect(board.nodelist.size).toBe(0);
+    await g.advance(0.4);
+    expect(board.game).toBeNull();
+    await g.advance(0.1);
+    expect(board.game).not.toBeNull();
+    expect(board.Node_ready!.active).toBe(false);
+    expect(board.nodelist.size).toBe(board.game!.levelTiles().length);
+  });
+
+  it('a restart during the sequence starts it over and builds one board', async () => {
+    const { g, board } = await start('12');
+    await g.advance(0.9);
+    board.initConfigByView(resolveLevel(tables.mapInfoList, '13')!, tables);
+    await g.advance(0.9);
+    expect(board.game).toBeNull();
+    await g.advance(1);
+    expect(board.chapterid).toBe('13');
+    expect(board.nodelist.size).toBe(board.game!.levelTiles().length);
+  });
+
+  it('tiles fly in on the grid and with the shade they keep: nothing changes when the board settles', async () => {
+    const { g, board } = await start('30');
+    for (let i = 0; i < 600 && !board.game; i++) await g.step();
+    const game = board.game!;
+    const z = board.Node_zhongxin!;
+    const home = new Map<string, { x: number; y: number }>();
+    for (const c of game.levelTiles())
+      home.set(cellKey(c), tilePosition(c, board.Node_item!.width, board.Node_item!.height));
+    let frames = 0;
+    while (board.Node_Imagezhezhao!.active && frames++ < 600) {
+      for (const [key, node] of board.nodelist) {
+        const cell = game.tileAt(key)!;
+        // hidden where the pass hides it, shaded where it shades it, on its place in its layer
+        expect(node.active, key).toBe(!!cell.shown);
+        expect(node.getChildByName('Image_zhezhao')!.active, key).toBe(!!cell.shaded);
+        expect({ x: node.x, y: node.y }).toEqual(home.get(key));
+        if (node.parent !== z) expect(node.parent!.scaleX).toBeCloseTo(z.scaleX);
+      }
+      await g.step();
+    }
+    expect(board.Node_Imagezhezhao!.active).toBe(false);
+  });
+
+  it('the tutorial points only once "Go!" has gone', async () => {
+    const { g, board } = await start('1', 1, false);
+    let frames = 0;
+    while (!board.Node_Finger!.activeInHierarchy && frames++ < 600) {
+      await g.step();
+      if (board.nodelist.size > 0) expect(board.Node_ready!.activeInHierarchy).toBe(false);
+    }
+    expect(board.Node_Finger!.activeInHierarchy).toBe(true);
+    expect(board.Node_ready!.activeInHierarchy).toBe(false);
   });
 });

@@ -31,6 +31,11 @@ import { TutorialOverlay } from './tutorial-overlay';
 
 export { KIND_FRAME } from './tile-node';
 
+/** The level start's sound. */
+export const READY_SOUND = '2003';
+/** The ready-go animations of `Node_ready`, and the seconds from the start of "Go!" to the board. */
+export const READY_GO = { ready: 'Animation1', go: 'Animation2', buildAfterGo: 0.5 } as const;
+
 /** Soft click of a tap on a covered tile. */
 export const COVERED_TAP_SOUND = '2001';
 /** The covered tile's shake: offsets in tile widths, each step's time in seconds. */
@@ -157,31 +162,51 @@ export class BoardView extends Component {
     this.game?.tickCombo();
   };
 
-  /** Starts a level: builds the board and flies the layers in. */
-  initConfigByView(level: MapInfo, tables: LevelTables, options: MatchOptions = {}): MatchGame {
+  /**
+   * Starts a level: "Ready" ("Animation1" of `Node_ready`), then "Go!" ("Animation2"); 0.5 s into
+   * "Go!" the ready node goes and the board is built and flies in. `onBuilt` hears the new game.
+   */
+  initConfigByView(
+    level: MapInfo,
+    tables: LevelTables,
+    options: MatchOptions = {},
+    onBuilt?: (game: MatchGame) => void,
+  ): void {
     this.initView();
     this.chapterid = level.id;
-    const game = MatchGame.fromLevel(level, tables, { random: this.random, ...options });
-    this.game = game;
-    this.fitBoard(game);
-    this.playReady();
-    this.runNodeBegin();
-    return game;
+    this.hooks.playSound(READY_SOUND);
+    this.playReady(() => {
+      const game = MatchGame.fromLevel(level, tables, { random: this.random, ...options });
+      this.game = game;
+      this.fitBoard(game);
+      this.runNodeBegin();
+      onBuilt?.(game);
+    });
   }
 
-  private playReady(): void {
+  /** The ready-go sequence, then `build`; without a ready node the board is built at once. */
+  private playReady(build: () => void): void {
     const r = this.Node_ready;
-    if (!r) return;
-    r.active = true;
-    const sk = r.getComponent(Skeleton);
-    if (sk) {
-      sk.setCompleteListener(() => {
-        r.active = false;
-        sk.setCompleteListener(null);
-      });
-      sk.setAnimation(0, 'animation', false);
+    const sk = r?.getComponent(Skeleton) ?? null;
+    if (!r || !sk) {
+      build();
+      return;
     }
-    this.hooks.playSound('2003');
+    r.active = true;
+    const go = () => {
+      sk.setCompleteListener(null);
+      if (!sk.setAnimation(0, READY_GO.go, false)) {
+        r.active = false;
+        build();
+        return;
+      }
+      this.scheduleOnce(() => {
+        r.active = false;
+        build();
+      }, READY_GO.buildAfterGo);
+    };
+    sk.setCompleteListener(go);
+    if (!sk.setAnimation(0, READY_GO.ready, false)) go();
   }
 
   /** Resets the level state: every tile node and tray node goes. */
@@ -201,6 +226,8 @@ export class BoardView extends Component {
     this.bombing.clear();
     this.armedLook = null;
     this.tutorial.reset();
+    this.Node_ready?.getComponent(Skeleton)?.setCompleteListener(null);
+    if (this.Node_ready) this.Node_ready.active = false;
     if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = true;
     if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
   }
@@ -232,6 +259,9 @@ export class BoardView extends Component {
     const queued = layers.slice(0, 7);
     const deeper = layers.slice(7);
     const points = this.Node_flylist?.children ?? [];
+    // The tiles fly in as the board will show them: hidden where covered exactly, shaded where covered.
+    game.markAllDirty();
+    game.shadeRevision();
     const build = (posz: number, hidden: boolean) => {
       const holder = new Node(`holder_${posz}`);
       holder.setScale(z.scaleX, z.scaleY);
@@ -246,6 +276,9 @@ export class BoardView extends Component {
         const t = makeTileNode(this.Node_item, key, game.kindAt(key) ?? c.type);
         t.setPosition(tilePosition(c, this.tileW, this.tileH));
         t.zIndex = c.posz;
+        const state = game.tileAt(key);
+        t.active = !!state?.shown;
+        setTileShaded(t, !!state?.shaded);
         this.attachTouch(t);
         holder.addChild(t);
         this.nodelist.set(key, t);

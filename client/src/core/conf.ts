@@ -20,6 +20,8 @@ export interface BuildConfig {
   TALKDATA_APPKEY: string;
   /** request-signing key shared with the server; a secret: never log or show it */
   SIGN_KEY: string;
+  /** customer-service QQ number shown by the settings' support button */
+  SERVICE_QQ: string;
 }
 
 export interface AddressRecord {
@@ -47,6 +49,7 @@ export function createBuildConfig(): BuildConfig {
     APP_ID: setting('VITE_APP_ID', DEFAULT_APP_ID),
     TALKDATA_APPKEY: setting('VITE_TALKDATA_APPKEY', DEFAULT_TALKDATA_APPKEY),
     SIGN_KEY: signKeySetting(),
+    SERVICE_QQ: setting('VITE_SERVICE_QQ', '800088001'),
   };
 }
 

@@ -38,6 +38,8 @@ it.each([
   const root = b.game.find(LAYER)!;
   const layer = b.ctx.LayerManager.layerObjectOf(root) as GAMEMainMapLayer | null;
   expect(layer).toBeInstanceOf(GAMEMainMapLayer);
+  // past the ready-go sequence, so that the level start does not replace the game below
+  await b.game.advance(2);
   const game = flat(kinds);
   for (const k of taps) {
     const key = [...game.boardTiles()].find((c) => c.type === k)!;

@@ -10,7 +10,9 @@ import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
 import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
+import { comboTablesFromData } from '../game/combo';
 import { kindQuotaFromCreateList } from '../game/deal';
+import type { MatchOptions } from '../game/game';
 import { resolveLevel } from '../game/tables';
 import { NetEvent, netPayload } from '../net/events';
 import { ClickLock } from '../ui/control-script';
@@ -45,6 +47,21 @@ const PROPS = [
 
 /** Toast of a hint that has no triple to play within the tray's room (nothing is spent). */
 export const HINT_REFUSED = '没有可以提示的消除';
+
+/**
+ * The rules' tables from the parameter table: the kind quotas per pair size (the create rows) and
+ * the combo thresholds and animations; the built-in tables where the parameter table has none.
+ */
+export function levelOptions(
+  data: Pick<GameContext['Data'], 'CreateList' | 'delNumList' | 'animDelNameList' | 'lianjisoundlist'>,
+): MatchOptions {
+  const quota = data.CreateList?.size ? kindQuotaFromCreateList(data.CreateList) : undefined;
+  const combo = comboTablesFromData(data);
+  return {
+    createList: quota?.length ? quota : undefined,
+    combo: combo.delNumList.every((n) => n !== '') ? combo : undefined,
+  };
+}
 
 const countText = (n: number) => (n >= 99 ? '99+' : String(n));
 
@@ -186,18 +203,18 @@ export class GAMEMainMapLayer implements LayerObject {
   startLevel(): void {
     const board = this.board;
     if (!board) return;
-    const { ConfigManager, Data } = this.ctx;
+    const ctx = this.ctx;
+    const { ConfigManager, Data } = ctx;
     const level = resolveLevel(ConfigManager.mapInfoList, this.levelId());
     if (!level) {
       log.error(`找不到关卡 ${this.levelId()}`);
       return;
     }
-    // The kind quotas per pair size come from the parameter table's create rows.
-    const quota = Data.CreateList?.size ? kindQuotaFromCreateList(Data.CreateList) : undefined;
+    reportEvent(ctx, 30, { begintime: ctx.clock.formattime() });
     board.initConfigByView(
       level,
       { floor: ConfigManager.floorModels, mapallmodellist: ConfigManager.mapallmodellist },
-      { createList: quota?.length ? quota : undefined },
+      levelOptions(Data),
     );
   }
 

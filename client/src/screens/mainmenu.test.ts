@@ -149,11 +149,18 @@ describe('entry buttons', () => {
     await b.tap(button);
     await b.game.step(3);
     expect(lastEvents(b, from)).toContain(event);
-    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
-    expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
+    // The button's own report (the screen it opens reports its own: the level start, the banner).
+    const reports = b.hostCalls
+      .slice(calls)
+      .filter((c) => c.startsWith('onEvent '))
+      .map((c) => c.split(' ')[1])
+      .filter((e) => Number(e) >= 100);
+    expect(reports).toEqual(id === null ? [] : [String(id)]);
     // The click sound comes before the action.
     expect(b.game.audio.calls).toContain('play Aduio/Sound/button');
-    expect(b.log.errors.filter((e) => !e.includes('载入预制资源失败'))).toEqual([]);
+    expect(b.log.errors.filter((e) => !e.includes('载入预制资源失败') && !e.includes('没有界面'))).toEqual(
+      [],
+    );
   });
 
   it('the start button opens the game screen over the hall', async () => {

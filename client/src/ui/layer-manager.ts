@@ -60,6 +60,9 @@ export interface LayerManagerDeps {
 export const SHOW_PREFIX = 'GE_SHOW_';
 export const HIDE_PREFIX = 'GE_HIDE_';
 export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
+/** Said when a screen asked for cannot be opened (none built for it, or its layout failed). */
+export const SCREEN_UNAVAILABLE = '该功能即将开放，敬请期待';
+const TOAST_LAYER = 'UIToast';
 /** Steps of the settle watch after a show. */
 export const SETTLE_STEP = 0.1;
 export const SETTLE_STEPS = 3;
@@ -108,6 +111,12 @@ export class LayerManager {
     }
   }
 
+  /** A show event that opens nothing is not silent: the player is told (the toast itself excepted). */
+  private sayUnavailable(layerName: string): void {
+    if (layerName !== TOAST_LAYER)
+      EventManager.pushEvent(showEvent(TOAST_LAYER), { message: SCREEN_UNAVAILABLE });
+  }
+
   hasLayer(name: string): boolean {
     return this.allLayer.has(name);
   }
@@ -139,7 +148,12 @@ export class LayerManager {
   loadLayer(layerName: string, eventName: string, payload: unknown): void {
     const cls = ModuleRegistry.getLayer(layerName);
     const first = this.allLayer.get(layerName);
-    if (!cls || !first) return;
+    if (!first) return;
+    if (!cls) {
+      log.error(`没有界面 ${layerName}`);
+      this.sayUnavailable(layerName);
+      return;
+    }
     this.director.resources.load<PrefabAsset>(`Prefab/${first.path}`, 'prefab', (err, asset) => {
       const entry = this.allLayer.get(layerName);
       if (!entry) return;
@@ -149,6 +163,7 @@ export class LayerManager {
         if (!this.loaded(entry)) {
           entry.cls = null;
           entry.layer = null;
+          this.sayUnavailable(layerName);
         }
         return;
       }

@@ -137,3 +137,16 @@ describe('device reports', () => {
     expect((await t.call('REQUEST_DEVICEBASIC', ['A'.repeat(9000)], token)).status).toBe(Status.badRequest);
   });
 });
+
+describe('the test start stage', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({ settings: { testStartStage: 100 } });
+  });
+  afterAll(() => t.close());
+
+  it('makes new guests that have passed that many levels', async () => {
+    const { data } = await t.login();
+    expect(data.stageid).toBe(100);
+  });
+});

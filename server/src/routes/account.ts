@@ -40,6 +40,7 @@ export function accountRoutes(route: GameRoutes, deps: Deps): void {
           day,
           address,
           device,
+          stageid: settings.testStartStage,
         });
         const token = await issueToken(trx, account.id, now, false);
         return loginData(account, token);

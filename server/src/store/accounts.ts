@@ -66,6 +66,8 @@ export interface NewPlayer {
   address?: string;
   /** Device key of the login screen's report; empty when unknown. */
   device?: string;
+  /** Levels already passed (a test setting); 0 for a real player. */
+  stageid?: number;
 }
 
 /** Creates an account with its welcome props (ledger rows included). */
@@ -82,6 +84,8 @@ export async function createAccount(trx: Transaction<Database>, p: NewPlayer): P
     created_at: p.now,
     last_seen_at: p.now,
     play_day: p.day,
+    // A player made past the first levels has done the tutorial too.
+    ...(p.stageid ? { stageid: p.stageid, is_guide: 1 } : {}),
   };
   const created = await trx.insertInto('accounts').values(row).returningAll().executeTakeFirstOrThrow();
   let account = created;

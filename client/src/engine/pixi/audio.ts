@@ -1,19 +1,26 @@
 /** Audio through howler: one Howl per clip, our handles mapped to howler's sound ids. Howler unlocks
  * Web Audio on the first touch, as mobile browsers require. */
 import { Howl, Howler } from 'howler';
-import type { AudioEngine, AudioState } from '../audio';
+import type { AudioEngine, AudioState, RecordedSound } from '../audio';
 import type { AudioClip } from '../resources';
 
 interface Playing {
   howl: Howl;
   sid: number;
   state: AudioState;
+  /** what the automation handle reports of it */
+  record: RecordedSound;
 }
+
+/** Sounds kept for the automation handle: the latest plays. */
+const KEPT_SOUNDS = 200;
 
 export class HowlerAudio implements AudioEngine {
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playing>();
   private next = 1;
+  /** The latest sounds started, with their current volume and state (read by browser tests). */
+  readonly recent: RecordedSound[] = [];
 
   constructor() {
     Howler.autoUnlock = true;
@@ -39,13 +46,17 @@ export class HowlerAudio implements AudioEngine {
     howl.loop(loop, sid);
     howl.volume(volume, sid);
     const id = this.next++;
-    const entry: Playing = { howl, sid, state: 'playing' };
+    const record: RecordedSound = { id, path: clip.path, loop, volume, state: 'playing' };
+    this.recent.push(record);
+    if (this.recent.length > KEPT_SOUNDS) this.recent.splice(0, this.recent.length - KEPT_SOUNDS);
+    const entry: Playing = { howl, sid, state: 'playing', record };
     this.playing.set(id, entry);
     if (!loop) {
       howl.once(
         'end',
         () => {
           entry.state = 'stopped';
+          record.state = 'stopped';
           this.playing.delete(id);
         },
         sid,
@@ -59,6 +70,7 @@ export class HowlerAudio implements AudioEngine {
     if (!p) return;
     p.howl.stop(p.sid);
     p.state = 'stopped';
+    p.record.state = 'stopped';
     this.playing.delete(id);
   }
 
@@ -67,6 +79,7 @@ export class HowlerAudio implements AudioEngine {
     if (p?.state === 'playing') {
       p.howl.pause(p.sid);
       p.state = 'paused';
+      p.record.state = 'paused';
     }
   }
 
@@ -75,6 +88,7 @@ export class HowlerAudio implements AudioEngine {
     if (p?.state === 'paused') {
       p.howl.play(p.sid);
       p.state = 'playing';
+      p.record.state = 'playing';
     }
   }
 
@@ -92,7 +106,9 @@ export class HowlerAudio implements AudioEngine {
 
   setVolume(id: number, volume: number): void {
     const p = this.playing.get(id);
-    p?.howl.volume(volume, p.sid);
+    if (!p) return;
+    p.howl.volume(volume, p.sid);
+    p.record.volume = volume;
   }
 
   getState(id: number): AudioState {

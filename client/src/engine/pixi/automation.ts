@@ -2,6 +2,8 @@
  * The automation handle `window.__game`: read access to the node tree for browser tests and
  * benchmarks. It finds nodes and reports their state and page rectangle; it changes nothing.
  */
+
+import type { RecordedSound } from '../audio';
 import { Label } from '../components/label';
 import { RichText } from '../components/richtext';
 import { Sprite } from '../components/sprite';
@@ -30,12 +32,15 @@ export interface GameHandle {
   /** Script milliseconds per frame of recent frames. */
   frameWork(): number[];
   labels(): string[];
+  /** The latest sounds started: path, loop, current volume and state. */
+  sounds(): RecordedSound[];
 }
 
 export function installAutomation(
   director: Director,
   canvas: HTMLCanvasElement,
   frameWork: () => number[],
+  sounds: () => readonly RecordedSound[] = () => [],
 ): GameHandle {
   const info = (n: Node): NodeInfo => {
     const b = n.getBoundingBoxToWorld();
@@ -82,6 +87,7 @@ export function installAutomation(
     time: () => director.time,
     frame: () => director.frame,
     frameWork,
+    sounds: () => sounds().map((s) => ({ ...s })),
     labels: () =>
       all((n) => n.activeInHierarchy && !!n.getComponent(Label)).map((n) => n.getComponent(Label)!.string),
   };
