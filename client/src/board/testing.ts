@@ -1,10 +1,14 @@
 /** The game screen's board on the headless engine, for the board's tests. */
 import '../ui/editor';
+import { Component, registerComponent } from '../engine/index';
 import { TestGame } from '../engine/testing';
 import { mulberry32 } from '../game/random';
 import { resolveLevel } from '../game/tables';
 import { BoardView } from './board-view';
 import { type LoadedLevelTables, loadLevelTables } from './level-tables';
+
+// The layout's screen component that glows a node in and out; the board does not need it.
+registerComponent('Donghua1', class extends Component {});
 
 let tables: Promise<LoadedLevelTables> | null = null;
 
@@ -32,7 +36,10 @@ export async function boardOnLevel(levelId: string, seed = 1) {
     onWin: () => events.push({ type: 'win', at: g.director.time }),
     onLose: () => events.push({ type: 'lose', at: g.director.time }),
   };
-  const game = board.initConfigByView(resolveLevel(t.mapInfoList, levelId)!, t, { random: mulberry32(seed) });
+  board.initConfigByView(resolveLevel(t.mapInfoList, levelId)!, t, { random: mulberry32(seed) });
+  // "Ready" and "Go!" play before the board is built.
+  for (let i = 0; i < 600 && !board.game; i++) await g.step();
+  const game = board.game!;
   // The layers land and the mask lifts.
   await g.advance(2.5);
   return { g, root, board, game, events };
