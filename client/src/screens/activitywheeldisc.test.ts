@@ -142,7 +142,9 @@ describe('lucky wheel', () => {
     await tap('m_Button_choujiang');
     await b.watchVideo();
     expect(pointer()).toBe(0);
-    expect(b.events.find((e) => e.name === 'GE_SHOW_UICOMGETITEM')?.payload).toEqual(splitidnum('(1,1000)(3,500)'));
+    expect(b.events.find((e) => e.name === 'GE_SHOW_UICOMGETITEM')?.payload).toEqual(
+      splitidnum('(1,1000)(3,500)'),
+    );
   });
 
   it('a refused video leaves the wheel idle', async () => {

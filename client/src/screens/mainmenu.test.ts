@@ -138,7 +138,7 @@ describe('online reward', () => {
     expect(b.game.find('labeldjsname')!.active).toBe(true);
   });
 
-  it('the game screen\'s bar counts down too, and a claim restarts both', async () => {
+  it("the game screen's bar counts down too, and a claim restarts both", async () => {
     const b = await hall(at(70));
     await b.tap('gamestart');
     for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
@@ -156,7 +156,7 @@ describe('online reward', () => {
     expect(b.label('labeldjs')).toMatch(/^(10:00|09:59)$/);
   });
 
-  it('once the day\'s rewards are all taken it says so instead of counting to tomorrow', async () => {
+  it("once the day's rewards are all taken it says so instead of counting to tomorrow", async () => {
     const b = await hall({
       ...at(5000),
       REQUEST_COUNTERALL: answer(0, { 1002: { daily_number: 10, number: 40 } }),
@@ -165,7 +165,7 @@ describe('online reward', () => {
     const from = b.events.length;
     await b.tap('buttonTimeGift');
     const toast = b.events.slice(from).find((e) => e.name === 'GE_SHOW_UITOAST');
-    expect((toast?.payload as { message: string }).message).toBe('今日在线奖励已领完');
+    expect((toast?.payload as { message: string } | undefined)?.message).toBe('今日在线奖励已领完');
   });
 });
 
