@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { splitidnum } from '../core/idnum';
 import { Label } from '../engine/components/label';
-import { answer, type FakeReply, type SentRequest } from '../net/testing';
+import { answer, type SentRequest } from '../net/testing';
 import { ONLINE_LAYER } from './onlinereward';
 import { createResultsBench, type ResultsBench } from './results-testing';
 
@@ -11,7 +11,7 @@ const STATUS = { added: '(1,120)', ad_added: '(1,1200)(1001,1)(1003,1)', receive
 beforeEach(async () => {
   b = await createResultsBench();
   const videos = b.fake.responder!;
-  b.fake.responder = (req: SentRequest): FakeReply => {
+  b.fake.responder = (req: SentRequest) => {
     if (req.key === 'REQUEST_ONLINESTATUS') return answer(0, STATUS);
     if (req.key === 'REQUEST_ONLINEREWARD')
       return answer(0, { money: 220, reward: '(1,120)', receive_time: 5000 });
@@ -37,7 +37,9 @@ async function tap(name: string): Promise<void> {
 const shown = () =>
   b.game
     .find('nodecontent')!
-    .children.map((n) => `${n.name.replace('item_', '')}:${n.findDeep('labelnum')?.getComponent(Label)?.string}`);
+    .children.map(
+      (n) => `${n.name.replace('item_', '')}:${n.findDeep('labelnum')?.getComponent(Label)?.string}`,
+    );
 
 describe('online reward', () => {
   it('shows the video reward while ticked and the plain one unticked, without asking again', async () => {
@@ -49,7 +51,12 @@ describe('online reward', () => {
     expect(shown()).toEqual(['1:120']);
     await tap('m_toggle');
     expect(shown()).toEqual(['1:1200', '1001:1', '1003:1']);
-    expect(b.posted().slice(sent).filter((k) => k === 'REQUEST_ONLINESTATUS')).toEqual([]);
+    expect(
+      b
+        .posted()
+        .slice(sent)
+        .filter((k) => k === 'REQUEST_ONLINESTATUS'),
+    ).toEqual([]);
   });
 
   it('unticked, the collect button claims the plain reward and closes', async () => {
