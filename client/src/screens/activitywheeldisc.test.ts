@@ -97,6 +97,10 @@ describe('lucky wheel', () => {
     // Idle again: the cool-down covers the start button and counts down.
     expect(b.game.find('Bg_Cooling')!.active).toBe(true);
     expect(text('Label_Time')).toMatch(/^0[12]:\d\d$/);
+    await b.untilShown('UIComGetItem');
+    await b.game.advance(1.1);
+    await tap('m_Button_Confirm');
+    await b.untilShown('UIComGetItem', false);
     await tap('m_Button_choujiang');
     expect(toasts()).toEqual([NOT_READY_TOAST]);
     expect(b.posted().length).toBe(sent);

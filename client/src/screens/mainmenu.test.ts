@@ -186,7 +186,10 @@ describe('entry buttons', () => {
     await b.tap(button);
     await b.game.step(3);
     expect(lastEvents(b, from)).toContain(event);
-    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    // The screen it opens may report its banner (26) besides the button's own event.
+    const reports = b.hostCalls
+      .slice(calls)
+      .filter((c) => c.startsWith('onEvent ') && !c.startsWith('onEvent 26 '));
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
     // The click sound comes before the action.
     expect(b.game.audio.calls).toContain('play Aduio/Sound/button');
@@ -222,7 +225,10 @@ describe('entry buttons', () => {
     b.ctx.Property.insertnode(node, layer);
     const calls = b.hostCalls.length;
     (nodeState(node).editorclass as unknown as { refresh(): void }).refresh();
-    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    // The screen it opens may report its banner (26) besides the button's own event.
+    const reports = b.hostCalls
+      .slice(calls)
+      .filter((c) => c.startsWith('onEvent ') && !c.startsWith('onEvent 26 '));
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
   });
 });
