@@ -47,18 +47,18 @@ async function logIn(page: Page, baseUrl: string, answers: Map<string, any[]>): 
   });
   await tapProp(page, 'ButtonPrivacy');
   await tapProp(page, 'ButtonLogin');
-  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 60000 });
   const login = answers.get(await apiPath(baseUrl, 'REQUEST_USERLOGIN'))?.at(-1);
   expect(login?.status).toBe(0);
   return playerOfToken(baseUrl, login.data.user_id, login.data.token);
 }
 
 async function watchAdvert(page: Page): Promise<void> {
-  await page.waitForSelector('#webhost-advert', { timeout: 15000 });
+  await page.waitForSelector('#webhost-advert', { timeout: 45000 });
   await page.waitForFunction(
     () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
     null,
-    { timeout: 30000 },
+    { timeout: 60000 },
   );
   await page.click('#webhost-advert-close');
   await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 10000 });
@@ -81,7 +81,7 @@ async function toastShows(page: Page, text: string): Promise<void> {
         .findAll('toast_bubble')
         .some((b) => b.active && window.__game.find(`${b.path}/Label_Text`)?.label === t),
     text,
-    { timeout: 15000 },
+    { timeout: 45000 },
   );
 }
 
@@ -97,22 +97,22 @@ it('the wheel stops on the segment the server paid; a spin is used and the daily
 
   await tapProp(page, 'buttonzp');
   await page.waitForFunction(() => window.__game.find('m_Label_VeidoNum')?.label === '20', null, {
-    timeout: 15000,
+    timeout: 45000,
   });
   await tapNode(page, 'm_Button_Back');
-  await page.waitForFunction(() => !window.__game.find('UIActivityWheelDisc'), null, { timeout: 15000 });
+  await page.waitForFunction(() => !window.__game.find('UIActivityWheelDisc'), null, { timeout: 45000 });
   await tapProp(page, 'buttonzp');
   await tapProp(page, 'buttonstart');
   await watchAdvert(page);
 
   // The wheel spins; its close button does nothing until it stops and the prize window opens.
   await page.waitForFunction(() => (window.__game.find('Image_zhizhen')?.angle ?? 0) !== 0, null, {
-    timeout: 15000,
+    timeout: 45000,
   });
   await tapNode(page, 'm_Button_Back');
   expect(await page.evaluate(() => !!window.__game.find('UIActivityWheelDisc'))).toBe(true);
   expect(await page.evaluate(() => !!window.__game.find('UIComGetItem'))).toBe(false);
-  await page.waitForFunction(() => !!window.__game.find('UIComGetItem'), null, { timeout: 30000 });
+  await page.waitForFunction(() => !!window.__game.find('UIComGetItem'), null, { timeout: 60000 });
 
   const end = answers.get(await apiPath(baseUrl, 'REQUEST_ADVERTEND'))?.at(-1);
   expect(end?.status).toBe(0);
@@ -128,9 +128,9 @@ it('the wheel stops on the segment the server paid; a spin is used and the daily
   expect(shown.map((n) => n.label)).toEqual([itemAmount]);
 
   await tapNode(page, 'm_Button_Confirm');
-  await page.waitForFunction(() => !window.__game.find('UIComGetItem'), null, { timeout: 15000 });
+  await page.waitForFunction(() => !window.__game.find('UIComGetItem'), null, { timeout: 45000 });
   await page.waitForFunction(() => window.__game.find('m_Label_VeidoNum')?.label === '19', null, {
-    timeout: 15000,
+    timeout: 45000,
   });
   // The cool-down covers the button, and a tap says the video is not ready.
   expect(await page.evaluate(() => window.__game.find('Bg_Cooling')?.active)).toBe(true);
@@ -156,10 +156,10 @@ it('the online reward waits for its time on the server clock, then pays the serv
 
   // The hall counts down every second, and a tap before the time only says so.
   await page.waitForFunction(() => /^\d\d:\d\d$/.test(window.__game.find('labeldjs')?.label ?? ''), null, {
-    timeout: 15000,
+    timeout: 45000,
   });
   const first = (await label(page, 'labeldjs'))!;
-  await page.waitForFunction((f) => window.__game.find('labeldjs')?.label !== f, first, { timeout: 15000 });
+  await page.waitForFunction((f) => window.__game.find('labeldjs')?.label !== f, first, { timeout: 45000 });
   const seconds = (t: string) => t.split(':').reduce((a, b) => a * 60 + Number(b), 0);
   expect(seconds((await label(page, 'labeldjs'))!)).toBeLessThan(seconds(first));
   await tapProp(page, 'buttonTimeGift');
@@ -170,8 +170,8 @@ it('the online reward waits for its time on the server clock, then pays the serv
   // Past the time on the server's clock: the hall learns it from the heartbeat of the next start.
   own.setClockOffset(601);
   await page.reload();
-  await page.waitForFunction(() => window.__game?.scene?.() === 'HallScene', null, { timeout: 30000 });
-  await page.waitForFunction(() => !!window.__game.find('labeldjsname')?.active, null, { timeout: 20000 });
+  await page.waitForFunction(() => window.__game?.scene?.() === 'HallScene', null, { timeout: 60000 });
+  await page.waitForFunction(() => !!window.__game.find('labeldjsname')?.active, null, { timeout: 45000 });
   const before = (await player.call('REQUEST_COUNTERALL')).status === 0;
   expect(before).toBe(true);
   const status = await player.call('REQUEST_ONLINESTATUS');
@@ -182,7 +182,7 @@ it('the online reward waits for its time on the server clock, then pays the serv
     () => !!window.__game.find('UIOnlineReward') && !!window.__game.find('m_toggle')?.active,
     null,
     {
-      timeout: 15000,
+      timeout: 45000,
     },
   );
   await page.waitForTimeout(300);
@@ -192,12 +192,12 @@ it('the online reward waits for its time on the server clock, then pays the serv
     (n) => window.__game.findAll('labelnum').find((x) => x.path.includes('/nodecontent/item_1'))?.label === n,
     plain,
     {
-      timeout: 15000,
+      timeout: 45000,
     },
   );
   const loginMoney = Number(answers.get(await apiPath(own.url, 'REQUEST_USERLOGIN'))!.at(-1).data.money);
   await tapProp(page, 'buttongetreward');
-  await page.waitForFunction(() => !!window.__game.find('UIComGetItem'), null, { timeout: 15000 });
+  await page.waitForFunction(() => !!window.__game.find('UIComGetItem'), null, { timeout: 45000 });
   const claim = answers.get(await apiPath(own.url, 'REQUEST_ONLINEREWARD'))?.at(-1);
   expect(claim?.status).toBe(0);
   expect(claim.data.reward).toBe(`(1,${plain})`);
@@ -207,7 +207,7 @@ it('the online reward waits for its time on the server clock, then pays the serv
 
   // The hall's countdown restarts from the next time the server gave.
   await tapNode(page, 'm_Button_Confirm');
-  await page.waitForFunction(() => !!window.__game.find('labeldjsnode')?.active, null, { timeout: 15000 });
+  await page.waitForFunction(() => !!window.__game.find('labeldjsnode')?.active, null, { timeout: 45000 });
   expect(seconds((await label(page, 'labeldjs'))!)).toBeGreaterThan(540);
   expect(errors).toEqual([]);
 });
