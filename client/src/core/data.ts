@@ -98,8 +98,9 @@ export interface DataRecord {
   fengkongdata?: { status?: unknown; device?: unknown; code?: unknown };
   fenhong?: { money?: unknown; people?: unknown };
   firststay?: boolean;
-  onlineRewordCom?: number;
-  onlineRewordVideo?: number;
+  /** reward texts of the next online reward, plain and with the video, as sent */
+  onlineRewordCom?: string;
+  onlineRewordVideo?: string;
   runtime?: number;
 }
 

@@ -10,6 +10,7 @@ export const easing: Record<string, EaseFn> = {
   quadInOut: (t) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
   cubicIn: (t) => t * t * t,
   cubicOut: (t) => --t * t * t + 1,
+  quartOut: (t) => 1 - pow(1 - t, 4),
   cubicInOut: (t) => (t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1),
   sineIn: (t) => (t === 1 ? 1 : 1 - cos((t * PI) / 2)),
   sineOut: (t) => sin((t * PI) / 2),

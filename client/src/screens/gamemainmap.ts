@@ -18,6 +18,7 @@ import { NetEvent, netPayload } from '../net/events';
 import { ClickLock } from '../ui/control-script';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
 import { reportEvent } from './menu-common';
+import { showOnlineCountdown, tickOnlineCountdown } from './online-countdown';
 import { showPlayerLabels } from './player-labels';
 import { ScreenControl } from './screen-layer';
 
@@ -174,7 +175,8 @@ export class GAMEMainMapLayer implements LayerObject {
     this.writePlayer();
     this.Moneyadd = 0;
     if (this.board?.Node_baozhalizi) this.board.Node_baozhalizi.active = false;
-    this.setonlineDJS();
+    // The top bar's countdown runs on the server-adjusted clock while the screen is open.
+    tickOnlineCountdown(ctx.director.scheduler, this, this.setonlineDJS);
   }
 
   onHide(): void {
@@ -185,6 +187,7 @@ export class GAMEMainMapLayer implements LayerObject {
     const ctx = this.ctx;
     this.shown = false;
     this.board?.initView();
+    ctx.director.scheduler.unscheduleAllForTarget(this);
     ctx.Method.playSoundByID(Const.mainlayersound);
     ctx.Method.stopSoundByID(Const.gamelayersound);
     for (const e of EVENTS) ctx.EventManager.unregistEvent(LAYER, e);
@@ -256,16 +259,15 @@ export class GAMEMainMapLayer implements LayerObject {
     set('tixianhide', !(num('withdraw_tips') > 0));
   }
 
-  setonlineDJS(): void {
+  readonly setonlineDJS = (): void => {
     const b = this.board;
     if (!b) return;
-    const ctx = this.ctx;
-    const remaining = Number(ctx.Data.targetTime ?? 0) - ctx.clock.formattime();
-    const label = b.labeldjs?.getComponent(Label) ?? null;
-    if (label) label.string = ctx.Method.getDSJActTime(Math.max(0, remaining), ':');
-    if (b.labeldjsnode) b.labeldjsnode.active = remaining > 0;
-    if (b.labeldjsname) b.labeldjsname.active = !(remaining > 0);
-  }
+    showOnlineCountdown(this.ctx, {
+      label: b.labeldjs?.getComponent(Label) ?? null,
+      running: b.labeldjsnode,
+      caption: b.labeldjsname,
+    });
+  };
 
   /** The full-screen advert after a level ends, when the player is old enough and it is time. */
   private maybeInterstitial(): void {

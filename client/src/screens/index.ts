@@ -3,6 +3,7 @@
  * `registerScreens` registers their layers, control scripts and components for the layouts.
  */
 import { ModuleRegistry } from '../core/registry';
+import { registerWheel } from './activitywheeldisc';
 import { registerPauseScreen } from './backmainmenu';
 import { registerItemReward } from './comgetitem';
 import { Donghua1 } from './donghua1';
@@ -10,6 +11,7 @@ import { registerGameScreen } from './gamemainmap';
 import { registerLevelResults } from './levelresult';
 import { registerLoginScreens } from './login';
 import { registerMainMenu } from './mainmenu';
+import { registerOnlineReward } from './onlinereward';
 import { Sliced } from './sliced';
 
 export function registerScreens(): void {
@@ -21,4 +23,6 @@ export function registerScreens(): void {
   registerLevelResults();
   registerPauseScreen();
   registerItemReward();
+  registerWheel();
+  registerOnlineReward();
 }

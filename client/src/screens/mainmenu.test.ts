@@ -123,12 +123,49 @@ describe('online reward', () => {
     }
   });
 
-  it('does not tick between events', async () => {
-    const b = await hall(at(125));
+  it('counts down every second on the server clock and then shows the caption', async () => {
+    const b = await hall(at(65));
+    expect(b.label('labeldjs')).toBe('01:05');
     await b.game.advance(3);
-    expect(b.label('labeldjs')).toBe('02:05');
-    EventManager.pushEvent('GE_REFRESH_ONLINEREWARD');
-    expect(b.label('labeldjs')).toBe('02:02');
+    expect(b.label('labeldjs')).toBe('01:02');
+    // The server's clock runs 60 s ahead of ours from the next heartbeat on.
+    b.ctx.Data.servertime = b.ctx.clock.formattime() + 60;
+    b.ctx.Data.nowlocaltime = b.ctx.clock.localSeconds();
+    await b.game.advance(1);
+    expect(b.label('labeldjs')).toBe('01');
+    await b.game.advance(2);
+    expect(b.game.find('labeldjsnode')!.active).toBe(false);
+    expect(b.game.find('labeldjsname')!.active).toBe(true);
+  });
+
+  it("the game screen's bar counts down too, and a claim restarts both", async () => {
+    const b = await hall(at(70));
+    await b.tap('gamestart');
+    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    const bar = () => {
+      const screen = b.game.find('GAMEMainMap')!;
+      return screen.findDeep('labeldjs')!.getComponent(Label)!.string;
+    };
+    expect(bar()).toBe('01:10');
+    await b.game.advance(5);
+    expect(bar()).toBe('01:05');
+    // A claim elsewhere sets the next target time: both countdowns follow it within a second.
+    b.ctx.Data.targetTime = b.ctx.clock.formattime() + 600;
+    await b.game.advance(1);
+    expect(bar()).toMatch(/^(10:00|09:59)$/);
+    expect(b.label('labeldjs')).toMatch(/^(10:00|09:59)$/);
+  });
+
+  it("once the day's rewards are all taken it says so instead of counting to tomorrow", async () => {
+    const b = await hall({
+      ...at(5000),
+      REQUEST_COUNTERALL: answer(0, { 1002: { daily_number: 10, number: 40 } }),
+    });
+    expect(b.label('labeldjs')).toBe('已领完');
+    const from = b.events.length;
+    await b.tap('buttonTimeGift');
+    const toast = b.events.slice(from).find((e) => e.name === 'GE_SHOW_UITOAST');
+    expect((toast?.payload as { message: string } | undefined)?.message).toBe('今日在线奖励已领完');
   });
 });
 
@@ -192,7 +229,10 @@ describe('entry buttons', () => {
     b.ctx.Property.insertnode(node, layer);
     const calls = b.hostCalls.length;
     (nodeState(node).editorclass as unknown as { refresh(): void }).refresh();
-    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    // The screen it opens may report its banner (26) besides the button's own event.
+    const reports = b.hostCalls
+      .slice(calls)
+      .filter((c) => c.startsWith('onEvent ') && !c.startsWith('onEvent 26 '));
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
   });
 });

@@ -4,7 +4,6 @@
  * and every hall screen. The entry buttons' scripts are shared with the game screen's top bar; they
  * tell the two places apart by the layer they were bound in.
  */
-import type { GameContext } from '../app/context';
 import { Const } from '../core/const';
 import { ModuleRegistry } from '../core/registry';
 import type { Label } from '../engine/components/label';
@@ -13,6 +12,13 @@ import type { Node } from '../engine/node';
 import { NetEvent, netPayload } from '../net/events';
 import { nodeState } from '../ui/node-state';
 import { reportTime } from './menu-common';
+import {
+  ONLINE_ALL_TAKEN,
+  onlineAllTaken,
+  onlineRemaining,
+  showOnlineCountdown,
+  tickOnlineCountdown,
+} from './online-countdown';
 import { showPlayerLabels } from './player-labels';
 import { ScreenControl, ScreenLayer } from './screen-layer';
 
@@ -52,11 +58,6 @@ export function cashText(coupons: unknown, perYuan: unknown): string {
   const n = Number(coupons);
   if (!Number.isFinite(rate) || rate <= 0 || !Number.isFinite(n)) return '';
   return `约${(Math.floor((n / rate) * 100) / 100).toFixed(2)}元`;
-}
-
-/** Seconds until the next online reward can be claimed (0 or less: claimable now). */
-export function onlineRemaining(ctx: GameContext): number {
-  return Number(ctx.Data.targetTime ?? 0) - ctx.clock.formattime();
 }
 
 export class UIMainMenu extends ScreenLayer {
@@ -109,11 +110,14 @@ export class UIMainMenu extends ScreenLayer {
     bind.applynode(MAIN_MENU, 'refreshitemnum', Number(p?.prop2 ?? 0));
     bind.applynode(MAIN_MENU, 'backitemnum', Number(p?.prop1 ?? 0));
     bind.applynode(MAIN_MENU, 'boomitemnum', Number(p?.prop4 ?? 0));
+    // The countdown runs on the server-adjusted clock while the hall lives.
+    if (this.director) tickOnlineCountdown(this.director.scheduler, this, this.setonlineDJS);
   }
 
   protected override onBusEvent(eventName: string, payload: unknown): void {
     switch (eventName) {
       case 'GE_REFRESH_ONLINEREWARD':
+      case 'GE_COUNTERDATA':
         this.setonlineDJS();
         break;
       case 'GE_REFRESH_FENHONGSHARE': {
@@ -151,12 +155,13 @@ export class UIMainMenu extends ScreenLayer {
   }
 
   /** The countdown to the next online reward, or the caption once it can be claimed. */
-  setonlineDJS(): void {
-    const remaining = onlineRemaining(this.ctx);
-    if (this.labeldjs) this.labeldjs.string = this.ctx.Method.getDSJActTime(Math.max(0, remaining), ':');
-    if (this.labeldjsnode) this.labeldjsnode.active = remaining > 0;
-    if (this.labeldjsname) this.labeldjsname.active = !(remaining > 0);
-  }
+  readonly setonlineDJS = (): void => {
+    showOnlineCountdown(this.ctx, {
+      label: this.labeldjs,
+      running: this.labeldjsnode,
+      caption: this.labeldjsname,
+    });
+  };
 
   /** The coupon label counts from what it shows to the player's coupons. */
   countMoney(): void {
@@ -184,6 +189,7 @@ export class UIMainMenu extends ScreenLayer {
   }
 
   override onUnload(): void {
+    this.unscheduleAllCallbacks();
     this.labeldjs?.node.stopAllActions();
     this.labelmoney?.stopAllActions();
     super.onUnload();
@@ -236,13 +242,19 @@ const WithdrawalButton = entry('GE_SHOW_UIGETMONEY', [107, 113]);
 const DividendButton = entry('GE_SHOW_UIDAILYBONUS', [108, 114]);
 const SettingsButton = entry('GE_SHOW_UISETTING', []);
 
-/** Online reward: opens once the countdown has run out, else says it is not time yet. */
+/**
+ * Online reward: opens once the countdown has run out, else says it is not time yet (or that
+ * today's rewards are all taken).
+ */
 class OnlineRewardButton extends EntryButton {
   protected readonly analytics = [106, 112];
   protected open(): void {
     const { EventManager } = this.ctx;
     if (onlineRemaining(this.ctx) <= 0) EventManager.pushEvent('GE_SHOW_UIONLINEREWARD');
-    else EventManager.pushEvent('GE_SHOW_UITOAST', { message: NOT_YET_TOAST });
+    else
+      EventManager.pushEvent('GE_SHOW_UITOAST', {
+        message: onlineAllTaken(this.ctx) ? ONLINE_ALL_TAKEN : NOT_YET_TOAST,
+      });
   }
 }
 

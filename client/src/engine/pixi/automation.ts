@@ -18,6 +18,8 @@ export interface NodeInfo {
   rect: { x: number; y: number; width: number; height: number };
   label: string | null;
   frame: string | null;
+  /** the node's own angle in degrees (counter-clockwise positive) */
+  angle: number;
   children: string[];
 }
 
@@ -60,6 +62,7 @@ export function installAutomation(
       },
       label,
       frame: n.getComponent(Sprite)?.frame ?? null,
+      angle: n.angle,
       children: n.children.map((k) => k.name),
     };
   };

@@ -4,7 +4,7 @@ import { EventManager } from '../../core/event-manager';
 import { splitidnum } from '../../core/idnum';
 import { NetEvent } from '../events';
 import { updatePlayer } from '../player';
-import { count } from './answers';
+import { count, text } from './answers';
 import type { ServerClientDeps } from './deps';
 
 export class OnlineCalls {
@@ -16,8 +16,8 @@ export class OnlineCalls {
       {},
       {
         success: (data) => {
-          Data.onlineRewordCom = count(data.added);
-          Data.onlineRewordVideo = count(data.ad_added);
+          Data.onlineRewordCom = text(data.added);
+          Data.onlineRewordVideo = text(data.ad_added);
           Data.targetTime = count(data.receive_time);
           EventManager.pushEvent(NetEvent.REFRESH_ONLINEREWARD);
         },
