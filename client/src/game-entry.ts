@@ -10,6 +10,8 @@ import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
 import { registerWithdrawalConfirmation } from './screens/comgetmoney';
+import { registerDailyMissions } from './screens/dailymission';
+import { registerWithdrawals } from './screens/getmoney';
 import { registerScreens } from './screens/index';
 import { registerUiComponents } from './ui/index';
 
@@ -20,6 +22,8 @@ export function registerGameParts(): void {
   registerDeviceComponents();
   registerScreens();
   registerWithdrawalConfirmation();
+  registerDailyMissions();
+  registerWithdrawals();
 }
 
 /** Builds the game on the director and starts it; returns its context. */
