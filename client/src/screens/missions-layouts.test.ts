@@ -10,6 +10,46 @@ registerGameParts();
 
 /** Node names the screens look up, the rows of their page left to the list rows, and the delayed nodes. */
 const LAYOUTS: Record<string, { names: string[]; inRows: string[]; delayed: number }> = {
+  UIDailyMission: {
+    names: [
+      'ScrollView_Mission',
+      'Content',
+      'm_Node_MissionDetail',
+      'm_Label_MissionRequest',
+      'm_ProgressBar_Finish',
+      'Label_Progress_Num',
+      'Sprite_Icon_RedPacket',
+      'm_Label_ItemNum',
+      'm_Button_MoveTo',
+      'm_Button_Get',
+      'm_Button_Goten',
+      'm_Button_Back',
+      'Node_BannerAd',
+    ],
+    inRows: [],
+    delayed: 1,
+  },
+  UIGetMoney: {
+    names: [
+      'm_Node_ListItem',
+      'm_Label_TaskTitle',
+      'm_Label_Lock',
+      'm_Node_Lock',
+      'm_ProgressBar_Finish',
+      'Label_Progress_Num',
+      'Sprite_Icon_RedPacket',
+      'm_Label_ItemNum',
+      'm_Label_Yuan',
+      'm_Button_Get',
+      'm_Button_Yet',
+      'Label_GetCash_Yet',
+      'm_Button_Help',
+      'Node_HelpDes',
+      'm_Node_hidehelp',
+    ],
+    inRows: [],
+    delayed: 0,
+  },
   UIComGetMoney: {
     names: [
       'm_Sprite_Icon_Item',
