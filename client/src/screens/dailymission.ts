@@ -9,12 +9,11 @@ import { splitidnum } from '../core/idnum';
 import { ModuleRegistry } from '../core/registry';
 import type { Node } from '../engine/node';
 import type { MissionRow } from '../net/mission-data';
-import { ClickLock } from '../ui/control-script';
 import { GE_SHOW_UICOMGETITEM, PopupLayer, setLabel } from './levelresult';
 import { onlineRemaining } from './mainmenu';
 import { barProgress, GE_HIDE_UIDAILYMISSION, moveToEffects, rowButton, tagPosition } from './mission-rows';
 import { ScreenControl } from './screen-layer';
-import { rowNodes, setBar, showFirstReward, showOneButton } from './task-row-view';
+import { setBar, showFirstReward, showOneButton, TaskRowScript } from './task-row-view';
 
 export const MISSION_LAYER = 'UIDailyMission';
 
@@ -81,27 +80,14 @@ const ROW_NODES = [
 ] as const;
 
 /** One mission row: name, progress, reward and its one button. */
-export class MissionRowScript extends ScreenControl {
-  private nodes: Record<(typeof ROW_NODES)[number], Node | null> | null = null;
-  private readonly collectLock = new ClickLock(() => this.director?.time ?? 0);
-
-  override init(
-    node: Node,
-    layername: string,
-    propid: string,
-    propparam: string,
-    propnode: Node | null,
-    order: number,
-  ): void {
-    super.init(node, layername, propid, propparam, propnode, order);
-    this.nodes = rowNodes(node, ROW_NODES);
-  }
+export class MissionRowScript extends TaskRowScript<(typeof ROW_NODES)[number]> {
+  protected readonly rowNodeNames = ROW_NODES;
 
   override refresh(node: unknown, entry: unknown, tag: unknown): void {
     const row = node as Node | null;
     const task = entry as MissionRow | null;
     if (!row?.isValid || !task) return;
-    const n = (this.nodes ??= rowNodes(row, ROW_NODES));
+    const n = this.nodesOf(row);
     placeRow(row, tagPosition(tag));
     const total = Number(task.total) || 0;
     const num = Math.min(Number(task.num) || 0, total);
@@ -127,7 +113,7 @@ export class MissionRowScript extends ScreenControl {
 
   /** Collects the row's reward; taps within 2 s of the last one are ignored. */
   collect(taskId: string): void {
-    if (!this.collectLock.take(COLLECT_LOCK_MS)) return;
+    if (!this.lock.take(COLLECT_LOCK_MS)) return;
     this.ctx.Method.playSoundByID(Const.commonplaysound);
     this.ctx.RequestData.tasks.requestSubmitMission(taskId);
   }

@@ -10,7 +10,6 @@ import { Sprite } from '../engine/components/sprite';
 import type { Touch, TouchType } from '../engine/input';
 import type { Node } from '../engine/node';
 import type { MissionRow } from '../net/mission-data';
-import { ClickLock } from '../ui/control-script';
 import { hideEvent } from '../ui/layer-manager';
 import { GE_SHOW_UICOMGETMONEY } from './comgetmoney';
 import { GE_SHOW_UICOMGETITEM, PopupLayer, setLabel } from './levelresult';
@@ -25,7 +24,7 @@ import {
   withdrawalState,
 } from './mission-rows';
 import { ScreenControl } from './screen-layer';
-import { rowNodes, setBar, showFirstReward, showOneButton } from './task-row-view';
+import { setBar, showFirstReward, showOneButton, TaskRowScript } from './task-row-view';
 
 export const GETMONEY_LAYER = 'UIGetMoney';
 export const GE_UIDAILYMONEYHELP = 'GE_UIDAILYMONEYHELP';
@@ -126,27 +125,14 @@ const ROW_NODES = [
 const YET_FRAME = { open: 'Texture/ui/btn_yellow', settled: 'Texture/ui/btn_grey' };
 
 /** One cash packet: title, progress, state, amount, lock and its one button. */
-export class WithdrawalRowScript extends ScreenControl {
-  private nodes: Record<(typeof ROW_NODES)[number], Node | null> | null = null;
-  private readonly lock = new ClickLock(() => this.director?.time ?? 0);
-
-  override init(
-    node: Node,
-    layername: string,
-    propid: string,
-    propparam: string,
-    propnode: Node | null,
-    order: number,
-  ): void {
-    super.init(node, layername, propid, propparam, propnode, order);
-    this.nodes = rowNodes(node, ROW_NODES);
-  }
+export class WithdrawalRowScript extends TaskRowScript<(typeof ROW_NODES)[number]> {
+  protected readonly rowNodeNames = ROW_NODES;
 
   override refresh(node: unknown, entry: unknown): void {
     const row = node as Node | null;
     const task = entry as MissionRow | null;
     if (!row?.isValid || !task) return;
-    const n = (this.nodes ??= rowNodes(row, ROW_NODES));
+    const n = this.nodesOf(row);
     setLabel(n.m_Label_TaskTitle, String(task.missionid) === '1001' ? NEW_PLAYER_TITLE : OTHER_PACKET_TITLE);
     setLabel(n.m_Label_Lock, task.missionname ?? '');
 

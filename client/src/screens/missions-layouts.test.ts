@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigManager } from '../core/config-manager';
-import type { Node } from '../engine/node';
-import { instantiate, type PrefabAsset } from '../engine/prefab';
 import { registerGameParts } from '../game-entry';
-import { Editor } from '../ui/editor';
-import { pump, recordLog, screensGame } from '../ui/testing';
+import { loadLayout, markedPropIds, recordLog, screensGame } from '../ui/testing';
 
 registerGameParts();
 
-/** Node names the screens look up, the rows of their page left to the list rows, and the delayed nodes. */
-const LAYOUTS: Record<string, { names: string[]; inRows: string[]; delayed: number }> = {
+/** Node names the screens look up, and how many nodes appear with a delay. */
+const LAYOUTS: Record<string, { names: string[]; delayed: number }> = {
   UIDailyMission: {
     names: [
       'ScrollView_Mission',
@@ -26,7 +23,6 @@ const LAYOUTS: Record<string, { names: string[]; inRows: string[]; delayed: numb
       'm_Button_Back',
       'Node_BannerAd',
     ],
-    inRows: [],
     delayed: 1,
   },
   UIGetMoney: {
@@ -47,7 +43,6 @@ const LAYOUTS: Record<string, { names: string[]; inRows: string[]; delayed: numb
       'Node_HelpDes',
       'm_Node_hidehelp',
     ],
-    inRows: [],
     delayed: 0,
   },
   UIComGetMoney: {
@@ -59,27 +54,21 @@ const LAYOUTS: Record<string, { names: string[]; inRows: string[]; delayed: numb
       'm_Button_Back',
       'Node_BannerAd',
     ],
-    inRows: [],
     delayed: 1,
   },
 };
 
 describe('layouts of the missions and withdrawal screens', () => {
-  it.each(Object.entries(LAYOUTS))('%s', async (layer, { names, inRows, delayed }) => {
+  it.each(Object.entries(LAYOUTS))('%s', async (layer, { names, delayed }) => {
     recordLog();
-    const g = await screensGame();
-    const asset = await pump(g, g.resources.loadAsync<PrefabAsset>(`Prefab/UI/${layer}`, 'prefab'));
-    const root: Node = instantiate(asset);
+    const root = await loadLayout(await screensGame(), layer);
     for (const n of names) expect(root.findDeep(n), n).not.toBeNull();
+    // Every marked node has its row, and every row of the page is laid out.
     const page = ConfigManager.proplist.get(layer)!;
-    const marks: string[] = [];
-    root.walk((n) => {
-      const id = n.getComponent(Editor)?.PropID;
-      if (id !== undefined) marks.push(id);
-    });
+    const marks = markedPropIds(root);
     expect(marks[0]).toBe(layer);
-    for (const id of marks) expect(page.has(id), id).toBe(true);
-    for (const id of page.keys()) if (!inRows.includes(id)) expect(marks, id).toContain(id);
+    expect(marks.filter((id) => !page.has(id))).toEqual([]);
+    expect([...page.keys()].filter((id) => !marks.includes(id))).toEqual([]);
     let holy = 0;
     root.walk((n) => {
       if (n.getComponent('HolyShit')) holy++;
