@@ -12,7 +12,7 @@ import type { Node } from '../engine/node';
 import type { MissionRow } from '../net/mission-data';
 import { hideEvent } from '../ui/layer-manager';
 import { GE_SHOW_UICOMGETMONEY } from './comgetmoney';
-import { GE_SHOW_UICOMGETITEM, PopupLayer, setLabel } from './levelresult';
+import { GE_SHOW_UICOMGETITEM, setLabel } from './levelresult';
 import {
   barProgress,
   NEW_PLAYER_TITLE,
@@ -23,7 +23,7 @@ import {
   TAKEN_TOAST,
   withdrawalState,
 } from './mission-rows';
-import { ScreenControl } from './screen-layer';
+import { ScreenControl, ScreenLayer } from './screen-layer';
 import { setBar, showFirstReward, showOneButton, TaskRowScript } from './task-row-view';
 
 export const GETMONEY_LAYER = 'UIGetMoney';
@@ -42,7 +42,8 @@ export function couponsInYuan(coupons: unknown, perYuan: unknown): string {
   return `${(Math.floor((n / rate) * 100) / 100).toFixed(2)}元`;
 }
 
-export class UIGetMoney extends PopupLayer {
+/** No banner on this screen: it is a plain layer, not one of the popups with their banner. */
+export class UIGetMoney extends ScreenLayer {
   protected override readonly listens = ['GE_TIXIANMISSION', 'GE_SUBTIXIANMISSION', GE_UIDAILYMONEYHELP];
   private readonly onTouch = (type: TouchType, touch: Touch): void => this.hideHelpOnTouch(type, touch);
 
@@ -63,7 +64,7 @@ export class UIGetMoney extends PopupLayer {
     ctx.Property.applynode(GETMONEY_LAYER, 'moneychange', couponsInYuan(money, ctx.Data.RedProportion));
   }
 
-  protected override onLayerEvent(eventName: string, payload: unknown): void {
+  protected override onBusEvent(eventName: string, payload: unknown): void {
     const ctx = this.ctx;
     switch (eventName) {
       case 'GE_TIXIANMISSION':
@@ -103,9 +104,6 @@ export class UIGetMoney extends PopupLayer {
     this.director?.input.removeGlobalListener(this.onTouch);
     super.onUnload();
   }
-
-  /** The bottom banner stays off on this screen. */
-  protected override showBanner(): void {}
 }
 
 const ROW_NODES = [
