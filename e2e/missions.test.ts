@@ -6,10 +6,10 @@
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { watchAdvert } from './advert.js';
 import { launch, openPhone } from './browser.js';
 import { playLevel, playTutorial, tapProp, tapRect } from './game.js';
 import { type GamePlayer, samePlayer, watchVideo } from './player.js';
+import { swipe, watchAdvert } from './player-actions.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -351,6 +351,34 @@ it('withdrawal: the new-player packet fills, is withdrawn once, held for review,
   await packetRow(page, '通过关卡1-5解锁');
   const names = (await rows(page, PACKET_ROW)).map((r) => r.m_Label_Lock!.label);
   expect(names).not.toContain('新人红包');
+
+  // The long ladder scrolls: its recycled rows bring up packets far down the table.
+  const view = (await page.evaluate(() => window.__game.find('ScrollView_Money')!.rect))!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = view.x + view.width / 2;
+  for (let i = 0; i < 12; i++) {
+    const far = await page.evaluate(
+      ([top, bottom]) =>
+        window.__game
+          .findAll('m_Label_Lock')
+          .some((n) => n.label === '通过关卡2-100解锁' && n.rect.y > top! && n.rect.y < bottom!),
+      [view.y, view.y + view.height],
+    );
+    if (far) break;
+    await swipe(cdp, x, view.y + view.height * 0.85, view.y + view.height * 0.15);
+    await gameSeconds(page, 0.5);
+  }
+  await gameSeconds(page, 1);
+  const seen = await page.evaluate(
+    ([top, bottom]) =>
+      window.__game
+        .findAll('m_Label_Lock')
+        .filter((n) => n.rect.y > top! && n.rect.y < bottom!)
+        .map((n) => n.label),
+    [view.y, view.y + view.height],
+  );
+  expect(seen).toContain('通过关卡2-100解锁');
+  await page.screenshot({ path: 'test-results/withdraw-scrolled.png' });
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();
 });
