@@ -7,7 +7,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
 import { tapNode, tapProp } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
-import { type GamePlayer, playerOfToken } from './player.js';
+import { type GamePlayer, samePlayer } from './player.js';
 
 let browser: Browser;
 let own: OwnServer | null = null;
@@ -50,7 +50,7 @@ async function logIn(page: Page, baseUrl: string, answers: Map<string, any[]>): 
   await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 60000 });
   const login = answers.get(await apiPath(baseUrl, 'REQUEST_USERLOGIN'))?.at(-1);
   expect(login?.status).toBe(0);
-  return playerOfToken(baseUrl, login.data.user_id, login.data.token);
+  return samePlayer(baseUrl, login.data.user_id, login.data.token);
 }
 
 async function watchAdvert(page: Page): Promise<void> {

@@ -10,6 +10,9 @@ import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
 import { registerChapters } from './screens/chapter';
+import { registerWithdrawalConfirmation } from './screens/comgetmoney';
+import { registerDailyMissions } from './screens/dailymission';
+import { registerWithdrawals } from './screens/getmoney';
 import { registerScreens } from './screens/index';
 import { registerSettings } from './screens/setting';
 import { registerUiComponents } from './ui/index';
@@ -22,6 +25,9 @@ export function registerGameParts(): void {
   registerScreens();
   registerSettings();
   registerChapters();
+  registerWithdrawalConfirmation();
+  registerDailyMissions();
+  registerWithdrawals();
 }
 
 /** Builds the game on the director and starts it; returns its context. */
