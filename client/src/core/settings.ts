@@ -11,6 +11,11 @@ function env(): Env {
   return (import.meta.env ?? {}) as Env;
 }
 
+/** Whether this is a development build (Vite's dev server or a development-mode build, and tests). */
+export function developmentBuild(source: Env = env()): boolean {
+  return source.DEV === true;
+}
+
 /** A VITE_* text setting, or the fallback when it is absent or blank. */
 export function setting(name: string, fallback: string, source: Env = env()): string {
   const v = source[name];

@@ -1,0 +1,28 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { consoleSink } from './log';
+import { developmentBuild } from './settings';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+it.each([
+  [true, ['http://host/api/login'], ['失败']],
+  [false, [], ['失败']],
+])('development %s: information lines %j, error lines %j', (development, infos, errors) => {
+  const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+  const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const sink = consoleSink(development);
+  sink.info('http://host/api/login');
+  sink.error('失败');
+  expect(out.mock.calls.map((c) => c[0])).toEqual(infos);
+  expect(err.mock.calls.map((c) => c[0])).toEqual(errors);
+});
+
+it.each([
+  [{ DEV: true, PROD: false }, true],
+  [{ DEV: false, PROD: true }, false],
+  [{}, false],
+])('build settings %j: development %s', (env, dev) => {
+  expect(developmentBuild(env)).toBe(dev);
+});
