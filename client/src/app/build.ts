@@ -28,7 +28,9 @@ import { randomNum } from '../game/random';
 import { SignedCall } from '../net/api/signed-call';
 import { ServerClock } from '../net/clock';
 import { CounterDataStore } from '../net/counter-data';
-import { NetMethod } from '../net/method';
+import { NetEvent } from '../net/events';
+import { LostCalls } from '../net/lost-calls';
+import { NETWORK_LOST_TEXT, NETWORK_RETRY_TEXT, NetMethod } from '../net/method';
 import { MissionDataStore } from '../net/mission-data';
 import { RecordDataStore } from '../net/record-data';
 import type { SecretStore } from '../net/secure-store';
@@ -106,9 +108,18 @@ export function createGameContext(director: Director, options: GameContextOption
     switches: records,
   }).init();
 
-  // The server client and the advert flow.
+  // The server client and the advert flow. Calls lost on the way are told to the player with a
+  // toast and a confirm window whose button sends them again.
+  const lost = new LostCalls({
+    scheduler: director.scheduler,
+    announce: (retry) => {
+      EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: NETWORK_LOST_TEXT });
+      Method.BeforeTips(NETWORK_RETRY_TEXT, retry);
+    },
+  });
   const RequestData = new ServerClient({
-    call: new SignedCall(net),
+    call: new SignedCall(net, lost),
+    lost,
     scheduler: director.scheduler,
     clock,
     records,
