@@ -36,7 +36,6 @@ export class LostCalls {
   /** A call with this identity (endpoint and body) did not get through; `resend` sends it again. */
   lost(id: string, resend: () => void): void {
     const first = this.kept.size === 0;
-    this.kept.delete(id);
     this.kept.set(id, resend);
     if (first) this.deps.scheduler?.schedule(this.tick, this, this.retrySeconds);
     if (!this.announced) {
@@ -56,7 +55,7 @@ export class LostCalls {
     this.resend();
   }
 
-  /** Sends every kept call again, in the order they were lost. */
+  /** Sends every kept call again, in the order they were first lost. */
   resend(): void {
     const calls = [...this.kept.values()];
     this.kept.clear();
