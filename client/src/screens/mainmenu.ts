@@ -11,6 +11,7 @@ import type { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
 import { NetEvent, netPayload } from '../net/events';
+import { LAYER_HIDDEN } from '../ui/layer-manager';
 import { nodeState } from '../ui/node-state';
 import { reportTime } from './menu-common';
 import { showPlayerLabels } from './player-labels';
@@ -78,6 +79,7 @@ export class UIMainMenu extends ScreenLayer {
     'GE_REFRESH_REPOINT',
     'GE_COUNTERDATA',
     'GE_REFRESH_PLAYERUPDATE',
+    LAYER_HIDDEN,
   ];
 
   override onShow(): void {
@@ -130,6 +132,11 @@ export class UIMainMenu extends ScreenLayer {
         break;
       case 'GE_REFRESH_PLAYERUPDATE':
         this.showPlayer(netPayload(NetEvent.REFRESH_PLAYERUPDATE, payload)?.canrefresh === true);
+        break;
+      case LAYER_HIDDEN:
+        // A screen above the hall closed (a level, a reward screen): the hall shows the player as
+        // the server last sent it.
+        if ((payload as { layerName?: unknown } | null)?.layerName !== MAIN_MENU) this.showPlayer(true);
         break;
       default:
         break;

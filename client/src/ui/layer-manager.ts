@@ -60,6 +60,8 @@ export interface LayerManagerDeps {
 export const SHOW_PREFIX = 'GE_SHOW_';
 export const HIDE_PREFIX = 'GE_HIDE_';
 export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
+/** Sent after a layer is hidden (payload `{ layerName }`): the layers under it are uncovered. */
+export const LAYER_HIDDEN = 'GE_REFRESH_LAYERHIDDEN';
 /** Steps of the settle watch after a show. */
 export const SETTLE_STEP = 0.1;
 export const SETTLE_STEPS = 3;
@@ -221,6 +223,7 @@ export class LayerManager {
     } else {
       root.active = false;
     }
+    EventManager.pushEvent(LAYER_HIDDEN, { layerName });
   }
 
   /** The layer object whose root is this node (layers that are not components). */
