@@ -69,3 +69,79 @@ export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string 
     return out;
   });
 }
+
+/**
+ * Waits until the game's own clock has run `seconds` further: animations and cool-downs run on it,
+ * so a loaded machine that draws slowly waits longer instead of racing the game.
+ */
+export async function engineWait(page: Page, seconds: number, timeout = 60000): Promise<void> {
+  const until = (await page.evaluate(() => window.__game.time())) + seconds;
+  await page.waitForFunction((t) => window.__game.time() >= t, until, { timeout });
+}
+
+/** Logs a new player in with the agreement ticked and waits for the hall. */
+export async function logInNew(page: Page): Promise<void> {
+  await tapProp(page, 'ButtonPrivacy');
+  await tapProp(page, 'ButtonLogin');
+  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 30000 });
+}
+
+/** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
+export async function playTutorial(page: Page): Promise<void> {
+  for (let step = 0; step < 5; step++) {
+    await page.waitForFunction(
+      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
+      null,
+      { timeout: 30000 },
+    );
+    // The shades slide onto their target.
+    await engineWait(page, 0.3);
+    const hole = await tutorialHole(page);
+    if (!hole) throw new Error('the tutorial shows no target');
+    await tapRect(page, hole);
+    await engineWait(page, 0.9);
+  }
+  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 30000 });
+}
+
+/** What ends a level on screen: its success or lose screen. */
+export function levelEnd(page: Page): Promise<'win' | 'lose' | ''> {
+  return page.evaluate(() =>
+    window.__game.find('UILevelSuccess')?.active
+      ? 'win'
+      : window.__game.find('UILevelLose')?.active
+        ? 'lose'
+        : '',
+  );
+}
+
+/**
+ * Taps free tiles, a kind already in the tray first, until `done` says stop (by default: a result
+ * screen is up). Returns how it ended.
+ */
+export async function playLevel(
+  page: Page,
+  done: () => Promise<boolean> = async () => (await levelEnd(page)) !== '',
+): Promise<'win' | 'lose' | ''> {
+  for (let i = 0; i < 400; i++) {
+    if (await done()) return levelEnd(page);
+    const free = await freeTiles(page);
+    if (!free.length) {
+      await engineWait(page, 0.2);
+      continue;
+    }
+    const tray = await page.evaluate(() => {
+      const g = window.__game;
+      const t = g.find('Node_content');
+      return (t?.children ?? [])
+        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
+        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
+    });
+    const count = (k: string) => tray.filter((x) => x === k).length;
+    free.sort((a, b) => count(b.kind) - count(a.kind));
+    await tapRect(page, free[0]!.rect);
+    // The tile flies into the tray.
+    await engineWait(page, 0.35);
+  }
+  throw new Error('the level did not end');
+}

@@ -22,6 +22,7 @@ import { SoundManagerImpl } from '../device/sound-manager';
 import { SoundPlayer } from '../device/sound-methods';
 import { SystemBrowser, type UrlOpener } from '../device/system-browser';
 import { WebHost } from '../device/web-host';
+import { Label } from '../engine/components/label';
 import type { Director } from '../engine/director';
 import { Node } from '../engine/node';
 import { randomNum } from '../game/random';
@@ -38,9 +39,10 @@ import { ServerClient } from '../net/server-client';
 import { SigninDataStore } from '../net/signin-data';
 import type { KeyValueStorage } from '../net/storage';
 import { type FetchLike, HttpTransport } from '../net/transport';
+import type { UIComWindows } from '../ui/com-windows';
 import { type GameEnder, stopInPlace } from '../ui/game-end';
-import { LayerManager } from '../ui/layer-manager';
-import type { RandomSource } from '../ui/method';
+import { hideEvent, LayerManager } from '../ui/layer-manager';
+import { COMWINDOWS_LAYER, type RandomSource } from '../ui/method';
 import { PropertyManager } from '../ui/property';
 import type { GameContext } from './context';
 import { GameMethod } from './method';
@@ -115,6 +117,12 @@ export function createGameContext(director: Director, options: GameContextOption
     announce: (retry) => {
       EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: NETWORK_LOST_TEXT });
       Method.BeforeTips(NETWORK_RETRY_TEXT, retry);
+    },
+    // The calls got through by themselves: the retry window, if it is still up, has done its part.
+    recovered: () => {
+      const open = Property.getlayerinfo<UIComWindows>(COMWINDOWS_LAYER.name);
+      if (open?.showLabel?.getComponent(Label)?.string === NETWORK_RETRY_TEXT)
+        EventManager.pushEvent(hideEvent(COMWINDOWS_LAYER.name));
     },
   });
   const RequestData = new ServerClient({

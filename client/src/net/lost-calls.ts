@@ -13,6 +13,8 @@ export interface LostCallsDeps {
   scheduler: Scheduler | null;
   /** tells the player that calls fail; `retry` sends them again */
   announce(retry: () => void): void;
+  /** after an announced loss, every kept call got through */
+  recovered?(): void;
   retrySeconds?: number;
 }
 
@@ -46,7 +48,9 @@ export class LostCalls {
 
   /** An answer came back: the network works; a later loss is announced again. */
   reached(): void {
-    if (this.kept.size === 0) this.announced = false;
+    if (this.kept.size > 0 || !this.announced) return;
+    this.announced = false;
+    this.deps.recovered?.();
   }
 
   /** The player's retry: every kept call goes out again, and a new loss is announced. */
