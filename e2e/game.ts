@@ -145,3 +145,11 @@ export async function playLevel(
   }
   throw new Error('the level did not end');
 }
+
+/** Tiles shown on the board. */
+export const boardCount = (page: Page) =>
+  page.evaluate(() => {
+    const g = window.__game;
+    const board = g.find('Node_zhongxin');
+    return board ? board.children.filter((c) => g.find(`${board.path}/${c}`)?.active).length : -1;
+  });

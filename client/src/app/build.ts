@@ -44,6 +44,7 @@ import { type GameEnder, stopInPlace } from '../ui/game-end';
 import { hideEvent, LayerManager } from '../ui/layer-manager';
 import { COMWINDOWS_LAYER, type RandomSource } from '../ui/method';
 import { PropertyManager } from '../ui/property';
+import { TOAST_TIMING } from '../ui/toast';
 import type { GameContext } from './context';
 import { GameMethod } from './method';
 
@@ -81,6 +82,9 @@ function hostBridge(director: Director, option: GameContextOptions['host']): Hos
   return chooseHost(director, persistentOf);
 }
 
+/** Seconds a plain toast is up: the retry window follows it. */
+const TOAST_SECONDS = TOAST_TIMING.rise + TOAST_TIMING.hold + TOAST_TIMING.leave;
+
 /** Builds every part of the game for one director. */
 export function createGameContext(director: Director, options: GameContextOptions = {}): GameContext {
   // Transport, clock and the network members of `Method`.
@@ -111,15 +115,23 @@ export function createGameContext(director: Director, options: GameContextOption
   }).init();
 
   // The server client and the advert flow. Calls lost on the way are told to the player with a
-  // toast and a confirm window whose button sends them again.
+  // toast and, once it has gone, a confirm window whose button sends them again.
+  let offerRetry: (() => void) | null = null;
   const lost = new LostCalls({
     scheduler: director.scheduler,
     announce: (retry) => {
       EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: NETWORK_LOST_TEXT });
-      Method.BeforeTips(NETWORK_RETRY_TEXT, retry);
+      if (offerRetry) director.scheduler.unschedule(offerRetry, lost);
+      offerRetry = () => {
+        offerRetry = null;
+        Method.BeforeTips(NETWORK_RETRY_TEXT, retry);
+      };
+      director.scheduler.scheduleOnce(offerRetry, lost, TOAST_SECONDS);
     },
-    // The calls got through by themselves: the retry window, if it is still up, has done its part.
+    // The calls got through by themselves: the retry window, if it is up or on its way, has done its part.
     recovered: () => {
+      if (offerRetry) director.scheduler.unschedule(offerRetry, lost);
+      offerRetry = null;
       const open = Property.getlayerinfo<UIComWindows>(COMWINDOWS_LAYER.name);
       if (open?.showLabel?.getComponent(Label)?.string === NETWORK_RETRY_TEXT)
         EventManager.pushEvent(hideEvent(COMWINDOWS_LAYER.name));

@@ -29,6 +29,9 @@ it('calls that do not get through are offered once for a retry, and the retry se
   b.ctx.RequestData.stage.requestUserProp(1001);
   await b.settle();
   expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: NETWORK_LOST_TEXT }]);
+  // The window follows the toast.
+  expect(retryWindow()).toEqual([]);
+  await b.game.advance(2);
   expect(retryWindow().map((w) => w.text)).toEqual([NETWORK_RETRY_TEXT]);
   expect(b.ctx.RequestData.lost?.size).toBe(2);
 
@@ -59,6 +62,7 @@ it('kept calls go out again by themselves; while they keep failing the player is
   online = false;
   b.ctx.RequestData.player.requestCounter();
   await b.settle();
+  await b.game.advance(2);
   expect(retryWindow()).toHaveLength(2);
 });
 

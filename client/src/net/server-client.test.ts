@@ -237,6 +237,7 @@ describe('common answer handling', () => {
       b.ctx.RequestData.player.requestCounter();
       b.ctx.RequestData.stage.requestUserProp(1001);
       await b.settle();
+      await b.game.advance(2);
       expect(b.events.map((e) => e.name)).toEqual(['GE_SHOW_UITOAST', 'GE_SHOW_UICOMWINDOWS']);
       expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: NETWORK_LOST_TEXT }]);
       expect(Data.selfplayer?.money).toBe(100);
