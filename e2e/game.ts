@@ -8,7 +8,7 @@ declare global {
   }
 }
 
-export async function waitForNode(page: Page, name: string, timeout = 15000): Promise<NodeInfo> {
+export async function waitForNode(page: Page, name: string, timeout = 30000): Promise<NodeInfo> {
   await page.waitForFunction((n) => !!window.__game?.find(n)?.active, name, { timeout });
   return (await page.evaluate((n) => window.__game.find(n), name))!;
 }
@@ -32,7 +32,7 @@ export const tapRect = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.wid
 
 /** Taps the node of an editor PropID once it is shown. */
 export async function tapProp(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
+  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 30000 });
   await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
 }
 

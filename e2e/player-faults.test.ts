@@ -79,7 +79,7 @@ it('the stored login holds through reloads right after the login, mid-level, aft
   // During a video: the pause screen's restart plays a full-screen one.
   await tapProp(page, 'gamestart');
   await tapProp(page, 'buttonbackmain');
-  await tapProp(page, 'buttonrefresh');
+  await tapNode(page, 'm_Button_RefreshAll');
   await page.locator('#webhost-advert').waitFor({ state: 'visible', timeout: 30000 });
   await reloadToHall(page);
 
@@ -97,13 +97,11 @@ it('a level won with the network down is not shown as passed; it is sent again w
   await tapProp(page, 'gamestart');
   await playTutorial(page);
   await page.context().setOffline(true);
-  const retryShown = () =>
-    page.evaluate((t) => window.__game.find('Label_message')?.label === t, NETWORK_RETRY_TEXT);
+  const toastShown = () =>
+    page.evaluate((t) => window.__game.find('Label_Text')?.label === t, NETWORK_LOST_TEXT);
   // Play to the empty board; the level's report cannot reach the server.
-  await playLevel(page, async () => (await levelEnd(page)) !== '' || (await retryShown()));
-  await page.waitForFunction((t) => window.__game.find('Label_Text')?.label === t, NETWORK_LOST_TEXT, {
-    timeout: 30000,
-  });
+  await playLevel(page, async () => (await levelEnd(page)) !== '' || (await toastShown()));
+  expect(await toastShown()).toBe(true);
   await page.screenshot({ path: 'test-results/network-down-toast.png' });
   await page.waitForFunction((t) => window.__game.find('Label_message')?.label === t, NETWORK_RETRY_TEXT, {
     timeout: 30000,
