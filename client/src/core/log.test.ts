@@ -20,9 +20,11 @@ it.each([
 });
 
 it.each([
-  [{ DEV: true, PROD: false }, true],
-  [{ DEV: false, PROD: true }, false],
-  [{}, false],
+  [{ MODE: 'development', DEV: true }, true],
+  [{ MODE: 'test', DEV: true }, true],
+  [{ MODE: 'production', DEV: false }, false],
+  // a production build made under a test runner (NODE_ENV=test)
+  [{ MODE: 'production', DEV: true }, false],
 ])('build settings %j: development %s', (env, dev) => {
   expect(developmentBuild(env)).toBe(dev);
 });
