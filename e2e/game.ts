@@ -8,7 +8,7 @@ declare global {
   }
 }
 
-export async function waitForNode(page: Page, name: string, timeout = 30000): Promise<NodeInfo> {
+export async function waitForNode(page: Page, name: string, timeout = 15000): Promise<NodeInfo> {
   await page.waitForFunction((n) => !!window.__game?.find(n)?.active, name, { timeout });
   return (await page.evaluate((n) => window.__game.find(n), name))!;
 }
