@@ -55,16 +55,16 @@ export function tutorialHole(page: Page): Promise<Rect | null> {
 }
 
 /** Free tiles on the board (shown, unshaded) with their kind picture, once the board takes taps. */
-export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
+export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string; path: string }>> {
   return page.evaluate(() => {
     const g = window.__game;
     const board = g.find('Node_zhongxin');
     if (!board || g.find('Node_Imagezhezhao')?.active) return [];
-    const out: Array<{ rect: Rect; kind: string }> = [];
+    const out: Array<{ rect: Rect; kind: string; path: string }> = [];
     for (const name of board.children) {
       const t = g.find(`${board.path}/${name}`);
       if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
-      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
+      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '', path: t.path });
     }
     return out;
   });
@@ -140,8 +140,14 @@ export async function playLevel(
     const count = (k: string) => tray.filter((x) => x === k).length;
     free.sort((a, b) => count(b.kind) - count(a.kind));
     await tapRect(page, free[0]!.rect);
-    // The tile flies into the tray.
-    await engineWait(page, 0.35);
+    // The tile has left the board and landed in the tray (a tap that missed is simply tried again).
+    await page
+      .waitForFunction(
+        (p) => !window.__game.find(p)?.active && !window.__game.find(`fly_${p.split('/').pop()}`),
+        free[0]!.path,
+        { timeout: 10000, polling: 50 },
+      )
+      .catch(() => {});
   }
   throw new Error('the level did not end');
 }

@@ -74,7 +74,7 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
   await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 30000 });
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();
-}, 400_000);
+}, 900_000);
 
 it('a prop spent from stock, and one earned by a video once the stock is gone', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));
