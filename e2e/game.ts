@@ -32,7 +32,7 @@ export const tapRect = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.wid
 
 /** Taps the node of an editor PropID once it is shown. */
 export async function tapProp(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 20000 });
+  await page.waitForFunction((i) => !!window.__game?.findByProp(i)?.active, id, { timeout: 30000 });
   await tapRect(page, (await page.evaluate((i) => window.__game.findByProp(i)!.rect, id))!);
 }
 
@@ -55,19 +55,35 @@ export function tutorialHole(page: Page): Promise<Rect | null> {
 }
 
 /** Free tiles on the board (shown, unshaded) with their kind picture, once the board takes taps. */
-export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string }>> {
+export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string; path: string }>> {
   return page.evaluate(() => {
     const g = window.__game;
     const board = g.find('Node_zhongxin');
     if (!board || g.find('Node_Imagezhezhao')?.active) return [];
-    const out: Array<{ rect: Rect; kind: string }> = [];
+    const out: Array<{ rect: Rect; kind: string; path: string }> = [];
     for (const name of board.children) {
       const t = g.find(`${board.path}/${name}`);
       if (!t?.active || g.find(`${board.path}/${name}/Image_zhezhao`)?.active) continue;
-      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '' });
+      out.push({ rect: t.rect, kind: g.find(`${board.path}/${name}/Image_head`)?.frame ?? '', path: t.path });
     }
     return out;
   });
+}
+
+/**
+ * Waits until the game's own clock has run `seconds` further: animations and cool-downs run on it,
+ * so a loaded machine that draws slowly waits longer instead of racing the game.
+ */
+export async function engineWait(page: Page, seconds: number, timeout = 60000): Promise<void> {
+  const until = (await page.evaluate(() => window.__game.time())) + seconds;
+  await page.waitForFunction((t) => window.__game.time() >= t, until, { timeout });
+}
+
+/** Logs a new player in with the agreement ticked and waits for the hall. */
+export async function logInNew(page: Page): Promise<void> {
+  await tapProp(page, 'ButtonPrivacy');
+  await tapProp(page, 'ButtonLogin');
+  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 30000 });
 }
 
 /** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
@@ -76,31 +92,42 @@ export async function playTutorial(page: Page): Promise<void> {
     await page.waitForFunction(
       () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
       null,
-      { timeout: 15000 },
+      { timeout: 30000 },
     );
-    await page.waitForTimeout(300);
+    // The shades slide onto their target.
+    await engineWait(page, 0.3);
     const hole = await tutorialHole(page);
     if (!hole) throw new Error('the tutorial shows no target');
     await tapRect(page, hole);
-    await page.waitForTimeout(900);
+    await engineWait(page, 0.9);
   }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 30000 });
 }
 
-/** Plays the level on screen to its end: a kind already in the tray first. */
-export async function playLevel(page: Page): Promise<'win' | 'lose'> {
+/** What ends a level on screen: its success or lose screen. */
+export function levelEnd(page: Page): Promise<'win' | 'lose' | ''> {
+  return page.evaluate(() =>
+    window.__game.find('UILevelSuccess')?.active
+      ? 'win'
+      : window.__game.find('UILevelLose')?.active
+        ? 'lose'
+        : '',
+  );
+}
+
+/**
+ * Taps free tiles, a kind already in the tray first, until `done` says stop (by default: a result
+ * screen is up). Returns how it ended.
+ */
+export async function playLevel(
+  page: Page,
+  done: () => Promise<boolean> = async () => (await levelEnd(page)) !== '',
+): Promise<'win' | 'lose' | ''> {
   for (let i = 0; i < 400; i++) {
-    const state = await page.evaluate(() =>
-      window.__game.find('UILevelSuccess')?.active
-        ? 'win'
-        : window.__game.find('UILevelLose')?.active
-          ? 'lose'
-          : '',
-    );
-    if (state) return state;
+    if (await done()) return levelEnd(page);
     const free = await freeTiles(page);
     if (!free.length) {
-      await page.waitForTimeout(200);
+      await engineWait(page, 0.2);
       continue;
     }
     const tray = await page.evaluate(() => {
@@ -113,7 +140,22 @@ export async function playLevel(page: Page): Promise<'win' | 'lose'> {
     const count = (k: string) => tray.filter((x) => x === k).length;
     free.sort((a, b) => count(b.kind) - count(a.kind));
     await tapRect(page, free[0]!.rect);
-    await page.waitForTimeout(350);
+    // The tile has left the board and landed in the tray (a tap that missed is simply tried again).
+    await page
+      .waitForFunction(
+        (p) => !window.__game.find(p)?.active && !window.__game.find(`fly_${p.split('/').pop()}`),
+        free[0]!.path,
+        { timeout: 10000, polling: 50 },
+      )
+      .catch(() => {});
   }
   throw new Error('the level did not end');
 }
+
+/** Tiles shown on the board. */
+export const boardCount = (page: Page) =>
+  page.evaluate(() => {
+    const g = window.__game;
+    const board = g.find('Node_zhongxin');
+    return board ? board.children.filter((c) => g.find(`${board.path}/${c}`)?.active).length : -1;
+  });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, tapProp, tapRect, tutorialHole } from './game.js';
+import { engineWait, freeTiles, logInNew, playLevel, playTutorial, tapProp, tapRect } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,59 +14,9 @@ afterAll(async () => {
 const label = (page: Page, id: string) =>
   page.evaluate((i) => window.__game.findByProp(i)?.label ?? null, id);
 
-/** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
-async function playTutorial(page: Page): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(300);
-    const hole = await tutorialHole(page);
-    expect(hole).not.toBeNull();
-    await tapRect(page, hole!);
-    await page.waitForTimeout(900);
-  }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
-}
-
-/** Plays the level on screen to its end: a kind already in the tray first. */
-async function playLevel(page: Page): Promise<'win' | 'lose'> {
-  for (let i = 0; i < 400; i++) {
-    const state = await page.evaluate(() =>
-      window.__game.find('UILevelSuccess')?.active
-        ? 'win'
-        : window.__game.find('UILevelLose')?.active
-          ? 'lose'
-          : '',
-    );
-    if (state) return state;
-    const free = await freeTiles(page);
-    if (!free.length) {
-      await page.waitForTimeout(200);
-      continue;
-    }
-    const tray = await page.evaluate(() => {
-      const g = window.__game;
-      const t = g.find('Node_content');
-      return (t?.children ?? [])
-        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
-        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
-    });
-    const count = (k: string) => tray.filter((x) => x === k).length;
-    free.sort((a, b) => count(b.kind) - count(a.kind));
-    await tapRect(page, free[0]!.rect);
-    await page.waitForTimeout(350);
-  }
-  throw new Error('the level did not end');
-}
-
 it('a new player logs in, is guided through level 1, wins, plays on, pauses, and is logged in again on reload', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));
-  await tapProp(page, 'ButtonPrivacy');
-  await tapProp(page, 'ButtonLogin');
-  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
+  await logInNew(page);
   await tapProp(page, 'gamestart');
 
   await playTutorial(page);
@@ -77,25 +27,25 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
     if (await page.evaluate(() => !!window.__game.find('UILevelSuccess')?.active)) break;
     const free = await freeTiles(page);
     if (free.length) await tapRect(page, free[0]!.rect);
-    await page.waitForTimeout(400);
+    await engineWait(page, 0.4);
   }
-  await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, { timeout: 15000 });
-  await page.waitForTimeout(1200);
+  await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, { timeout: 30000 });
+  await engineWait(page, 1.2);
   await page.screenshot({ path: 'test-results/level-success.png' });
 
   // Next level: the server accepted level 1, so the screen now plays 1-2.
   await tapProp(page, 'buttonnextround');
   await page.waitForFunction(() => window.__game.findByProp('chaptername')?.label === '关卡1-2', null, {
-    timeout: 15000,
+    timeout: 30000,
   });
 
   // Pause and continue.
   await tapProp(page, 'buttonbackmain');
-  await page.waitForFunction(() => !!window.__game.find('UIBackMainMenu')?.active, null, { timeout: 15000 });
-  await page.waitForTimeout(800);
+  await page.waitForFunction(() => !!window.__game.find('UIBackMainMenu')?.active, null, { timeout: 30000 });
+  await engineWait(page, 0.8);
   await page.screenshot({ path: 'test-results/pause.png' });
   await tapProp(page, 'buttonjixu');
-  await page.waitForFunction(() => !window.__game.find('UIBackMainMenu')?.active, null, { timeout: 15000 });
+  await page.waitForFunction(() => !window.__game.find('UIBackMainMenu')?.active, null, { timeout: 30000 });
   expect(await label(page, 'chaptername')).toBe('关卡1-2');
 
   // On to level 10 with nothing but taps: greedy play, next level after each win, a retry after a loss.
@@ -113,7 +63,7 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
       (n) => window.__game.findByProp('chaptername')?.label === n,
       `关卡1-${level}`,
       {
-        timeout: 15000,
+        timeout: 30000,
       },
     );
   }
@@ -121,34 +71,33 @@ it('a new player logs in, is guided through level 1, wins, plays on, pauses, and
 
   // A reload logs in with the stored token.
   await page.reload();
-  await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 20000 });
+  await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 30000 });
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();
-}, 400_000);
+}, 900_000);
 
 it('a prop spent from stock, and one earned by a video once the stock is gone', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));
-  await tapProp(page, 'ButtonPrivacy');
-  await tapProp(page, 'ButtonLogin');
-  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
+  await logInNew(page);
   await tapProp(page, 'gamestart');
   // A new account starts with 2 shuffles; the tutorial comes first.
   await playTutorial(page);
   await page.waitForFunction(() => window.__game.findByProp('refreshitemnum')?.label === '2', null, {
-    timeout: 20000,
+    timeout: 30000,
   });
   for (const left of ['1', '0']) {
     await tapProp(page, 'buttonrefresh');
     await page.waitForFunction((n) => window.__game.findByProp('refreshitemnum')?.label === n, left, {
-      timeout: 20000,
+      timeout: 30000,
     });
-    await page.waitForTimeout(1100);
+    // The prop button's one-second cool-down.
+    await engineWait(page, 1.1);
   }
   // The stock is empty: the video badge shows and the next tap asks for the prop video.
   expect(await page.evaluate(() => window.__game.find('video2')?.active)).toBe(true);
   await tapProp(page, 'buttonrefresh');
   const overlay = page.locator('#webhost-advert');
-  await overlay.waitFor({ state: 'visible', timeout: 20000 });
+  await overlay.waitFor({ state: 'visible', timeout: 30000 });
   await page
     .locator('#webhost-advert-countdown')
     .filter({ hasText: '已获得奖励' })
@@ -156,7 +105,7 @@ it('a prop spent from stock, and one earned by a video once the stock is gone', 
   await page.locator('#webhost-advert-close').tap();
   await overlay.waitFor({ state: 'detached' });
   // The shuffle took effect at once and the stock did not grow.
-  await page.waitForTimeout(1500);
+  await engineWait(page, 1.5);
   expect(await page.evaluate(() => window.__game.findByProp('refreshitemnum')?.label)).toBe('0');
   expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   await page.context().close();

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, type Rect, tapProp, tapRect, tutorialHole } from './game.js';
+import { engineWait, freeTiles, logInNew, playTutorial, type Rect, tapProp, tapRect } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,11 +15,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function shown(page: Page, name: string, timeout = 15000): Promise<void> {
+async function shown(page: Page, name: string, timeout = 30000): Promise<void> {
   await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, { timeout });
 }
 
-async function gone(page: Page, name: string, timeout = 15000): Promise<void> {
+async function gone(page: Page, name: string, timeout = 30000): Promise<void> {
   await page.waitForFunction((n) => !window.__game.find(n), name, { timeout });
 }
 
@@ -64,7 +64,7 @@ async function playToLoss(page: Page): Promise<boolean> {
       inTray.set(next.kind, ((inTray.get(next.kind) ?? 0) + 1) % 3);
       await tapRect(page, next.rect);
     }
-    await page.waitForTimeout(next ? 300 : 200);
+    await engineWait(page, next ? 0.3 : 0.2);
   }
   throw new Error('the level neither ended lost nor won');
 }
@@ -72,10 +72,10 @@ async function playToLoss(page: Page): Promise<boolean> {
 /** Waits for the level to take taps; the count of free tiles. */
 async function boardReady(page: Page, level: string): Promise<number> {
   await page.waitForFunction((l) => window.__game.findByProp('chaptername')?.label === l, level, {
-    timeout: 15000,
+    timeout: 30000,
   });
   await page.waitForFunction(() => !window.__game.find('Node_Imagezhezhao')?.active, null, {
-    timeout: 15000,
+    timeout: 30000,
   });
   return (await freeTiles(page)).length;
 }
@@ -89,9 +89,10 @@ async function winByTriples(page: Page): Promise<void> {
     const group = [...byKind.values()].find((g) => g.length >= 3);
     for (const r of group?.slice(0, 3) ?? []) {
       await tapRect(page, r);
-      await page.waitForTimeout(150);
+      await engineWait(page, 0.15);
     }
-    await page.waitForTimeout(700);
+    // The triple clears.
+    await engineWait(page, 0.7);
   }
   await shown(page, 'UILevelSuccess');
 }
@@ -115,23 +116,11 @@ it('a won level: its red packet by video, the reward window, the next level', {
   timeout: 120000,
 }, async () => {
   ({ page, errors } = await openPhone(browser, `${inject('baseUrl')}?adseconds=5`));
-  await tapProp(page, 'ButtonPrivacy');
-  await tapProp(page, 'ButtonLogin');
-  await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 20000 });
+  await logInNew(page);
   await tapProp(page, 'gamestart');
 
   // Level 1 with its tutorial: three highlighted tiles, the bomb, a tile to bomb, then the rest.
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(300);
-    await tapRect(page, (await tutorialHole(page))!);
-    await page.waitForTimeout(900);
-  }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+  await playTutorial(page);
   await winByTriples(page);
 
   // The success screen previews the level's red packet from the server and shows a banner.
@@ -149,7 +138,7 @@ it('a won level: its red packet by video, the reward window, the next level', {
   await watchAdvert(page);
   await shown(page, 'UIComGetItem');
   await gone(page, 'UILevelSuccess');
-  await page.waitForTimeout(1200);
+  await engineWait(page, 1.2);
   await page.screenshot({ path: 'test-results/results-getitem.png' });
   const cells = await page.evaluate(() => window.__game.findAll('m_Label_Num').filter((n) => n.active));
   expect(cells.map((c) => c.label)).toEqual([preview]);
@@ -161,7 +150,7 @@ it('a won level: its red packet by video, the reward window, the next level', {
   await tapProp(page, 'buttonbackmain');
   await shown(page, 'UIBackMainMenu');
   await page.waitForSelector('#webhost-banner', { timeout: 5000 });
-  await page.waitForTimeout(1200);
+  await engineWait(page, 1.2);
   await page.screenshot({ path: 'test-results/results-pause.png' });
   await tapName(page, 'm_Button_Continue');
   await gone(page, 'UIBackMainMenu');
@@ -200,7 +189,7 @@ it('a lost level: the resurrection video puts the tray back on the board', {
     const tray = g.find('Node_content')!;
     return tray.children.every((c) => !g.find(`${tray.path}/${c}`)?.active);
   });
-  await page.waitForTimeout(1000);
+  await engineWait(page, 1);
   expect(await boardCount(page)).toBe(onBoard + 7);
   expect(await propLabel(page, 'chaptername')).toBe('关卡1-3');
 });

@@ -73,7 +73,10 @@ async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
     director.runScene(buildTestScene());
   } else {
     const { startGame } = await import('./game-entry');
-    startGame(director);
+    const ctx = startGame(director);
+    // The network is back: the calls that did not get through go out again, on the next frame.
+    const lost = ctx.RequestData.lost;
+    if (lost) addEventListener('online', () => director.scheduler.scheduleOnce(() => lost.resend(), lost, 0));
   }
 }
 

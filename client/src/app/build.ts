@@ -22,13 +22,16 @@ import { SoundManagerImpl } from '../device/sound-manager';
 import { SoundPlayer } from '../device/sound-methods';
 import { SystemBrowser, type UrlOpener } from '../device/system-browser';
 import { WebHost } from '../device/web-host';
+import { Label } from '../engine/components/label';
 import type { Director } from '../engine/director';
 import { Node } from '../engine/node';
 import { randomNum } from '../game/random';
 import { SignedCall } from '../net/api/signed-call';
 import { ServerClock } from '../net/clock';
 import { CounterDataStore } from '../net/counter-data';
-import { NetMethod } from '../net/method';
+import { NetEvent } from '../net/events';
+import { LostCalls } from '../net/lost-calls';
+import { NETWORK_LOST_TEXT, NETWORK_RETRY_TEXT, NetMethod } from '../net/method';
 import { MissionDataStore } from '../net/mission-data';
 import { RecordDataStore } from '../net/record-data';
 import type { SecretStore } from '../net/secure-store';
@@ -36,10 +39,12 @@ import { ServerClient } from '../net/server-client';
 import { SigninDataStore } from '../net/signin-data';
 import type { KeyValueStorage } from '../net/storage';
 import { type FetchLike, HttpTransport } from '../net/transport';
+import type { UIComWindows } from '../ui/com-windows';
 import { type GameEnder, stopInPlace } from '../ui/game-end';
-import { LayerManager } from '../ui/layer-manager';
-import type { RandomSource } from '../ui/method';
+import { hideEvent, LayerManager } from '../ui/layer-manager';
+import { COMWINDOWS_LAYER, type RandomSource } from '../ui/method';
 import { PropertyManager } from '../ui/property';
+import { TOAST_TIMING } from '../ui/toast';
 import type { GameContext } from './context';
 import { GameMethod } from './method';
 
@@ -77,6 +82,9 @@ function hostBridge(director: Director, option: GameContextOptions['host']): Hos
   return chooseHost(director, persistentOf);
 }
 
+/** Seconds a plain toast is up: the retry window follows it. */
+const TOAST_SECONDS = TOAST_TIMING.rise + TOAST_TIMING.hold + TOAST_TIMING.leave;
+
 /** Builds every part of the game for one director. */
 export function createGameContext(director: Director, options: GameContextOptions = {}): GameContext {
   // Transport, clock and the network members of `Method`.
@@ -106,9 +114,32 @@ export function createGameContext(director: Director, options: GameContextOption
     switches: records,
   }).init();
 
-  // The server client and the advert flow.
+  // The server client and the advert flow. Calls lost on the way are told to the player with a
+  // toast and, once it has gone, a confirm window whose button sends them again.
+  let offerRetry: (() => void) | null = null;
+  const lost = new LostCalls({
+    scheduler: director.scheduler,
+    announce: (retry) => {
+      EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: NETWORK_LOST_TEXT });
+      if (offerRetry) director.scheduler.unschedule(offerRetry, lost);
+      offerRetry = () => {
+        offerRetry = null;
+        Method.BeforeTips(NETWORK_RETRY_TEXT, retry);
+      };
+      director.scheduler.scheduleOnce(offerRetry, lost, TOAST_SECONDS);
+    },
+    // The calls got through by themselves: the retry window, if it is up or on its way, has done its part.
+    recovered: () => {
+      if (offerRetry) director.scheduler.unschedule(offerRetry, lost);
+      offerRetry = null;
+      const open = Property.getlayerinfo<UIComWindows>(COMWINDOWS_LAYER.name);
+      if (open?.showLabel?.getComponent(Label)?.string === NETWORK_RETRY_TEXT)
+        EventManager.pushEvent(hideEvent(COMWINDOWS_LAYER.name));
+    },
+  });
   const RequestData = new ServerClient({
-    call: new SignedCall(net),
+    call: new SignedCall(net, lost),
+    lost,
     scheduler: director.scheduler,
     clock,
     records,

@@ -1,25 +1,33 @@
 /**
  * The game's log: one level for information and one for errors, each a plain text line.
- * Lines go to a sink (the console by default); tests swap in a memory sink.
+ * Lines go to a sink (the console by default); tests swap in a memory sink. A production build
+ * keeps the console to errors: information lines (addresses, device texts, table notes) are
+ * written only in development.
  */
 import type { GameLog } from '../game/log';
+import { developmentBuild } from './settings';
 
 export interface LogSink {
   info(text: string): void;
   error(text: string): void;
 }
 
-const consoleSink: LogSink = {
-  info: (text) => console.log(text),
-  error: (text) => console.error(text),
-};
+/** The console: errors always, information lines only when `development`. */
+export function consoleSink(development: boolean): LogSink {
+  return {
+    info: development ? (text) => console.log(text) : () => {},
+    error: (text) => console.error(text),
+  };
+}
 
-let sink: LogSink = consoleSink;
+const defaultSink = consoleSink(developmentBuild());
+
+let sink: LogSink = defaultSink;
 
 /** Replaces where log lines go; returns the previous sink. */
 export function setLogSink(next: LogSink | null): LogSink {
   const prev = sink;
-  sink = next ?? consoleSink;
+  sink = next ?? defaultSink;
   return prev;
 }
 

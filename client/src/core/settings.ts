@@ -11,6 +11,15 @@ function env(): Env {
   return (import.meta.env ?? {}) as Env;
 }
 
+/**
+ * Whether this is a development build: Vite's dev server, a build in another mode than production,
+ * and tests. Judged by the mode, since a production build run under a test runner inherits its
+ * NODE_ENV and with it `DEV`.
+ */
+export function developmentBuild(source: Env = env()): boolean {
+  return source.MODE !== 'production';
+}
+
 /** A VITE_* text setting, or the fallback when it is absent or blank. */
 export function setting(name: string, fallback: string, source: Env = env()): string {
   const v = source[name];

@@ -7,7 +7,7 @@ import type { IDNum } from '../core/idnum';
 import type { DividendShare, Received, RedPoints, VideoEnd, VideoStart } from './api/answers';
 
 export const NetEvent = {
-  /** a login was answered: the player record and the token are in place */
+  /** a login was answered: the player record and the token are in place, the account record written */
   LOGGED_IN: 'GE_REFRESH_LOGIN',
   REFRESH_USERMONEY: 'GE_REFRESH_USERMONEY',
   COUNTERDATA: 'GE_COUNTERDATA',
@@ -29,6 +29,8 @@ export const NetEvent = {
   SHOW_UICOMGETITEM: 'GE_SHOW_UICOMGETITEM',
   REFRESH_USEPROP: 'GE_REFRESH_USEPROP',
   SHOW_UITOAST: 'GE_SHOW_UITOAST',
+  /** the server accepted a passed level */
+  STAGE_PASSED: 'GE_REFRESH_STAGEPASSED',
   REFRESH_PLAYERUPDATE: 'GE_REFRESH_PLAYERUPDATE',
   HIDE_UIBACKMAINMENU: 'GE_HIDE_UIBACKMAINMENU',
   HIDE_GAMEMAINMAP: 'GE_HIDE_GAMEMAINMAP',
@@ -45,7 +47,8 @@ export interface ToastPayload {
 
 /** The payload of each event (none where the event carries nothing). */
 export interface NetEventPayloads {
-  [NetEvent.LOGGED_IN]: undefined;
+  /** `stored` false: the account record could not be kept on this device */
+  [NetEvent.LOGGED_IN]: { stored: boolean };
   [NetEvent.REFRESH_USERMONEY]: undefined;
   [NetEvent.COUNTERDATA]: undefined;
   [NetEvent.CHECKMISSION]: undefined;
@@ -68,6 +71,7 @@ export interface NetEventPayloads {
   [NetEvent.SHOW_UICOMGETITEM]: IDNum[];
   [NetEvent.REFRESH_USEPROP]: { itemid: string };
   [NetEvent.SHOW_UITOAST]: ToastPayload;
+  [NetEvent.STAGE_PASSED]: { stageId: string };
   [NetEvent.REFRESH_PLAYERUPDATE]: { canrefresh: boolean };
   [NetEvent.HIDE_UIBACKMAINMENU]: undefined;
   [NetEvent.HIDE_GAMEMAINMAP]: undefined;

@@ -30,6 +30,9 @@ import type { HttpTransport, TransportCallback } from './transport';
 export const ACCOUNT_ELSEWHERE_TEXT = '您的账号异常,可能在别处登录,游戏将在';
 export const ACCOUNT_BANNED_TEXT = '您的账号已被封禁,请联系客服';
 export const DATA_ANOMALY_TEXT = '检测到数据异常，如有误判请联系客服，游戏将在';
+/** Toast and confirm-window texts of calls that did not reach the server. */
+export const NETWORK_LOST_TEXT = '网络连接失败，请检查网络';
+export const NETWORK_RETRY_TEXT = '网络连接失败，点击确定重试';
 
 /** What the toast shows for a refused request. */
 export function failureToast(status: number, answer: { message?: unknown } | null | undefined): ToastPayload {
@@ -45,6 +48,18 @@ export function failureToast(status: number, answer: { message?: unknown } | nul
       return { message: m === undefined || m === null ? '' : String(m) };
     }
   }
+}
+
+/** Statuses after which the stored login is no good. */
+const LOGIN_ENDING: ReadonlySet<number> = new Set([
+  Status.tokenSuperseded,
+  Status.notLoggedIn,
+  Status.banned,
+  Status.dataAnomaly,
+]);
+
+export function endsLogin(status: number): boolean {
+  return LOGIN_ENDING.has(status);
 }
 
 /** A message of the binary framing: it names its type and writes its fields. */
@@ -110,9 +125,13 @@ export class NetMethod {
     return this.clock.formattime();
   }
 
-  /** Common failure handling: forget the stored login, then tell the player. */
+  /**
+   * Common failure handling: tell the player; a status that ends the login (used elsewhere,
+   * unknown token, banned, play no person makes) also forgets the stored login. A refused video or
+   * prop keeps it, so the next start logs the same player in.
+   */
   endGameTips(status: number, answer: { message?: unknown } | null | undefined): void {
-    this.records.saveAccountInfo({});
+    if (endsLogin(Number(status))) this.records.saveAccountInfo({});
     EventManager.pushEvent(NetEvent.SHOW_UITOAST, failureToast(Number(status), answer));
   }
 

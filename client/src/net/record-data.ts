@@ -97,13 +97,26 @@ export class RecordDataStore {
 
   // ---- account record (protected) -----------------------------------------------------------
 
-  saveAccountInfo(record: AccountRecord | null | undefined): void {
+  /**
+   * Saves the account record. `stored`, when given, learns on a later frame whether the record
+   * reached a store that survives a restart (false: the write failed, or the store is memory only).
+   */
+  saveAccountInfo(record: AccountRecord | null | undefined, stored?: (kept: boolean) => void): void {
     const copy: AccountRecord = record && typeof record === 'object' ? { ...record } : {};
     this.account = copy;
     const text = JSON.stringify(copy);
     this.chain = this.chain
       .then(() => this.secrets.write(ACCOUNT_KEY, text))
-      .catch((e) => log.error(`保存账号信息失败: ${errorText(e)}`));
+      .then(
+        () => this.secrets.persistent,
+        (e) => {
+          log.error(`保存账号信息失败: ${errorText(e)}`);
+          return false;
+        },
+      )
+      .then((kept) => {
+        if (stored) this.deliver(() => stored(kept));
+      });
   }
 
   /** Hands the stored account record (an empty one when there is none) to the callback on a later frame. */

@@ -88,10 +88,13 @@ export class EncryptedSecretStore implements SecretStore {
   }
 }
 
-/** Kept for the run only. */
+/**
+ * Records in memory: the platform's fallback, kept for the run only (`persistent` false), or a test's
+ * stand-in for a device store.
+ */
 export class MemorySecretStore implements SecretStore {
-  readonly persistent = false;
   private readonly items = new Map<string, string>();
+  constructor(readonly persistent = true) {}
   async read(name: string): Promise<string | null> {
     return this.items.get(name) ?? null;
   }
@@ -188,5 +191,5 @@ export function platformSecretStore(): SecretStore {
     log.error(`安全存储不可用: ${errorText(e)}`);
   }
   log.info('安全存储不可用，登录信息只保留到游戏关闭');
-  return new MemorySecretStore();
+  return new MemorySecretStore(false);
 }

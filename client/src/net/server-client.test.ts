@@ -5,7 +5,7 @@ import { Data } from '../core/data';
 import { setLogSink } from '../core/log';
 import { base64Utf8 } from './api/account';
 import { WITHDRAW_PAID_TEXT, WITHDRAW_REVIEW_TEXT } from './api/tasks';
-import { ACCOUNT_BANNED_TEXT, ACCOUNT_ELSEWHERE_TEXT } from './method';
+import { ACCOUNT_BANNED_TEXT, ACCOUNT_ELSEWHERE_TEXT, NETWORK_LOST_TEXT } from './method';
 import { Player } from './player';
 import type { AccountRecord } from './record-data';
 import { answer, type Bench, createBench } from './testing';
@@ -228,14 +228,22 @@ describe('common answer handling', () => {
   it.each([
     ['a body that is not JSON', { body: '<html>502</html>' }],
     ['an HTTP failure', { status: 502, body: JSON.stringify({ status: 0, data: {} }) }],
-  ])('treats %s as a transport failure: nothing changes, the counter logs', async (_n, r) => {
-    b.fake.responder = () => r;
-    b.ctx.RequestData.player.requestCounter();
-    b.ctx.RequestData.stage.requestUserProp(1001);
-    await b.settle();
-    expect(b.events).toEqual([]);
-    expect(b.logs.some((l) => l.text === '计数器失败')).toBe(true);
-  });
+  ])(
+    'treats %s as a transport failure: nothing changes but the one offer of a retry, the counter logs',
+    async (_n, r) => {
+      b.fake.responder = () => r;
+      Data.selfplayer = new Player().init(player());
+      b.events.length = 0;
+      b.ctx.RequestData.player.requestCounter();
+      b.ctx.RequestData.stage.requestUserProp(1001);
+      await b.settle();
+      await b.game.advance(2);
+      expect(b.events.map((e) => e.name)).toEqual(['GE_SHOW_UITOAST', 'GE_SHOW_UICOMWINDOWS']);
+      expect(b.eventsNamed('GE_SHOW_UITOAST')).toEqual([{ message: NETWORK_LOST_TEXT }]);
+      expect(Data.selfplayer?.money).toBe(100);
+      expect(b.logs.some((l) => l.text === '计数器失败')).toBe(true);
+    },
+  );
 
   it('shows the ban toast on 90009 and clears the stored login, and the game goes on', async () => {
     b.ctx.RecordData.saveAccountInfo({ token: 'OLD' });

@@ -13,6 +13,7 @@ import { SigninCalls } from './api/signin';
 import { StageCalls } from './api/stage';
 import { TaskCalls } from './api/tasks';
 import { VideoCalls } from './api/videos';
+import type { LostCalls } from './lost-calls';
 
 export class ServerClient {
   readonly account: AccountCalls;
@@ -22,8 +23,11 @@ export class ServerClient {
   readonly videos: VideoCalls;
   readonly signin: SigninCalls;
   readonly online: OnlineCalls;
+  /** the calls that did not get through (none kept without it) */
+  readonly lost: LostCalls | null;
 
   constructor(deps: ServerClientDeps) {
+    this.lost = deps.lost ?? null;
     this.account = new AccountCalls(deps);
     this.stage = new StageCalls(deps);
     this.tasks = new TaskCalls(deps);

@@ -36,6 +36,7 @@ const EVENTS = [
   'GE_COUNTERDATA',
   'GE_REFRESHFLYMONEY',
   'GE_SUBTIXIANMISSION',
+  NetEvent.STAGE_PASSED,
 ] as const;
 
 /** Prop item ids in button order, their count fields and count labels. */
@@ -78,6 +79,8 @@ export class GAMEMainMapLayer implements LayerObject {
   shown = false;
   /** coupons added on the board on top of the balance (nothing raises it during a level) */
   Moneyadd = 0;
+  /** a won level until its success screen opens: after the win's delay and the server's acceptance */
+  private wonLevel: { accepted: boolean; delayed: boolean } | null = null;
 
   get ctx(): GameContext {
     if (!this.context) throw new Error('the game screen is not loaded');
@@ -153,6 +156,10 @@ export class GAMEMainMapLayer implements LayerObject {
       case 'GE_REFRESH_REPOINT':
         this.showpoint(payload);
         break;
+      case NetEvent.STAGE_PASSED:
+        if (this.wonLevel) this.wonLevel.accepted = true;
+        this.showWon();
+        break;
       default:
         break;
     }
@@ -206,6 +213,7 @@ export class GAMEMainMapLayer implements LayerObject {
   startLevel(): void {
     const board = this.board;
     if (!board) return;
+    this.wonLevel = null;
     const ctx = this.ctx;
     const { ConfigManager, Data } = ctx;
     const level = resolveLevel(ConfigManager.mapInfoList, this.levelId());
@@ -269,6 +277,14 @@ export class GAMEMainMapLayer implements LayerObject {
     });
   };
 
+  /** A level counts as passed only once the server has accepted it. */
+  private showWon(): void {
+    const won = this.wonLevel;
+    if (!won?.accepted || !won.delayed) return;
+    this.wonLevel = null;
+    this.ctx.EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS');
+  }
+
   /** The full-screen advert after a level ends, when the player is old enough and it is time. */
   private maybeInterstitial(): void {
     this.ctx.adverts.startLevelEndAdvert(LAYER);
@@ -293,7 +309,12 @@ export class GAMEMainMapLayer implements LayerObject {
         } else {
           RequestData.stage.requestUserStage(game.chapterid);
         }
-        this.board?.scheduleOnce(() => EventManager.pushEvent('GE_SHOW_UILEVELSUCCESS'), delayMs / 1000);
+        const won = { accepted: false, delayed: false };
+        this.wonLevel = won;
+        this.board?.scheduleOnce(() => {
+          won.delayed = true;
+          this.showWon();
+        }, delayMs / 1000);
       },
       onLose: () => {
         endReport();

@@ -13,13 +13,15 @@ import { ModuleRegistry } from '../core/registry';
 import type { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
-import { NetEvent } from '../net/events';
+import { NetEvent, netPayload } from '../net/events';
 import { isBrowserBuild, openApiPage, reportTime } from './menu-common';
 import { ScreenControl, ScreenLayer } from './screen-layer';
 
 export const LOGIN_LAYER = 'UILogin';
 export const PHONE_LOGIN_LAYER = 'PhoneLogin';
 export const CONSENT_TOAST = '请阅读并同意相关协议';
+/** Confirm-window text when the login could not be kept on the device. */
+export const LOGIN_NOT_STORED = '登录信息无法保存在本机，下次打开游戏需要重新登录';
 /** Analytics event of a tap on the login button. */
 export const LOGIN_TAP_EVENT = 100;
 
@@ -59,9 +61,13 @@ export class UILogin extends ScreenLayer {
     });
   }
 
-  /** A login was answered: on to the hall. */
-  protected override onBusEvent(eventName: string): void {
-    if (eventName === NetEvent.LOGGED_IN) this.ctx.SceneManager.loadScene(Enum.SceneType.HALL_SCENE);
+  /** A login was answered: on to the hall; first a word when the device could not keep it. */
+  protected override onBusEvent(eventName: string, payload?: unknown): void {
+    if (eventName !== NetEvent.LOGGED_IN) return;
+    const toHall = () => this.ctx.SceneManager.loadScene(Enum.SceneType.HALL_SCENE);
+    if (netPayload(NetEvent.LOGGED_IN, payload)?.stored === false)
+      this.ctx.Method.BeforeTips(LOGIN_NOT_STORED, toHall, false);
+    else toHall();
   }
 
   /** Link "用户协议". */

@@ -10,6 +10,7 @@ import type { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import type { Node } from '../engine/node';
 import { NetEvent, netPayload } from '../net/events';
+import { LAYER_HIDDEN } from '../ui/layer-manager';
 import { nodeState } from '../ui/node-state';
 import { reportTime } from './menu-common';
 import {
@@ -82,6 +83,7 @@ export class UIMainMenu extends ScreenLayer {
     'GE_COUNTERDATA',
     'GE_REFRESH_PLAYERUPDATE',
     'GE_SUBMITMISSION',
+    LAYER_HIDDEN,
   ];
 
   override onShow(): void {
@@ -145,6 +147,11 @@ export class UIMainMenu extends ScreenLayer {
           this.missionPaid = false;
           this.countMoney();
         }
+        break;
+      case LAYER_HIDDEN:
+        // A screen above the hall closed (a level, a reward screen): the hall shows the player as
+        // the server last sent it.
+        if ((payload as { layerName?: unknown } | null)?.layerName !== MAIN_MENU) this.showPlayer(true);
         break;
       default:
         break;

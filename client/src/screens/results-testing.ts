@@ -16,6 +16,7 @@ import type { TestGame } from '../engine/testing';
 import { Player } from '../net/player';
 import { answer, FakeFetch, type FakeReply, type SentRequest, testApi } from '../net/testing';
 import { UI_TABLES } from '../ui/context';
+import { LAYER_HIDDEN } from '../ui/layer-manager';
 import { contextOfGame, type LogRecorder, recordLog, screensGame } from '../ui/testing';
 import { registerScreens } from './index';
 
@@ -93,7 +94,8 @@ export async function createResultsBench(tables: readonly string[] = []): Promis
   const events: ResultsBench['events'] = [];
   const push = EventManager.pushEvent.bind(EventManager);
   vi.spyOn(EventManager, 'pushEvent').mockImplementation((name: string, payload?: unknown) => {
-    events.push({ name, payload });
+    // The layer manager's note of a closed layer is not something a screen sends.
+    if (name !== LAYER_HIDDEN) events.push({ name, payload });
     push(name, payload);
   });
   const reports: [string, string][] = [];

@@ -63,6 +63,8 @@ export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
 /** Said when a screen asked for cannot be opened (none built for it, or its layout failed). */
 export const SCREEN_UNAVAILABLE = '该功能即将开放，敬请期待';
 const TOAST_LAYER = 'UIToast';
+/** Sent after a layer is hidden (payload `{ layerName }`): the layers under it are uncovered. */
+export const LAYER_HIDDEN = 'GE_REFRESH_LAYERHIDDEN';
 /** Steps of the settle watch after a show. */
 export const SETTLE_STEP = 0.1;
 export const SETTLE_STEPS = 3;
@@ -236,6 +238,7 @@ export class LayerManager {
     } else {
       root.active = false;
     }
+    EventManager.pushEvent(LAYER_HIDDEN, { layerName });
   }
 
   /** The layer object whose root is this node (layers that are not components). */

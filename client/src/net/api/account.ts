@@ -31,14 +31,19 @@ function field(v: unknown): string | number | boolean | undefined {
 export class AccountCalls {
   constructor(private readonly deps: ServerClientDeps) {}
 
-  /** Success steps shared by the three logins. */
+  /**
+   * Success steps shared by the three logins. The login is announced once the account record is
+   * written, so a reload as soon as the hall shows logs the same player in; the announcement says
+   * whether the record was kept.
+   */
   private loggedIn(data: AnswerData, token: string): void {
     Data.UserToken = token;
     Data.createtime = count(data.create_time);
     Data.selfplayer = new Player().init(data);
-    this.deps.records.saveAccountInfo({ ...data, token: Data.UserToken });
-    EventManager.pushEvent(NetEvent.LOGGED_IN);
-    EventManager.pushEvent(NetEvent.REFRESH_USERMONEY);
+    this.deps.records.saveAccountInfo({ ...data, token: Data.UserToken }, (stored) => {
+      EventManager.pushEvent(NetEvent.LOGGED_IN, { stored });
+      EventManager.pushEvent(NetEvent.REFRESH_USERMONEY);
+    });
   }
 
   /** Analytics account report: age and login type are fixed. */

@@ -2,6 +2,7 @@
 import type { Scheduler } from '../../engine/scheduler';
 import type { ServerClock } from '../clock';
 import type { CounterDataStore } from '../counter-data';
+import type { LostCalls } from '../lost-calls';
 import type { MissionDataStore } from '../mission-data';
 import type { RecordDataStore } from '../record-data';
 import type { SigninDataStore } from '../signin-data';
@@ -18,6 +19,8 @@ export interface NetHost {
 
 export interface ServerClientDeps {
   call: SignedCall;
+  /** the calls that did not get through, sent again later */
+  lost?: LostCalls;
   /** the engine's scheduler (the stage cool-down runs on it) */
   scheduler: Scheduler | null;
   clock: ServerClock;

@@ -34,6 +34,8 @@ export class PlayerCalls {
           Data.playTime = Number.isFinite(played) ? played : undefined;
           EventManager.pushEvent(NetEvent.REFRESH_ONLINETIME);
         },
+        // The next beat goes out in a minute anyway.
+        keep: false,
       },
     );
   }

@@ -6,6 +6,7 @@
  * Common answer handling: a transport failure, a body that is not JSON and an answer without
  * `status` change nothing; status 0 (number or text) runs the call's success steps; any other
  * status goes to the common failure handler (`endGameTips`) unless the call says otherwise.
+ * A call that did not reach the server is handed to the lost calls, which send it again.
  */
 import {
   answerStatus,
@@ -17,6 +18,7 @@ import {
 } from '../../../../protocol/index';
 import { Data } from '../../core/data';
 import { errorText, log } from '../../core/log';
+import type { LostCalls } from '../lost-calls';
 import type { NetMethod } from '../method';
 import type { TransportCallback } from '../transport';
 import type { AnswerData, ServerAnswer } from './answers';
@@ -38,6 +40,8 @@ export interface Handling {
   failure?: (status: number, answer: ServerAnswer) => void;
   /** runs on a transport failure */
   lost?: () => void;
+  /** false: the call goes out again by itself, a lost one is not kept for a retry */
+  keep?: boolean;
 }
 
 /**
@@ -79,6 +83,7 @@ export function orderedValues<K extends EndpointKey>(key: K, values: CallValues<
 export class SignedCall {
   constructor(
     private readonly method: Pick<NetMethod, 'httpjson' | 'httpPost' | 'endGameTips' | 'transport'>,
+    private readonly lostCalls: LostCalls | null = null,
   ) {}
 
   /** The endpoint's address from the start-up JSON, or null (logged) when it names none. */
@@ -99,19 +104,21 @@ export class SignedCall {
     handling: Handling | RawCallback,
     raw?: RawCallback | unknown,
   ): void {
+    const u = this.url(key);
+    const names = ENDPOINTS[key].fields;
+    const body = u === null ? '' : this.method.httpjson(names, ...orderedValues(key, values));
+    const again = { id: `${key}|${body}`, resend: () => this.send(key, values, handling, raw) };
     const callback: RawCallback =
       typeof raw === 'function'
         ? (raw as RawCallback)
         : typeof handling === 'function'
           ? handling
-          : (ok, body) => this.handle(ok, body, handling);
-    const u = this.url(key);
+          : (ok, answerBody) => this.handle(ok, answerBody, handling, u === null ? undefined : again);
     if (u === null) {
       this.method.transport.fail(callback);
       return;
     }
-    const names = ENDPOINTS[key].fields;
-    this.method.httpPost(u, callback, this.method.httpjson(names, ...orderedValues(key, values)));
+    this.method.httpPost(u, callback, body);
   }
 
   /** The common failure handling of a refused request (the toast, and the stored login forgotten). */
@@ -119,13 +126,16 @@ export class SignedCall {
     this.method.endGameTips(status, answer);
   }
 
-  /** The common answer handling of one transport result. */
-  handle(ok: boolean, body: unknown, h: Handling): void {
+  /** The common answer handling of one transport result; `again` sends the call once more. */
+  handle(ok: boolean, body: unknown, h: Handling, again?: { id: string; resend: () => void }): void {
     const { answer, transportFailed } = readAnswer(ok, body);
-    if (!answer) {
-      if (transportFailed) h.lost?.();
+    if (transportFailed) {
+      h.lost?.();
+      if (again && h.keep !== false) this.lostCalls?.lost(again.id, again.resend);
       return;
     }
+    this.lostCalls?.reached();
+    if (!answer) return;
     const status = answer.status;
     try {
       if (status === Status.ok) h.success(answer.data, answer);

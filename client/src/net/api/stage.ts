@@ -23,7 +23,9 @@ export class StageCalls {
 
   /**
    * Dropped silently within 2 s of the last one sent. The answer updates the player with
-   * `canrefresh` set, so the screens show the coupons and the unlock hint at once.
+   * `canrefresh` set, so the screens show the coupons and the unlock hint at once, then announces
+   * the accepted level. A report the server refuses sends the player back to the hall; one that does
+   * not get through is kept and sent again (lost calls).
    */
   requestUserStage(stageId: string | number): void {
     if (!this.savechapterCd) return;
@@ -36,19 +38,20 @@ export class StageCalls {
       'REQUEST_USERSTAGE',
       { stage_id: stageId },
       {
-        success: (data) => updatePlayer(data, true),
+        success: (data) => {
+          updatePlayer(data, true);
+          EventManager.pushEvent(NetEvent.STAGE_PASSED, { stageId: String(stageId) });
+        },
         failure: (status, answer) => {
-          if (status === Status.stageMismatch || status === Status.contentEnd) {
-            // Past the last level: the server's message says so; the stored login stays.
-            if (status === Status.contentEnd)
-              EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: String(answer.message ?? '') });
-            EventManager.pushEvent(NetEvent.HIDE_UIBACKMAINMENU);
-            EventManager.pushEvent(NetEvent.HIDE_GAMEMAINMAP);
-            EventManager.pushEvent(NetEvent.HIDE_UILEVELLOSE);
-            EventManager.pushEvent(NetEvent.HIDE_UILEVELSUCCESS);
-          } else {
-            this.deps.call.refused(status, answer);
-          }
+          // Past the last level: the server's message says so; the stored login stays.
+          if (status === Status.contentEnd)
+            EventManager.pushEvent(NetEvent.SHOW_UITOAST, { message: String(answer.message ?? '') });
+          else if (status !== Status.stageMismatch) this.deps.call.refused(status, answer);
+          // The level is not passed: back to the hall.
+          EventManager.pushEvent(NetEvent.HIDE_UIBACKMAINMENU);
+          EventManager.pushEvent(NetEvent.HIDE_GAMEMAINMAP);
+          EventManager.pushEvent(NetEvent.HIDE_UILEVELLOSE);
+          EventManager.pushEvent(NetEvent.HIDE_UILEVELSUCCESS);
         },
       },
     );
