@@ -5,11 +5,13 @@
 import { ModuleRegistry } from '../core/registry';
 import { registerPauseScreen } from './backmainmenu';
 import { registerItemReward } from './comgetitem';
+import { registerDailyBonus } from './dailybonus';
 import { Donghua1 } from './donghua1';
 import { registerGameScreen } from './gamemainmap';
 import { registerLevelResults } from './levelresult';
 import { registerLoginScreens } from './login';
 import { registerMainMenu } from './mainmenu';
+import { registerSignin } from './signin';
 import { Sliced } from './sliced';
 
 export function registerScreens(): void {
@@ -21,4 +23,6 @@ export function registerScreens(): void {
   registerLevelResults();
   registerPauseScreen();
   registerItemReward();
+  registerSignin();
+  registerDailyBonus();
 }
