@@ -27,6 +27,8 @@ import { type DayState, signinView } from './signin-days';
 export const SIGNIN_LAYER = 'UISignin';
 /** Milliseconds the buttons that send a sign-in ignore further taps. */
 export const SIGN_TAP_LOCK_MS = 2000;
+/** Where the video button's caption sits beside the video mark. */
+const VIDEO_CAPTION_X = 24;
 
 const nodeRef = (v: unknown): Node | null => (v as Node | null | undefined) ?? null;
 
@@ -145,9 +147,12 @@ export class UISignin extends PopupLayer {
     show(root.findDeep('m_Background'), !view.done);
     show(root.findDeep('Label_sign'), !view.done);
     const video = root.findDeep('m_Button_Signin_Video');
-    setLabel(video?.getChildByName('Label'), view.videoCaption);
+    const caption = video?.getChildByName('Label');
+    setLabel(caption, view.videoCaption);
+    // Done for today: the button greys, its caption centred without the video mark.
     show(video?.getChildByName('video_badge'), !view.done);
-    show(video?.getChildByName('m_Sprite_Video_Done'), view.done);
+    if (caption) caption.x = view.done ? 0 : VIDEO_CAPTION_X;
+    ctx.Method.toGray(video, !view.done);
     const days = this.Node_content?.children ?? [];
     view.cells.forEach((state, i) => {
       days[i]?.getComponent(SignCell)?.refresh(ctx.SigninData.signlist[i], state);
