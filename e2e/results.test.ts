@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, type Rect, tapProp, tapRect, tutorialHole } from './game.js';
+import { freeTiles, type Rect, tapProp, tapRect, tutorialHole, watchAdvert } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,18 +94,6 @@ async function winByTriples(page: Page): Promise<void> {
     await page.waitForTimeout(700);
   }
   await shown(page, 'UILevelSuccess');
-}
-
-/** Watches the web host's advert to its end, then closes it. */
-async function watchAdvert(page: Page): Promise<void> {
-  await page.waitForSelector('#webhost-advert', { timeout: 10000 });
-  await page.waitForFunction(
-    () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
-    null,
-    { timeout: 20000 },
-  );
-  await page.click('#webhost-advert-close');
-  await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 5000 });
 }
 
 let page: Page;

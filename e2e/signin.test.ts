@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { tapProp, tapRect } from './game.js';
+import { tapProp, tapRect, watchAdvert } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
 import { newPlayer } from './player.js';
 
@@ -79,18 +79,6 @@ async function closeReward(): Promise<void> {
   await gone('UIComGetItem');
 }
 
-/** Watches the web host's advert to its end, then closes it. */
-async function watchAdvert(): Promise<void> {
-  await page.waitForSelector('#webhost-advert', { timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
-    null,
-    { timeout: 30000 },
-  );
-  await page.click('#webhost-advert-close');
-  await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 5000 });
-}
-
 async function toHall(): Promise<void> {
   await page.waitForFunction(() => window.__game?.scene() === 'HallScene', null, { timeout: 30000 });
   await shown('UIMainMenu');
@@ -149,7 +137,7 @@ it('the next day the second cell is today; the video sign-in plays the advert an
   await page.screenshot({ path: 'test-results/signin-day2.png' });
 
   await tapName('m_Button_Signin_Video');
-  await watchAdvert();
+  await watchAdvert(page);
   // Day two is one undo; the video pays it five times.
   expect(await rewardAmounts()).toEqual(['5']);
   await closeReward();
@@ -173,7 +161,7 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
   await page.screenshot({ path: 'test-results/dividend.png' });
 
   await tapName('m_Button_SeeVeido');
-  await watchAdvert();
+  await watchAdvert(page);
   const paid = await rewardAmounts();
   expect(paid).toHaveLength(1);
   expect(Number(paid[0])).toBeGreaterThan(0);
@@ -238,7 +226,9 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
     { timeout: 20000 },
   );
   const payouts = db
-    .prepare("select count(*) as n from payouts where account_id = ? and task_id = 2001 and kind = 'dividend'")
+    .prepare(
+      "select count(*) as n from payouts where account_id = ? and task_id = 2001 and kind = 'dividend'",
+    )
     .get(account.id) as { n: number };
   db.close();
   expect(payouts.n).toBe(1);

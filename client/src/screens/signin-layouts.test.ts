@@ -5,20 +5,9 @@ import { instantiate, type PrefabAsset } from '../engine/prefab';
 import { Editor } from '../ui/editor';
 import { pump, recordLog, screensGame } from '../ui/testing';
 import { registerScreens } from './index';
+import { SIGN_CELL_PARTS } from './signin';
 
 registerScreens();
-
-const CELL = [
-  'm_Label_Yet',
-  'm_Label_Can',
-  'm_Label_RewardNum',
-  'm_Sprite_Icon_Can',
-  'm_Sprite_Icon_Got',
-  'm_Sprite_Got',
-  'm_Sprite_Bg_Selected',
-  'm_Sprite_NumBg_Yet',
-  'm_Sprite_NumBg_Can',
-];
 
 /** Nodes the code looks up, and the table rows every layout must mark. */
 const LAYOUTS: Record<string, { names: string[]; marks: string[] }> = {
@@ -86,7 +75,7 @@ describe('layouts of the sign-in and dividend screens', () => {
     ]);
     for (const day of list.children) {
       expect(day.getComponent('signcell'), day.name).toBeTruthy();
-      for (const n of CELL) expect(day.findDeep(n), `${day.name}/${n}`).not.toBeNull();
+      for (const n of SIGN_CELL_PARTS) expect(day.findDeep(n), `${day.name}/${n}`).not.toBeNull();
     }
   });
 });

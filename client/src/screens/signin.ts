@@ -36,23 +36,25 @@ const show = (node: Node | null | undefined, on: boolean): void => {
   if (node?.isValid) node.active = on;
 };
 
+/** The named parts of a day cell. */
+export const SIGN_CELL_PARTS = [
+  'm_Label_Yet',
+  'm_Label_Can',
+  'm_Label_RewardNum',
+  'm_Sprite_Icon_Can',
+  'm_Sprite_Icon_Got',
+  'm_Sprite_Got',
+  'm_Sprite_Bg_Selected',
+  'm_Sprite_NumBg_Yet',
+  'm_Sprite_NumBg_Can',
+] as const;
+
 /** One day of the sign-in: its number, its reward, and whether it is signed, today's or to come. */
 export class SignCell extends Component {
   private parts: Record<string, Node | null> = {};
 
   override onLoad(): void {
-    const names = [
-      'm_Label_Yet',
-      'm_Label_Can',
-      'm_Label_RewardNum',
-      'm_Sprite_Icon_Can',
-      'm_Sprite_Icon_Got',
-      'm_Sprite_Got',
-      'm_Sprite_Bg_Selected',
-      'm_Sprite_NumBg_Yet',
-      'm_Sprite_NumBg_Can',
-    ];
-    for (const n of names) this.parts[n] = this.node.findDeep(n);
+    for (const n of SIGN_CELL_PARTS) this.parts[n] = this.node.findDeep(n);
   }
 
   private part(name: string): Node | null {
