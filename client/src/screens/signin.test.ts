@@ -117,3 +117,27 @@ describe('UISignin', () => {
     expect(new URLSearchParams(b.bodies('REQUEST_ADVERTSTART')[0]).get('video_id')).toBe('5');
   });
 });
+
+describe('entries from the game screen', () => {
+  it.each([
+    ['buttonsignIn', 'UISignin'],
+    ['buttonfenhong', 'UIDailyBonus'],
+  ])('its top bar %s opens %s over the board', async (button, layer) => {
+    const b = await menuBench({
+      host: true,
+      answers: { REQUEST_USERLOGIN: answer(0, PLAYER), REQUEST_USERGUIDE: answer(0, { is_guide: 1 }) },
+    });
+    await loginByHand(b);
+    await b.tap('gamestart');
+    await waitForLayer(b, 'GAMEMainMap');
+    // The board flies in under a cover that takes every touch.
+    for (let i = 0; i < 600 && b.game.find('Node_Imagezhezhao')?.activeInHierarchy; i++) await b.game.step();
+    const inGame = b.game.find('GAMEMainMap')!.findDeep(button)!;
+    b.game.tap(inGame);
+    await b.game.step();
+    await waitForLayer(b, layer);
+    expect(b.shown(layer)).toBe(true);
+    const screen = b.game.find(layer)!;
+    expect(screen.zIndex).toBeGreaterThan(b.game.find('GAMEMainMap')!.zIndex);
+  });
+});
