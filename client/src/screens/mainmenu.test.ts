@@ -149,10 +149,10 @@ describe('entry buttons', () => {
     await b.tap(button);
     await b.game.step(3);
     expect(lastEvents(b, from)).toContain(event);
-    // The screen it opens may start its banner, which reports 26 of its own.
+    // A screen that opens with the bottom banner reports the banner (26) besides the button's event.
     const reports = b.hostCalls
       .slice(calls)
-      .filter((c) => c.startsWith('onEvent ') && !c.startsWith('onEvent 26 '));
+      .filter((c) => c.startsWith('onEvent ') && c.split(' ')[1] !== '26');
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
     // The click sound comes before the action.
     expect(b.game.audio.calls).toContain('play Aduio/Sound/button');
