@@ -70,12 +70,26 @@ async function rewardAmounts(): Promise<string[]> {
   );
 }
 
+/** The rectangle of the confirm button of a window, once its opening animation has settled. */
+async function settledConfirm(layer: string) {
+  const read = () =>
+    page.evaluate(
+      (l) =>
+        window.__game.findAll('m_Button_Confirm').find((n) => n.active && n.path.includes(l))?.rect ?? null,
+      layer,
+    );
+  let last = await read();
+  for (let i = 0; i < 100; i++) {
+    await page.waitForTimeout(100);
+    const now = await read();
+    if (now && last && now.width === last.width && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  throw new Error(`${layer} did not settle`);
+}
+
 async function closeReward(): Promise<void> {
-  await page.waitForTimeout(600);
-  const rect = await page.evaluate(
-    () => window.__game.findAll('m_Button_Confirm').find((n) => n.path.includes('UIComGetItem'))!.rect,
-  );
-  await tapRect(page, rect);
+  await tapRect(page, await settledConfirm('UIComGetItem'));
   await gone('UIComGetItem');
 }
 
@@ -157,7 +171,7 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
   expect(await label('fenhongpeoplelabel')).toBe(String(share.people));
   await expect.poll(() => label('m_Label_VeidoNum')).toBe('20');
   await expect.poll(() => page.evaluate(() => !!window.__game.find('Node_Preview')?.active)).toBe(true);
-  await page.waitForTimeout(600);
+  await shown('m_Button_Back');
   await page.screenshot({ path: 'test-results/dividend.png' });
 
   await tapName('m_Button_SeeVeido');
@@ -206,11 +220,8 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
   });
   await tapRect(page, get);
   await shown('UIComGetMoney');
-  await page.waitForTimeout(600);
+  const confirm = await settledConfirm('UIComGetMoney');
   await page.screenshot({ path: 'test-results/dividend-withdraw.png' });
-  const confirm = await page.evaluate(
-    () => window.__game.findAll('m_Button_Confirm').find((n) => n.path.includes('UIComGetMoney'))!.rect,
-  );
   await tapRect(page, confirm);
   await tapRect(page, confirm);
   await gone('UIComGetMoney');
