@@ -103,6 +103,19 @@ describe('UIDailyBonus', () => {
     expect(opened[0]!.payload).toMatchObject({ missionid: '2001', layername: 'UIDailyBonus' });
   });
 
+  it('scrolls to the last goal', async () => {
+    const b = await dividend(0, 0);
+    const content = b.game.find('Content')!;
+    const view = content.parent!;
+    expect(content.height).toBeGreaterThan(view.height);
+    const last = rows(b).at(-1)!;
+    const bottom = (n: typeof last) => n.getBoundingBoxToWorld().y;
+    expect(bottom(last)).toBeLessThan(bottom(view));
+    await b.game.drag(rows(b)[2]!, 0, 700, 12);
+    await b.game.advance(2);
+    expect(bottom(last)).toBeGreaterThanOrEqual(bottom(view) - 1);
+  });
+
   it('the help panel opens and closes; a withdrawal shows its reward and reloads the goals', async () => {
     const b = await dividend(0, 0);
     expect(b.game.find('Node_HelpDes')!.active).toBe(false);
