@@ -18,10 +18,12 @@ export interface GamePlayer {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function newPlayer(baseUrl: string): Promise<GamePlayer> {
+type Post = (endpoint: EndpointKey, values: FieldValue[], token: string) => Promise<Answer<any>>;
+
+async function poster(baseUrl: string): Promise<Post> {
   const init = await (await fetch(`${baseUrl}config/init.json`)).json();
   const key = process.env.GAME_SIGN_KEY || DEVELOPMENT_SIGN_KEY;
-  const post = async (endpoint: EndpointKey, values: FieldValue[], token: string) => {
+  return async (endpoint, values, token) => {
     const res = await fetch(init.API[endpoint], {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -29,6 +31,10 @@ export async function newPlayer(baseUrl: string): Promise<GamePlayer> {
     });
     return res.json();
   };
+}
+
+export async function newPlayer(baseUrl: string): Promise<GamePlayer> {
+  const post = await poster(baseUrl);
   const login = await post('REQUEST_USERLOGIN', [String(Math.floor(Date.now() / 1000))], '');
   if (login.status !== 0) throw new Error(`login refused: ${login.message}`);
   const token: string = login.data.token;
@@ -37,6 +43,12 @@ export async function newPlayer(baseUrl: string): Promise<GamePlayer> {
     token,
     call: (endpoint, values = []) => post(endpoint, values, token),
   };
+}
+
+/** The player a game page logged in (its login answer's id and token), making calls of its own. */
+export async function samePlayer(baseUrl: string, userId: string, token: string): Promise<GamePlayer> {
+  const post = await poster(baseUrl);
+  return { userId, token, call: (endpoint, values = []) => post(endpoint, values, token) };
 }
 
 /** Watches a reward video to its end as the web host reports it. */

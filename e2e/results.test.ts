@@ -4,8 +4,9 @@
 // host's simulated adverts, watched to their end and closed by their close button.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { watchAdvert } from './advert.js';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, type Rect, tapProp, tapRect, tutorialHole, watchAdvert } from './game.js';
+import { freeTiles, type Rect, tapProp, tapRect, tutorialHole } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -6,8 +6,9 @@
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { watchAdvert } from './advert.js';
 import { launch, openPhone } from './browser.js';
-import { tapProp, tapRect, watchAdvert } from './game.js';
+import { tapProp, tapRect } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
 import { newPlayer } from './player.js';
 

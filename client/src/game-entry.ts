@@ -9,6 +9,9 @@ import { bootGame, registerCoreComponents } from './core/boot';
 import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
+import { registerWithdrawalConfirmation } from './screens/comgetmoney';
+import { registerDailyMissions } from './screens/dailymission';
+import { registerWithdrawals } from './screens/getmoney';
 import { registerScreens } from './screens/index';
 import { registerUiComponents } from './ui/index';
 
@@ -18,6 +21,9 @@ export function registerGameParts(): void {
   registerUiComponents();
   registerDeviceComponents();
   registerScreens();
+  registerWithdrawalConfirmation();
+  registerDailyMissions();
+  registerWithdrawals();
 }
 
 /** Builds the game on the director and starts it; returns its context. */

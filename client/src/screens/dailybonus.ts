@@ -13,6 +13,7 @@ import type { Node } from '../engine/node';
 import { NetEvent, netPayload } from '../net/events';
 import { ClickLock } from '../ui/control-script';
 import { hideEvent } from '../ui/layer-manager';
+import { GE_SHOW_UICOMGETMONEY } from './comgetmoney';
 import {
   coolDownLeft,
   type GoalRow,
@@ -26,7 +27,6 @@ import { ScreenControl } from './screen-layer';
 
 export const DIVIDEND_LAYER = 'UIDailyBonus';
 export const GE_UIDAILYBONUSHELP = 'GE_UIDAILYBONUSHELP';
-export const GE_SHOW_UICOMGETMONEY = 'GE_SHOW_UICOMGETMONEY';
 /** Milliseconds the video button and a row's collect button ignore further taps. */
 export const DIVIDEND_TAP_LOCK_MS = 2000;
 /** Height of a goal row and the gap between rows. */

@@ -188,7 +188,10 @@ describe('entry buttons', () => {
     b.ctx.Property.insertnode(node, layer);
     const calls = b.hostCalls.length;
     (nodeState(node).editorclass as unknown as { refresh(): void }).refresh();
-    const reports = b.hostCalls.slice(calls).filter((c) => c.startsWith('onEvent '));
+    // A screen that opens with the bottom banner reports the banner (26) besides the button's event.
+    const reports = b.hostCalls
+      .slice(calls)
+      .filter((c) => c.startsWith('onEvent ') && c.split(' ')[1] !== '26');
     expect(reports.map((c) => c.split(' ')[1])).toEqual(id === null ? [] : [String(id)]);
   });
 });

@@ -70,6 +70,8 @@ export class UIMainMenu extends ScreenLayer {
   labelmoney: Node | null = null;
   /** what the coupons are worth in cash */
   labelcash: Label | null = null;
+  /** a collected mission's reward is on its way into the player record */
+  private missionPaid = false;
 
   protected override readonly listens = [
     'GE_REFRESH_ONLINEREWARD',
@@ -78,6 +80,7 @@ export class UIMainMenu extends ScreenLayer {
     'GE_REFRESH_REPOINT',
     'GE_COUNTERDATA',
     'GE_REFRESH_PLAYERUPDATE',
+    'GE_SUBMITMISSION',
   ];
 
   override onShow(): void {
@@ -125,11 +128,19 @@ export class UIMainMenu extends ScreenLayer {
       case 'GE_SUBTIXIANMISSION':
         this.countMoney();
         break;
+      // A collected mission's coupons arrive with the player update that follows its answer.
+      case 'GE_SUBMITMISSION':
+        this.missionPaid = true;
+        break;
       case 'GE_REFRESH_REPOINT':
         this.showpoint(payload);
         break;
       case 'GE_REFRESH_PLAYERUPDATE':
         this.showPlayer(netPayload(NetEvent.REFRESH_PLAYERUPDATE, payload)?.canrefresh === true);
+        if (this.missionPaid) {
+          this.missionPaid = false;
+          this.countMoney();
+        }
         break;
       default:
         break;

@@ -55,14 +55,15 @@ export interface ResultsBench {
 
 const VIDEO_TOKEN = (id: string) => `token-${id}`;
 
-export async function createResultsBench(): Promise<ResultsBench> {
+/** `tables`: configuration tables loaded besides the framework's and the video, sound, param and level tables. */
+export async function createResultsBench(tables: readonly string[] = []): Promise<ResultsBench> {
   vi.restoreAllMocks();
   const logs = recordLog();
   registerScreens();
   const fake = new FakeFetch();
   const view = new RecordingView();
   let web: WebHost | null = null;
-  const game = await screensGame({}, [...UI_TABLES, 'video', 'sound', 'param', 'mapInfo'], {
+  const game = await screensGame({}, [...UI_TABLES, 'video', 'sound', 'param', 'mapInfo', ...tables], {
     fetch: fake.fetch,
     host: (target, director) => {
       web = new WebHost({

@@ -6,12 +6,15 @@ import { type GameContextOptions, startContext } from '../app/build';
 import { type GameContext, gameContextOf } from '../app/context';
 import { registerCoreComponents } from '../core/boot';
 import { type LogSink, setLogSink } from '../core/log';
+import type { Node } from '../engine/node';
+import { instantiate, type PrefabAsset } from '../engine/prefab';
 import { TestGame, type TestGameOptions } from '../engine/testing';
 import { randomNum } from '../game/random';
 import { MemorySecretStore } from '../net/secure-store';
 import { MemoryStorage } from '../net/storage';
 import { BindingRefresh } from './binding-refresh';
 import { UI_TABLES } from './context';
+import { Editor } from './editor';
 import { registerUiComponents } from './index';
 import { type UtilityDeps, UtilityMethod } from './method';
 
@@ -82,4 +85,19 @@ export function contextOfGame(game: TestGame): GameContext {
 /** The framework's utility members alone, with the game's rule for random ranges. */
 export function utility(deps: Partial<UtilityDeps> = {}): UtilityMethod {
   return new UtilityMethod({ between: randomNum, ...deps });
+}
+
+/** A layer's layout (prefab "UI/<layer>") built as a node tree. */
+export async function loadLayout(game: TestGame, layer: string): Promise<Node> {
+  return instantiate(await pump(game, game.resources.loadAsync<PrefabAsset>(`Prefab/UI/${layer}`, 'prefab')));
+}
+
+/** The PropIDs of a tree's marked nodes, in tree order. */
+export function markedPropIds(root: Node): string[] {
+  const marks: string[] = [];
+  root.walk((n) => {
+    const id = n.getComponent(Editor)?.PropID;
+    if (id !== undefined) marks.push(id);
+  });
+  return marks;
 }
