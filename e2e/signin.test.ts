@@ -204,21 +204,17 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
   await toHall();
   await tapProp(page, 'buttonfenhong');
   await shown('UIDailyBonus');
+  // The goal rows are copies of one template under one name: the shown collect button is the goal's.
   await page.waitForFunction(
-    () => {
-      const g = window.__game;
-      const list = g.findByProp('missionlist');
-      const first = list && g.find(`${list.path}/${list.children[1]}/m_Button_Get`);
-      return !!first?.active;
-    },
+    () => window.__game.findAll('m_Button_Get').some((n) => n.active && n.path.includes('UIDailyBonus')),
     null,
     { timeout: 20000 },
   );
-  const get = await page.evaluate(() => {
-    const g = window.__game;
-    const list = g.findByProp('missionlist')!;
-    return g.find(`${list.path}/${list.children[1]}/m_Button_Get`)!.rect;
-  });
+  await page.screenshot({ path: 'test-results/dividend-complete.png' });
+  const get = await page.evaluate(
+    () =>
+      window.__game.findAll('m_Button_Get').find((n) => n.active && n.path.includes('UIDailyBonus'))!.rect,
+  );
   await tapRect(page, get);
   await shown('UIComGetMoney');
   const confirm = await settledConfirm('UIComGetMoney');
@@ -228,15 +224,14 @@ it("the dividend: the server's figures, its video, and a complete goal withdrawn
   await gone('UIComGetMoney');
   // The goal is taken: under review, or paid at once.
   await page.waitForFunction(
-    () => {
-      const g = window.__game;
-      const list = g.findByProp('missionlist')!;
-      const text = g.find(`${list.path}/${list.children[1]}/Label_GetCash_Yet`)?.label;
-      return text === '审核中' || text === '已提现';
-    },
+    () =>
+      window.__game
+        .findAll('Label_GetCash_Yet')
+        .some((n) => n.active && (n.label === '审核中' || n.label === '已提现')),
     null,
     { timeout: 20000 },
   );
+  await page.screenshot({ path: 'test-results/dividend-withdrawn.png' });
   const payouts = db
     .prepare(
       "select count(*) as n from payouts where account_id = ? and task_id = 2001 and kind = 'dividend'",
