@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../core/data';
+import { Label } from '../engine/components/label';
 import { ProgressBar } from '../engine/components/progressbar';
 import { answer } from '../net/testing';
 import { VIDEO_NOT_READY_TEXT, VIDEOS_USED_UP_TEXT } from './dividend-rules';
@@ -142,5 +143,26 @@ describe('UIDailyBonus', () => {
     b.ctx.EventManager.pushEvent('GE_SHOW_UIDAILYBONUS');
     await waitForLayer(b, 'UIDailyBonus');
     expect(b.label('m_Label_Num')).toBe('0.00');
+  });
+
+  it('opens from the video mission\'s "前往", which closes the missions', async () => {
+    const b = await dividend(0, 0);
+    b.ctx.EventManager.pushEvent('GE_HIDE_UIDAILYBONUS');
+    await b.game.step(3);
+    b.ctx.EventManager.pushEvent('GE_SHOW_UIDAILYMISSION');
+    await waitForLayer(b, 'UIDailyMission');
+    await b.game.step(20);
+    const row = b.game
+      .find('UIDailyMission')!
+      .findDeep('Content')!
+      .children.find(
+        (r) =>
+          r.active &&
+          r.findDeep('m_Label_MissionRequest')?.getComponent(Label)?.string === '任意观看10次视频',
+      )!;
+    b.game.tap(row.findDeep('m_Button_MoveTo')!);
+    await waitForLayer(b, 'UIDailyBonus');
+    expect(b.shown('UIDailyBonus')).toBe(true);
+    expect(b.shown('UIDailyMission')).toBe(false);
   });
 });
