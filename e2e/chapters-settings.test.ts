@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
 import { type Rect, tapProp, tapRect } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
+import { watchAdvert } from './player-actions.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,17 +57,6 @@ async function chapterRow(page: Page, name: string): Promise<string> {
 
 const activeAt = (page: Page, path: string) => page.evaluate((p) => !!window.__game.find(p)?.active, path);
 
-async function watchAdvert(page: Page): Promise<void> {
-  await page.waitForSelector('#webhost-advert', { timeout: 15000 });
-  await page.waitForFunction(
-    () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
-    null,
-    WAIT,
-  );
-  await page.click('#webhost-advert-close');
-  await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 10000 });
-}
-
 let own: OwnServer;
 
 it('a player past the first chapter collects its reward after the chapter video; the row stays collected', {
@@ -95,7 +85,7 @@ it('a player past the first chapter collects its reward after the chapter video;
 
     const open: Rect = (await page.evaluate((p) => window.__game.find(`${p}/m_Button_Open`)!.rect, row))!;
     await tapRect(page, open);
-    await watchAdvert(page);
+    await watchAdvert(page, WAIT.timeout);
     // The reward window shows what the server paid: the coupons, not the withdrawal progress.
     await shown(page, 'UIComGetItem');
     await page.waitForFunction(

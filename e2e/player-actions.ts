@@ -1,13 +1,13 @@
 // What a player does on the page besides a tap: watching the web host's advert, swiping a list.
 import type { CDPSession, Page } from 'playwright-core';
 
-/** Watches the web host's advert to its end, then closes it. */
-export async function watchAdvert(page: Page): Promise<void> {
+/** Watches the web host's advert to its end (within `timeout` ms), then closes it. */
+export async function watchAdvert(page: Page, timeout = 30000): Promise<void> {
   await page.waitForSelector('#webhost-advert', { timeout: 15000 });
   await page.waitForFunction(
     () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
     null,
-    { timeout: 30000 },
+    { timeout },
   );
   await page.click('#webhost-advert-close');
   await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 10000 });

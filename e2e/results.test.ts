@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
 import { engineWait, freeTiles, logInNew, playTutorial, type Rect, tapProp, tapRect } from './game.js';
+import { watchAdvert } from './player-actions.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -95,18 +96,6 @@ async function winByTriples(page: Page): Promise<void> {
     await engineWait(page, 0.7);
   }
   await shown(page, 'UILevelSuccess');
-}
-
-/** Watches the web host's advert to its end, then closes it. */
-async function watchAdvert(page: Page): Promise<void> {
-  await page.waitForSelector('#webhost-advert', { timeout: 10000 });
-  await page.waitForFunction(
-    () => document.querySelector('#webhost-advert-countdown')?.textContent === '已获得奖励',
-    null,
-    { timeout: 20000 },
-  );
-  await page.click('#webhost-advert-close');
-  await page.waitForSelector('#webhost-advert', { state: 'detached', timeout: 5000 });
 }
 
 let page: Page;

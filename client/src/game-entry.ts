@@ -9,12 +9,7 @@ import { bootGame, registerCoreComponents } from './core/boot';
 import { attachContext } from './core/context';
 import { registerDeviceComponents } from './device/index';
 import type { Director } from './engine/director';
-import { registerChapters } from './screens/chapter';
-import { registerWithdrawalConfirmation } from './screens/comgetmoney';
-import { registerDailyMissions } from './screens/dailymission';
-import { registerWithdrawals } from './screens/getmoney';
 import { registerScreens } from './screens/index';
-import { registerSettings } from './screens/setting';
 import { registerUiComponents } from './ui/index';
 
 /** Registers the components, layers and control scripts of every part. */
@@ -23,11 +18,6 @@ export function registerGameParts(): void {
   registerUiComponents();
   registerDeviceComponents();
   registerScreens();
-  registerSettings();
-  registerChapters();
-  registerWithdrawalConfirmation();
-  registerDailyMissions();
-  registerWithdrawals();
 }
 
 /** Builds the game on the director and starts it; returns its context. */

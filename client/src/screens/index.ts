@@ -5,13 +5,20 @@
 import { ModuleRegistry } from '../core/registry';
 import { registerWheel } from './activitywheeldisc';
 import { registerPauseScreen } from './backmainmenu';
+import { registerChapters } from './chapter';
 import { registerItemReward } from './comgetitem';
+import { registerWithdrawalConfirmation } from './comgetmoney';
+import { registerDailyBonus } from './dailybonus';
+import { registerDailyMissions } from './dailymission';
 import { Donghua1 } from './donghua1';
 import { registerGameScreen } from './gamemainmap';
+import { registerWithdrawals } from './getmoney';
 import { registerLevelResults } from './levelresult';
 import { registerLoginScreens } from './login';
 import { registerMainMenu } from './mainmenu';
 import { registerOnlineReward } from './onlinereward';
+import { registerSettings } from './setting';
+import { registerSignin } from './signin';
 import { Sliced } from './sliced';
 
 export function registerScreens(): void {
@@ -25,4 +32,11 @@ export function registerScreens(): void {
   registerItemReward();
   registerWheel();
   registerOnlineReward();
+  registerSignin();
+  registerDailyBonus();
+  registerDailyMissions();
+  registerWithdrawals();
+  registerWithdrawalConfirmation();
+  registerChapters();
+  registerSettings();
 }
