@@ -15,6 +15,14 @@ async function main(): Promise<void> {
     await runBareStress(host, Number(params0.get('n') ?? 300), work);
     return;
   }
+  if (params0.get('scene') === 'bareboard') {
+    // Benchmark reference: the game board drawn by PixiJS alone.
+    const { runBareBoard } = await import('./dev/bare-board');
+    const work: number[] = [];
+    (globalThis as unknown as { __bare: number[] }).__bare = work;
+    await runBareBoard(host, params0.get('level') ?? '1', work);
+    return;
+  }
   const engine = await startBrowserEngine(host, './');
   const { director } = engine;
   installAutomation(director, engine.renderer.canvas, () => engine.frameWork);

@@ -63,7 +63,7 @@ export async function runBareStress(host: HTMLElement, n: number, frameWork: num
     }
     app.render();
     frameWork.push(performance.now() - t0);
-    if (frameWork.length > 600) frameWork.splice(0, 300);
+    if (frameWork.length > 6000) frameWork.splice(0, 3000);
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
