@@ -39,8 +39,7 @@ function watchWire(page: Page): () => Promise<Wire> {
   );
   return async () => {
     const list = await Promise.all(done);
-    const sum = (f: (r: (typeof list)[number]) => boolean) =>
-      list.filter(f).reduce((a, r) => a + r.bytes, 0);
+    const sum = (f: (r: (typeof list)[number]) => boolean) => list.filter(f).reduce((a, r) => a + r.bytes, 0);
     return {
       requests: list.length,
       bytes: sum(() => true),
