@@ -17,6 +17,9 @@ export interface BrowserEngine {
   frameWork: number[];
 }
 
+/** Quiet time after start-up's loads before the rest is fetched. */
+const SETTLE_MS = 2500;
+
 export async function startBrowserEngine(host: HTMLElement, resourceBase = './'): Promise<BrowserEngine> {
   let renderer: PixiRenderer | null = null;
   const resources = new ResourceManager(
@@ -35,6 +38,29 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   installTextMeasurer();
   const input = { ms: 0 };
   installInput(director, renderer.canvas, input);
+  // The audio context is made inside the first touch (or key), a gesture browsers let sound start in;
+  // howler itself loads once start-up has drawn its first frames.
+  // What start-up does not show (the other atlas pictures, howler, the grey filter) is fetched once
+  // it has settled: its first layout is up and nothing has loaded for a while, or at the first touch.
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    void audio.load();
+    void resources.prefetchAtlasImages();
+    renderer!.prefetch();
+  };
+  const unlock = () => {
+    const t0 = performance.now();
+    audio.unlock();
+    settle();
+    input.ms += performance.now() - t0;
+    window.removeEventListener('pointerdown', unlock, true);
+    window.removeEventListener('keydown', unlock, true);
+  };
+  window.addEventListener('pointerdown', unlock, true);
+  window.addEventListener('keydown', unlock, true);
+  let quietSince = performance.now();
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) director.goBackground();
     else director.goForeground();
@@ -51,6 +77,10 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   const loop = (now: number) => {
     const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
     last = now;
+    if (!settled) {
+      if (resources.pending > 0 || resources.layoutsLoaded === 0) quietSince = now;
+      else if (now - quietSince > SETTLE_MS) settle();
+    }
     const t0 = performance.now();
     director.tick(dt);
     renderer!.frame();

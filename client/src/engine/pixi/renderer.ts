@@ -6,13 +6,15 @@
 import {
   Application,
   Assets,
-  ColorMatrixFilter,
   Container,
+  type Filter,
   NineSliceSprite,
   Graphics as PixiGraphics,
   Sprite as PixiSprite,
   Rectangle,
   Text,
+  TextStyle,
+  type TextStyleOptions,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -52,7 +54,15 @@ export class PixiRenderer {
   readonly stage = new Container();
   private sources = new Map<string, TextureSource>();
   private textures = new Map<string, Texture>();
-  private gray: ColorMatrixFilter | null = null;
+  /** Nodes drawn before their atlas picture arrived, by picture. */
+  private waitingImages = new Map<string, Set<Node>>();
+  private gray: Filter | null = null;
+  private grayLoading: Promise<void> | null = null;
+  /** Nodes waiting for the grey filter to arrive. */
+  private grayWaiting = new Set<Node>();
+  /** Text styles by their settings: labels with the same look share one (PixiJS keeps every style
+   * its text measurement cache has seen). */
+  private styles = new Map<string, TextStyle>();
   private resolution = 1;
   /** Milliseconds spent in the last sync and render submission. */
   lastSyncMs = 0;
@@ -71,7 +81,12 @@ export class PixiRenderer {
       backgroundColor: 0x2b1a3d,
       autoStart: false,
       preference: 'webgl',
+      // Touches reach the engine's own input; PixiJS hit-tests nothing.
+      eventMode: 'none',
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     });
+    this.app.stage.eventMode = 'none';
+    this.app.stage.interactiveChildren = false;
     this.app.canvas.style.display = 'block';
     this.app.canvas.style.touchAction = 'none';
     host.appendChild(this.app.canvas);
@@ -84,13 +99,25 @@ export class PixiRenderer {
     return this.app.canvas;
   }
 
-  /** Loads an atlas image (resource backend hook) so its frames can be drawn. */
+  /** Loads an atlas image (resource backend hook) and puts it on the GPU with its mipmaps, so the
+   * first frame that draws from it does not upload it. */
   async loadAtlasImage(url: string, key: string): Promise<void> {
     const tex = (await Assets.load(url)) as Texture;
     tex.source.scaleMode = 'linear';
     tex.source.autoGenerateMipmaps = true;
-    tex.source.updateMipmaps();
+    this.app.renderer.texture.initSource(tex.source);
     this.sources.set(key, tex.source);
+  }
+
+  /** The shared style of these settings. */
+  private style(options: TextStyleOptions): TextStyle {
+    const key = JSON.stringify(options);
+    let st = this.styles.get(key);
+    if (!st) {
+      st = new TextStyle(options);
+      this.styles.set(key, st);
+    }
+    return st;
   }
 
   resize(width: number, height: number): void {
@@ -221,15 +248,33 @@ export class PixiRenderer {
     if (view) m.box.addChildAt(view, 0);
   }
 
-  private texture(f: SpriteFrame): Texture | null {
+  /** The frame's texture; null while its atlas picture is still coming (the node is drawn again then). */
+  private texture(f: SpriteFrame, n: Node): Texture | null {
     let t = this.textures.get(f.name);
     if (!t) {
       const source = this.sources.get(f.image);
-      if (!source) return null;
+      if (!source) {
+        this.waitForImage(f.image, n);
+        return null;
+      }
       t = new Texture({ source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
       this.textures.set(f.name, t);
     }
     return t;
+  }
+
+  private waitForImage(image: string, n: Node): void {
+    let nodes = this.waitingImages.get(image);
+    if (nodes) {
+      nodes.add(n);
+      return;
+    }
+    nodes = new Set([n]);
+    this.waitingImages.set(image, nodes);
+    void this.director.resources.loadAtlasImages([image]).then(() => {
+      this.waitingImages.delete(image);
+      for (const w of nodes) if (w.isValid) w.markDirty(DIRTY_CONTENT);
+    });
   }
 
   private syncView(n: Node, m: Mirror, dirty: number): void {
@@ -246,7 +291,7 @@ export class PixiRenderer {
       case 'slice': {
         const s = n.getComponent(Sprite)!;
         const f = s.spriteFrame;
-        const tex = f ? this.texture(f) : null;
+        const tex = f ? this.texture(f, n) : null;
         if (!tex || !f) {
           if (m.view) m.view.visible = false;
           return;
@@ -282,8 +327,8 @@ export class PixiRenderer {
           v.height = r.height;
         }
         v.position.set(r.x, top);
-        const gray = s.grayscale;
-        if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.grayFilter()] : [];
+        const gray = s.grayscale && this.grayFilter(n);
+        if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.gray!] : [];
         if (s.type === 'filled' && s.fillRange < 1) {
           if (!m.fillMask) {
             m.fillMask = new PixiGraphics();
@@ -320,7 +365,7 @@ export class PixiRenderer {
         if (!m.view) this.setView(m, kind, new Text({ text: '' }));
         const t = m.view as Text;
         t.resolution = Math.max(1, this.resolution * this.director.scaleFactor * Math.max(1, n.scaleX));
-        t.style = {
+        const style = this.style({
           fontFamily: l.fontFamily || DEFAULT_FONT_FAMILY,
           fontSize: l.fontSize,
           fontWeight: l.bold ? 'bold' : 'normal',
@@ -340,7 +385,8 @@ export class PixiRenderer {
               }
             : undefined,
           padding: l.outline ? l.outline.width + 2 : 2,
-        };
+        });
+        if (t.style !== style) t.style = style;
         t.text = l.lines.join('\n');
         this.placeLabel(n, t);
         return;
@@ -360,7 +406,7 @@ export class PixiRenderer {
       case 'particles': {
         const ps = n.getComponent(ParticleSystem)!;
         if (!m.view) this.setView(m, kind, new Container());
-        this.syncParticles(ps, m);
+        this.syncParticles(ps, m, n);
         return;
       }
     }
@@ -386,7 +432,7 @@ export class PixiRenderer {
       if (!s.text) continue;
       const t = new Text({
         text: s.text,
-        style: {
+        style: this.style({
           fontFamily: rt.fontFamily,
           fontSize: s.size,
           fontWeight: s.bold ? 'bold' : 'normal',
@@ -394,7 +440,7 @@ export class PixiRenderer {
           stroke: s.outline
             ? { color: s.outline.color, width: s.outline.width * 2, join: 'round' }
             : undefined,
-        },
+        }),
       });
       t.resolution = Math.max(1, this.resolution * this.director.scaleFactor);
       lines.at(-1)!.push(t);
@@ -414,13 +460,16 @@ export class PixiRenderer {
     return box;
   }
 
-  private syncParticles(ps: ParticleSystem, m: Mirror): void {
+  private syncParticles(ps: ParticleSystem, m: Mirror, n: Node): void {
     const box = m.view!;
     const frame = this.director.resources.getSpriteFrame(ps.frame);
-    const tex = frame ? this.texture(frame) : Texture.WHITE;
+    const tex = frame ? this.texture(frame, n) : Texture.WHITE;
+    box.visible = !!tex;
+    if (!tex) return;
     const list = ps.particles;
+    for (const s of m.pool) if (s.texture !== tex) s.texture = tex;
     while (m.pool.length < list.length) {
-      const s = new PixiSprite(tex ?? Texture.WHITE);
+      const s = new PixiSprite(tex);
       s.anchor.set(0.5);
       box.addChild(s);
       m.pool.push(s);
@@ -445,12 +494,26 @@ export class PixiRenderer {
     });
   }
 
-  private grayFilter(): ColorMatrixFilter {
-    if (!this.gray) {
-      this.gray = new ColorMatrixFilter();
-      this.gray.desaturate();
-    }
-    return this.gray;
+  /** Fetches what some screens draw with ahead of their need. */
+  prefetch(): void {
+    void this.loadGray();
+  }
+
+  private loadGray(): Promise<void> {
+    this.grayLoading ??= import('./gray-filter.js').then(({ makeGrayFilter }) => {
+      this.gray = makeGrayFilter();
+      for (const w of this.grayWaiting) if (w.isValid) w.markDirty(DIRTY_CONTENT);
+      this.grayWaiting.clear();
+    });
+    return this.grayLoading;
+  }
+
+  /** Whether the grey filter is here; if not, it is fetched and the node drawn again when it is. */
+  private grayFilter(n: Node): boolean {
+    if (this.gray) return true;
+    this.grayWaiting.add(n);
+    void this.loadGray();
+    return false;
   }
 
   /** Frees the pixi objects of a destroyed node. */
