@@ -22,7 +22,8 @@ import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
 import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
-import { makeTileNode, setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
+import { setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
+import { TilePool } from './tile-pool';
 import { TrayView } from './tray-view';
 import { TutorialOverlay } from './tutorial-overlay';
 
@@ -102,14 +103,21 @@ export class BoardView extends Component {
   private tileW = 100;
   private tileH = 110;
   random: () => number = Math.random;
+  private tilePool: TilePool | null = null;
   private trayView: TrayView | null = null;
   private tutorialOverlay: TutorialOverlay | null = null;
   /** the armed bomb's look is on: the pulses of the free tiles, the button's scale before it */
   private armedLook: { pulses: Map<Node, Action>; buttonScale: number } | null = null;
 
+  /** Tile nodes kept across levels (made once the layout has set its nodes). */
+  get pool(): TilePool {
+    this.tilePool ??= new TilePool(this.Node_item);
+    return this.tilePool;
+  }
+
   /** The tray's nodes (made once the layout has set its nodes). */
   get tray(): TrayView {
-    this.trayView ??= new TrayView(this.Node_content, this.Node_item, this.traySlotWidth);
+    this.trayView ??= new TrayView(this.Node_content, this.pool, this.traySlotWidth);
     this.trayView.slotWidth = this.traySlotWidth;
     return this.trayView;
   }
@@ -179,16 +187,17 @@ export class BoardView extends Component {
     this.hooks.playSound('2003');
   }
 
-  /** Resets the level state: every tile node and tray node goes. */
+  /** Resets the level state: every tile node and tray node goes (back to the pool). */
   initView(): void {
     this.unscheduleAllCallbacks();
     this.schedule(this.comboClock, 1);
-    for (const n of this.nodelist.values()) if (n.isValid) n.destroy();
+    const pool = this.pool;
+    for (const n of this.nodelist.values()) pool.give(n);
     this.nodelist.clear();
     this.tray.clear();
     for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
       if (c.name.startsWith('holder_')) c.destroy();
-    for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) c.destroy();
+    for (const c of [...this.node.children]) if (c.name.startsWith('fly_')) pool.give(c);
     this.passEnabled = false;
     this.shownRevision = -1;
     this.game = null;
@@ -226,18 +235,21 @@ export class BoardView extends Component {
     const queued = layers.slice(0, 7);
     const deeper = layers.slice(7);
     const points = this.Node_flylist?.children ?? [];
-    const build = (posz: number, hidden: boolean) => {
+    const pool = this.pool;
+    // A layer's holder waits inactive off the board until its flight starts, so the renderer takes
+    // up its tiles layer by layer rather than all in the first frame.
+    const build = (posz: number) => {
       const holder = new Node(`holder_${posz}`);
       holder.setScale(z.scaleX, z.scaleY);
       const p = points.length ? points[Math.floor(this.random() * points.length)]! : z;
       const wp = p.convertToWorldSpaceAR();
       holder.setPosition(z.parent!.convertToNodeSpaceAR(wp));
       holder.zIndex = z.zIndex;
-      if (hidden) holder.active = false;
+      holder.active = false;
       z.parent!.addChild(holder);
       for (const c of byLayer.get(posz) ?? []) {
         const key = cellKey(c);
-        const t = makeTileNode(this.Node_item, key, game.kindAt(key) ?? c.type);
+        const t = pool.take(key, game.kindAt(key) ?? c.type);
         t.setPosition(tilePosition(c, this.tileW, this.tileH));
         t.zIndex = c.posz;
         this.attachTouch(t);
@@ -255,17 +267,23 @@ export class BoardView extends Component {
       holder.destroy();
     };
     for (const posz of deeper) {
-      const holder = build(posz, true);
+      const holder = build(posz);
       this.scheduleOnce(() => land(holder, true), 1.8);
     }
     [...queued].reverse().forEach((posz, i) => {
-      const holder = build(posz, false);
+      const holder = build(posz);
       const target = z.position;
-      tween(holder)
-        .delay(0.2 * (i + 1))
-        .to(0.3, { x: target.x, y: target.y }, 'circOut')
-        .call(() => land(holder, false))
-        .start();
+      this.scheduleOnce(
+        () => {
+          if (!holder.isValid || this.game !== game) return;
+          holder.active = true;
+          tween(holder)
+            .to(0.3, { x: target.x, y: target.y }, 'circOut')
+            .call(() => land(holder, false))
+            .start();
+        },
+        0.2 * (i + 1),
+      );
     });
     const mark = () => {
       this.passEnabled = true;
@@ -575,8 +593,7 @@ export class BoardView extends Component {
     const toScale = worldScale(end) || fromScale;
     start.active = false;
     end.active = false;
-    const copy = makeTileNode(this.Node_item, key, game.kindAt(key) ?? tileKindOf(start));
-    copy.name = `fly_${key}`;
+    const copy = this.pool.take(`fly_${key}`, game.kindAt(key) ?? tileKindOf(start));
     copy.zIndex = 9999;
     const ownScale = worldScale(this.node) || 1;
     copy.setScale(fromScale / ownScale);
@@ -586,7 +603,7 @@ export class BoardView extends Component {
     tween(copy)
       .to(TIMING.flyTime, { x: target.x, y: target.y, scale: toScale / ownScale }, TIMING.flyEasing)
       .call(() => {
-        copy.destroy();
+        this.pool.give(copy);
         if (to === 'board' && start.isValid) start.destroy();
         if (this.game !== game) return;
         this.apply(to === 'tray' ? game.land(key) : game.landBack(key));
