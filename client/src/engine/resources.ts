@@ -20,6 +20,8 @@ export interface ResourceBackend {
   audioUrl?(path: string): string;
   /** Prepares an atlas image for drawing (the renderer's hook); resolves when it can be drawn. */
   loadAtlasImage?(path: string): Promise<void>;
+  /** Prepares what drawing a loaded layout takes (the renderer's hook: its labels' textures). */
+  prepareLayout?(asset: PrefabAsset): Promise<void>;
 }
 
 export interface SpriteFrame {
@@ -237,6 +239,12 @@ export class ResourceManager {
         const [text] = await Promise.all([this.backend.readText(`${path}.json`), this.ensureAtlases()]);
         const asset = parsePrefab(JSON.parse(text), path) satisfies PrefabAsset;
         await this.loadAtlasImages(this.layoutImages(asset));
+        try {
+          await this.backend.prepareLayout?.(asset);
+        } catch (e) {
+          // Drawing it makes what preparing could not.
+          this.onError(`布局预备失败 ${path}: ${e instanceof Error ? e.message : String(e)}`);
+        }
         this.layoutsLoaded++;
         return asset;
       }

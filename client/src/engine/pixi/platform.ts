@@ -25,6 +25,7 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   const resources = new ResourceManager(
     fetchBackend(resourceBase, {
       loadAtlasImage: (path) => renderer!.loadAtlasImage(resourceBase + path, path),
+      prepareLayout: (asset) => renderer!.prepareLayout(asset),
     }),
   );
   resources.onError = (m) => console.warn(m);

@@ -13,8 +13,6 @@ import {
   Sprite as PixiSprite,
   Rectangle,
   Text,
-  TextStyle,
-  type TextStyleOptions,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -31,8 +29,13 @@ import {
   DIRTY_VISUAL,
   Node,
 } from '../node';
+import type { PrefabAsset } from '../prefab';
 import type { SpriteFrame } from '../resources';
-import { DEFAULT_FONT_FAMILY } from '../text';
+import { hex, labelResolution, labelText, TextStyles } from './text-look';
+import { TextWarmer } from './text-warmer';
+
+/** Label rasterising a frame may do before the remaining labels wait for the next frames. */
+const TEXT_BUDGET_MS = 6;
 
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
@@ -47,8 +50,6 @@ interface Mirror {
   pool: PixiSprite[];
 }
 
-const hex = (c: { r: number; g: number; b: number }) => (c.r << 16) | (c.g << 8) | c.b;
-
 export class PixiRenderer {
   readonly app = new Application();
   readonly stage = new Container();
@@ -60,9 +61,13 @@ export class PixiRenderer {
   private grayLoading: Promise<void> | null = null;
   /** Nodes waiting for the grey filter to arrive. */
   private grayWaiting = new Set<Node>();
-  /** Text styles by their settings: labels with the same look share one (PixiJS keeps every style
-   * its text measurement cache has seen). */
-  private styles = new Map<string, TextStyle>();
+  private styles = new TextStyles();
+  /** Milliseconds this frame spent rasterising label texts. */
+  private textMs = 0;
+  /** Texts rasterised in this frame's sync, held until it is drawn. */
+  private textHeld: string[] = [];
+  private textDeferred: Node[] = [];
+  private warmer: TextWarmer | null = null;
   private resolution = 1;
   /** Milliseconds spent in the last sync and render submission. */
   lastSyncMs = 0;
@@ -109,15 +114,14 @@ export class PixiRenderer {
     this.sources.set(key, tex.source);
   }
 
-  /** The shared style of these settings. */
-  private style(options: TextStyleOptions): TextStyle {
-    const key = JSON.stringify(options);
-    let st = this.styles.get(key);
-    if (!st) {
-      st = new TextStyle(options);
-      this.styles.set(key, st);
-    }
-    return st;
+  /** Rasterises a loaded layout's labels ahead of its first frame (resource backend hook). */
+  prepareLayout(asset: PrefabAsset): Promise<void> {
+    this.warmer ??= new TextWarmer(
+      this.app.renderer,
+      this.styles,
+      () => this.resolution * this.director.scaleFactor,
+    );
+    return this.warmer.warm(asset);
   }
 
   resize(width: number, height: number): void {
@@ -131,9 +135,16 @@ export class PixiRenderer {
   /** Brings the pixi tree up to date and draws it. */
   frame(): void {
     const t0 = performance.now();
+    this.textMs = 0;
     this.sync(this.director.root, this.stage);
     const t1 = performance.now();
     this.app.render();
+    const texts = this.app.renderer.canvasText;
+    for (const key of this.textHeld) texts.decreaseReferenceCount(key);
+    this.textHeld.length = 0;
+    // Labels whose new text did not fit this frame's budget try again next frame.
+    for (const n of this.textDeferred) if (n.isValid) n.markDirty(DIRTY_CONTENT);
+    this.textDeferred.length = 0;
     this.lastSyncMs = t1 - t0;
     this.lastRenderMs = performance.now() - t1;
   }
@@ -364,30 +375,27 @@ export class PixiRenderer {
         const l = n.getComponent(Label)!;
         if (!m.view) this.setView(m, kind, new Text({ text: '' }));
         const t = m.view as Text;
-        t.resolution = Math.max(1, this.resolution * this.director.scaleFactor * Math.max(1, n.scaleX));
-        const style = this.style({
-          fontFamily: l.fontFamily || DEFAULT_FONT_FAMILY,
-          fontSize: l.fontSize,
-          fontWeight: l.bold ? 'bold' : 'normal',
-          fill: hex(n.color),
-          align: l.horizontalAlign,
-          lineHeight: l.effectiveLineHeight,
-          stroke: l.outline
-            ? { color: l.outline.color, width: l.outline.width * 2, join: 'round' }
-            : undefined,
-          dropShadow: l.shadow
-            ? {
-                color: l.shadow.color,
-                distance: Math.hypot(l.shadow.x, l.shadow.y),
-                angle: Math.atan2(-l.shadow.y, l.shadow.x),
-                blur: l.shadow.blur,
-                alpha: 1,
-              }
-            : undefined,
-          padding: l.outline ? l.outline.width + 2 : 2,
-        });
-        if (t.style !== style) t.style = style;
-        t.text = l.lines.join('\n');
+        const style = this.styles.label(l, n);
+        const text = labelText(l);
+        const resolution = labelResolution(this.resolution, this.director.scaleFactor, n);
+        // A label that only shrinks back keeps its sharper texture.
+        const changed = t.style !== style || t.text !== text || resolution > t.resolution;
+        if (changed) {
+          // New texts are rasterised here, a few milliseconds' worth a frame; the rest keep what
+          // they show (a new label nothing) until a later frame has time.
+          if (this.textMs > TEXT_BUDGET_MS) {
+            this.textDeferred.push(n);
+            t.visible = t.text !== '';
+            this.placeLabel(n, t);
+            return;
+          }
+          t.resolution = resolution;
+          if (t.style !== style) t.style = style;
+          t.text = text;
+          if (text) this.rasterise(t);
+        }
+        // An empty label draws nothing (PixiJS would still make a texture for it).
+        t.visible = t.text !== '';
         this.placeLabel(n, t);
         return;
       }
@@ -412,6 +420,14 @@ export class PixiRenderer {
     }
   }
 
+  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has). */
+  private rasterise(t: Text): void {
+    const t0 = performance.now();
+    this.app.renderer.canvasText.getManagedTexture(t);
+    this.textHeld.push(t.styleKey);
+    this.textMs += performance.now() - t0;
+  }
+
   private placeLabel(n: Node, t: Text): void {
     const l = n.getComponent(Label)!;
     const r = n.getLocalRect();
@@ -432,7 +448,7 @@ export class PixiRenderer {
       if (!s.text) continue;
       const t = new Text({
         text: s.text,
-        style: this.style({
+        style: this.styles.get({
           fontFamily: rt.fontFamily,
           fontSize: s.size,
           fontWeight: s.bold ? 'bold' : 'normal',
@@ -500,7 +516,7 @@ export class PixiRenderer {
   }
 
   private loadGray(): Promise<void> {
-    this.grayLoading ??= import('./gray-filter.js').then(({ makeGrayFilter }) => {
+    this.grayLoading ??= import('./gray-filter').then(({ makeGrayFilter }) => {
       this.gray = makeGrayFilter();
       for (const w of this.grayWaiting) if (w.isValid) w.markDirty(DIRTY_CONTENT);
       this.grayWaiting.clear();
