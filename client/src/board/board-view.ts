@@ -635,7 +635,11 @@ export class BoardView extends Component {
     const game = this.game;
     if (!game || !this.passEnabled) return;
     const revision = game.shadeRevision();
-    if (revision === this.shownRevision) return;
+    if (revision === this.shownRevision) {
+      // A quiet frame readies a tile for the next tap (its tray tile and flight copy).
+      if (this.pool.size < SPARE_TILES) this.pool.grow();
+      return;
+    }
     this.shownRevision = revision;
     for (const [key, node] of this.nodelist) {
       if (!node.isValid) continue;
@@ -662,6 +666,9 @@ export class BoardView extends Component {
   }
 }
 registerComponent('GAMEMainMap', BoardView);
+
+/** Tiles kept ready in the pool while a level is played. */
+const SPARE_TILES = 4;
 
 const COMBO_TEXT: Record<string, string> = {
   Animation1: 'Good!',

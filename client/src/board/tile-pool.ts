@@ -36,6 +36,11 @@ export class TilePool {
     return n;
   }
 
+  /** Makes one more node ahead of its need (a frame with time to spare calls this). */
+  grow(): void {
+    this.free.push(makeTileNode(this.template, '', '1'));
+  }
+
   /** Takes a tile back: its actions stop, its touch listeners and anything added to it go. */
   give(n: Node): void {
     if (!n.isValid) return;

@@ -1,10 +1,12 @@
 /**
  * The benchmarks' reference for the game board (`?scene=bareboard&level=N`): the same level, rules
- * and timings as the board view, drawn with PixiJS alone (no engine): tiles of three sprites, the
- * layers flying in, taps through PixiJS's events, flights to the tray and eliminations.
+ * and timings as the board view, drawn with PixiJS alone (no engine): the game screen's still parts
+ * from its layout, tiles of three sprites, the layers flying in, taps through PixiJS's events with the
+ * tap ring and sparks, flights to the tray, eliminations with their stars and the combo callouts.
  * `window.__bareBoard` reports free tiles and restarts the level.
  */
-import { type BareNode, startBareKit } from '../engine/pixi/bare-kit';
+import { type BareNode, type BurstSettings, startBareKit } from '../engine/pixi/bare-kit';
+import { drawLayout, type LayoutNode } from '../engine/pixi/bare-layout';
 import { cellKey } from '../game/cell';
 import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
@@ -30,6 +32,49 @@ const FLY_POINTS = [
   [0, 1100],
 ] as const;
 
+/** Nodes of the layout the page animates itself (or the game shows only on occasions). */
+const MOVING = new Set([
+  'Node_item',
+  'Node_flylist',
+  'Node_boomanim',
+  'Node_clickeffect',
+  'Node_lizixiaochu',
+  'Node_baozhalizi',
+  'Node_animList',
+  'Node_ready',
+  'Node_Imagezhezhao',
+  'Node_Guide',
+]);
+
+const SPARKS: BurstSettings = {
+  frame: 'Texture/ui/spark',
+  count: 12,
+  life: 0.35,
+  speed: 260,
+  gravity: 300,
+  startSize: 22,
+  endSize: 4,
+  startColor: 0xfff5b0,
+  endColor: 0xffb347,
+};
+const STARS: BurstSettings = {
+  frame: 'Texture/ui/star',
+  count: 24,
+  life: 0.7,
+  speed: 380,
+  gravity: 700,
+  startSize: 30,
+  endSize: 8,
+  startColor: 0xffffff,
+  endColor: 0xffd24a,
+};
+const COMBO_TEXT: Record<string, string> = {
+  Animation1: 'Good!',
+  Animation2: 'Great!',
+  Animation3: 'Amazing!',
+  Animation4: 'Unbelievable!',
+};
+
 interface Tile {
   node: BareNode;
   head: BareNode;
@@ -52,18 +97,14 @@ export async function runBareBoard(host: HTMLElement, levelId: string, frameWork
   const [floor, all, info] = await Promise.all([json('mapfloormodel'), json('mapallModel'), json('mapInfo')]);
   const tables: LevelTables = { floor: loadMapFloorModel(floor), mapallmodellist: loadMapAllModel(all) };
   const level = resolveLevel(loadMapInfo(info), levelId)!;
-  const kit = await startBareKit(host, ['tiles.json', 'bg.json'], frameWork);
-  const bg = kit.sprite('Texture/bg/sprite_bg_1', 960, 1280);
-  bg.position.set(360, kit.height / 2);
-  kit.root.addChild(bg);
-  const tray = kit.sprite('Texture/tiles/tray', 700, 150);
-  tray.position.set(TRAY.x, TRAY.y);
-  kit.root.addChild(tray);
-  for (let i = 0; i < 7; i++) {
-    const slot = kit.sprite('Texture/tiles/tray_slot', 86, 100);
-    slot.alpha = 150 / 255;
-    slot.position.set(TRAY.x - 280.8 + i * 93.6, TRAY.y - 2);
-    kit.root.addChild(slot);
+  const layout = (await (await fetch('Prefab/UI/GAMEMainMap.json')).json()) as { root: LayoutNode };
+  const kit = await startBareKit(host, ['tiles.json', 'bg.json', 'ui.json', 'reward.json'], frameWork);
+  const still = drawLayout(kit.art, layout.root, { w: 720, h: kit.height, ax: 0.5, ay: 0.5 }, (n) =>
+    MOVING.has(n.name),
+  );
+  if (still) {
+    still.position.set(360 + still.x, kit.height / 2 + still.y);
+    kit.root.addChild(still);
   }
   const board = kit.container();
   board.position.set(BOARD.x, BOARD.y);
@@ -75,6 +116,51 @@ export async function runBareBoard(host: HTMLElement, levelId: string, frameWork
   kit.root.addChild(trayBox);
   const top = kit.container();
   kit.root.addChild(top);
+  // The tap ring, and the four combo callouts, made once and shown again and again.
+  const fx = kit.container();
+  kit.root.addChild(fx);
+  const ring = kit.sprite('Texture/ui/rays', 160, 160);
+  ring.visible = false;
+  fx.addChild(ring);
+  const combos = [0xfff3a0, 0xa8f0ff, 0xffc0f0, 0xffd27a].map((fill) => {
+    const t = kit.text('', {
+      fontSize: 84,
+      fontWeight: 'bold',
+      fill,
+      stroke: { color: 0x7a2d00, width: 10 },
+    });
+    t.position.set(360, BOARD.y - 160);
+    t.visible = false;
+    fx.addChild(t);
+    return t;
+  });
+  const tapEffect = (node: BareNode) => {
+    const at = top.toLocal(node.getGlobalPosition());
+    ring.position.set(at.x, at.y);
+    ring.scale.set(0.4 * (160 / ring.texture.width));
+    ring.alpha = 220 / 255;
+    ring.visible = true;
+    kit.tween(
+      ring,
+      0.3,
+      { scale: 1.4 * (160 / ring.texture.width), alpha: 0 },
+      'circOut',
+      0,
+      () => (ring.visible = false),
+    );
+    kit.burst(top, at.x, at.y, SPARKS);
+  };
+  const combo = (anim: string) => {
+    for (const c of combos) c.visible = false;
+    const c = combos[Math.floor(Math.random() * combos.length)]!;
+    c.text = COMBO_TEXT[anim] ?? '';
+    c.visible = true;
+    c.scale.set(0.2);
+    c.alpha = 1;
+    kit.tween(c, 0.315, { scale: 1.25 }, 'circOut', 0, () =>
+      kit.tween(c, 0.585, { scale: 1, alpha: 0 }, 'linear', 0, () => (c.visible = false)),
+    );
+  };
 
   const makeTile = (kind: string): Tile => {
     const node = kit.container();
@@ -167,6 +253,14 @@ export async function runBareBoard(host: HTMLElement, levelId: string, frameWork
         if (e.type === 'eliminate' || e.shrink) {
           kit.tween(t.node, TIMING.shrinkTime, { scale: 0 }, 'linear', 0, () => (t.node.visible = false));
         }
+      } else if (e.type === 'xiaochu') {
+        const t = trayTiles.get(e.key);
+        if (t) {
+          const at = top.toLocal(t.node.getGlobalPosition());
+          kit.burst(top, at.x, at.y, STARS);
+        }
+      } else if (e.type === 'combo') {
+        if (e.anim) combo(e.anim);
       } else if (e.type === 'relayout') {
         after(e.delayMs / 1000, () => game === g && apply(g.refreshContentNode()));
       }
@@ -224,7 +318,10 @@ export async function runBareBoard(host: HTMLElement, levelId: string, frameWork
             if (!lifted) return;
             lifted = false;
             kit.tween(t.node, 0, { scale: 1 });
-            if (inside && game === g) apply(g.clickItem(key, true));
+            if (inside && game === g) {
+              tapEffect(t.node);
+              apply(g.clickItem(key, true));
+            }
           },
         );
         holder.addChild(t.node);

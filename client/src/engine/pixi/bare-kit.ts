@@ -3,20 +3,54 @@
  * tweens and taps through PixiJS's own events. The benchmarks' bare reference pages are drawn with it,
  * so the engine's frames can be compared with plain PixiJS doing the same in the same run.
  */
-import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
+import {
+  Application,
+  Assets,
+  Container,
+  Rectangle,
+  Sprite,
+  Text,
+  type TextStyleOptions,
+  Texture,
+} from 'pixi.js';
+import type { LayoutArt } from './bare-layout.js';
 
 interface AtlasFile {
   image: string;
   scale?: number;
-  frames: Record<string, { x: number; y: number; w: number; h: number }>;
+  frames: Record<
+    string,
+    { x: number; y: number; w: number; h: number; border?: [number, number, number, number] }
+  >;
+}
+
+/** A burst of particles: sprites thrown from a point, slowing, shrinking and fading. */
+export interface BurstSettings {
+  frame: string;
+  count: number;
+  life: number;
+  speed: number;
+  gravity: number;
+  startSize: number;
+  endSize: number;
+  startColor: number;
+  endColor: number;
+}
+
+interface Particle {
+  s: Sprite;
+  vx: number;
+  vy: number;
+  age: number;
+  b: BurstSettings;
 }
 
 export type BareNode = Container;
 
 interface Flight {
   node: Container;
-  from: { x: number; y: number; s: number };
-  to: { x: number; y: number; s: number };
+  from: { x: number; y: number; s: number; a: number };
+  to: { x: number; y: number; s: number; a: number };
   start: number;
   delay: number;
   d: number;
@@ -27,15 +61,18 @@ interface Flight {
 export interface BareKit {
   /** Design units (720 wide), y down from the top-left corner. */
   readonly root: Container;
+  readonly art: LayoutArt;
   readonly width: number;
   readonly height: number;
   sprite(frame: string, w: number, h: number): Sprite;
+  /** A text centred on its position. */
+  text(text: string, style: TextStyleOptions): Text;
   container(): Container;
   /** Moves and scales a node by hand over `d` seconds after `delay`; a new tween replaces one running. */
   tween(
     node: Container,
     d: number,
-    to: { x?: number; y?: number; scale?: number },
+    to: { x?: number; y?: number; scale?: number; alpha?: number },
     ease?: 'circOut' | 'linear',
     delay?: number,
     done?: () => void,
@@ -46,6 +83,8 @@ export interface BareKit {
   onFrame(fn: (dt: number) => void): void;
   /** A node's rectangle on the page in CSS pixels. */
   pageRect(node: Container): { x: number; y: number; width: number; height: number };
+  /** Throws particles from a point of `parent`. */
+  burst(parent: Container, x: number, y: number, b: BurstSettings): void;
 }
 
 const circOut = (t: number) => Math.sqrt(1 - (t - 1) * (t - 1));
@@ -75,12 +114,14 @@ export async function startBareKit(
   host.appendChild(app.canvas);
   app.canvas.style.touchAction = 'none';
   const textures = new Map<string, Texture>();
+  const borders = new Map<string, { border: [number, number, number, number]; scale: number }>();
   await Promise.all(
     atlases.map(async (file) => {
       const atlas = (await (await fetch(`Texture/atlas/${file}`)).json()) as AtlasFile;
       const base = (await Assets.load(`Texture/atlas/${atlas.image}`)) as Texture;
       for (const [name, f] of Object.entries(atlas.frames)) {
         textures.set(name, new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.w, f.h) }));
+        if (f.border) borders.set(name, { border: f.border, scale: atlas.scale ?? 1 });
       }
     }),
   );
@@ -100,6 +141,30 @@ export async function startBareKit(
   }
 
   const flights = new Map<Container, Flight>();
+  const particles: Particle[] = [];
+  const stepParticles = (dt: number) => {
+    for (let i = particles.length - 1; i >= 0; i--) {
+      const p = particles[i]!;
+      p.age += dt;
+      const k = p.age / p.b.life;
+      if (k >= 1) {
+        p.s.destroy();
+        particles.splice(i, 1);
+        continue;
+      }
+      p.vy += p.b.gravity * dt;
+      p.s.x += p.vx * dt;
+      p.s.y += p.vy * dt;
+      const size = p.b.startSize + (p.b.endSize - p.b.startSize) * k;
+      p.s.width = size;
+      p.s.height = size;
+      p.s.alpha = 1 - k;
+      const [c0, c1] = [p.b.startColor, p.b.endColor];
+      const mix = (sh: number) =>
+        Math.round(((c0 >> sh) & 255) + (((c1 >> sh) & 255) - ((c0 >> sh) & 255)) * k);
+      p.s.tint = (mix(16) << 16) | (mix(8) << 8) | mix(0);
+    }
+  };
   const perFrame: Array<(dt: number) => void> = [];
   let now = 0;
   const step = () => {
@@ -109,6 +174,7 @@ export async function startBareKit(
       const k = f.ease(t);
       f.node.position.set(f.from.x + (f.to.x - f.from.x) * k, f.from.y + (f.to.y - f.from.y) * k);
       f.node.scale.set(f.from.s + (f.to.s - f.from.s) * k);
+      if (f.to.a !== f.from.a) f.node.alpha = f.from.a + (f.to.a - f.from.a) * k;
       if (t >= 1) {
         flights.delete(f.node);
         f.done?.();
@@ -122,6 +188,7 @@ export async function startBareKit(
     last = t;
     now += dt;
     step();
+    stepParticles(dt);
     for (const fn of perFrame) fn(dt);
     app.render();
     frameWork.push(inputMs + performance.now() - t0);
@@ -133,6 +200,7 @@ export async function startBareKit(
 
   return {
     root,
+    art: { texture: (f) => textures.get(f) ?? null, border: (f) => borders.get(f) ?? null },
     width: 720,
     height: cssH / scale,
     sprite(frame, w, h) {
@@ -143,6 +211,12 @@ export async function startBareKit(
       s.eventMode = 'none';
       return s;
     },
+    text(text, style) {
+      const t = new Text({ text, style: { fontFamily: 'sans-serif', ...style } });
+      t.anchor.set(0.5);
+      t.eventMode = 'none';
+      return t;
+    },
     container() {
       const c = new Container();
       c.eventMode = 'passive';
@@ -152,8 +226,8 @@ export async function startBareKit(
       const s = node.scale.x;
       flights.set(node, {
         node,
-        from: { x: node.x, y: node.y, s },
-        to: { x: to.x ?? node.x, y: to.y ?? node.y, s: to.scale ?? s },
+        from: { x: node.x, y: node.y, s, a: node.alpha },
+        to: { x: to.x ?? node.x, y: to.y ?? node.y, s: to.scale ?? s, a: to.alpha ?? node.alpha },
         start: now,
         delay,
         d: Math.max(1e-6, d),
@@ -170,6 +244,18 @@ export async function startBareKit(
     },
     onFrame(fn) {
       perFrame.push(fn);
+    },
+    burst(parent, x, y, b) {
+      for (let i = 0; i < b.count; i++) {
+        const s = new Sprite(textures.get(b.frame) ?? Texture.WHITE);
+        s.anchor.set(0.5);
+        s.position.set(x, y);
+        s.eventMode = 'none';
+        parent.addChild(s);
+        const a = Math.random() * Math.PI * 2;
+        const v = b.speed * (0.7 + Math.random() * 0.6);
+        particles.push({ s, vx: Math.cos(a) * v, vy: Math.sin(a) * v, age: 0, b });
+      }
     },
     pageRect(node) {
       const b = node.getBounds();

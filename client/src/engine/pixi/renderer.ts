@@ -413,7 +413,9 @@ export class PixiRenderer {
       }
       case 'particles': {
         const ps = n.getComponent(ParticleSystem)!;
-        if (!m.view) this.setView(m, kind, new Container());
+        // Particles come and go every frame: in their own render group PixiJS rebuilds only their
+        // drawing list, not the whole scene's.
+        if (!m.view) this.setView(m, kind, new Container({ isRenderGroup: true }));
         this.syncParticles(ps, m, n);
         return;
       }
