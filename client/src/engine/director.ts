@@ -99,7 +99,7 @@ export class ComponentRunner {
     if (this.passes > 0 || this.holes * 2 < this.list.length + 16) return;
     this.list = this.list.filter((c): c is Component => c !== null);
     this.index.clear();
-    this.list.forEach((c, i) => this.index.set(c!, i));
+    for (let i = 0; i < this.list.length; i++) this.index.set(this.list[i]!, i);
     this.holes = 0;
   }
 }
