@@ -40,6 +40,8 @@ const TEXT_BUDGET_MS = 6;
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
 interface Mirror {
+  /** A childless node drawing a plain sprite is that sprite alone (its transform and its picture). */
+  leaf: boolean;
   box: Container;
   kind: ViewKind;
   view: Container | null;
@@ -149,13 +151,15 @@ export class PixiRenderer {
     this.lastRenderMs = performance.now() - t1;
   }
 
-  private mirror(n: Node): Mirror {
+  private mirror(n: Node, leaf: boolean): Mirror {
     let m = n.renderData as Mirror | null;
     if (!m) {
+      const box = leaf ? new PixiSprite() : new Container();
       m = {
-        box: new Container(),
-        kind: 'none',
-        view: null,
+        leaf,
+        box,
+        kind: leaf ? 'sprite' : 'none',
+        view: leaf ? box : null,
         mask: null,
         frame: null,
         key: '',
@@ -169,19 +173,42 @@ export class PixiRenderer {
     return m;
   }
 
-  private sync(n: Node, parentBox: Container): void {
-    const m = this.mirror(n);
+  /** Whether the node can be drawn as one sprite: no children, no clipping, a plain sprite. */
+  private isLeafSprite(n: Node): boolean {
+    if (n.children.length > 0 || n.clipChildren) return false;
+    const s = n.getComponent(Sprite);
+    return !!s?.enabled && this.viewKind(n) === 'sprite' && s.type !== 'filled';
+  }
+
+  /** Returns whether the node's container was replaced (its parent puts it back in order). */
+  private sync(n: Node, parentBox: Container): boolean {
+    let m = n.renderData as Mirror | null;
+    let replaced = false;
+    if (!m || n.dirty & (DIRTY_CONTENT | DIRTY_CHILDREN)) {
+      const leaf = this.isLeafSprite(n);
+      if (m && m.leaf !== leaf) {
+        this.release(n);
+        m = null;
+        replaced = true;
+      }
+      m = this.mirror(n, leaf);
+    }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
     // Nothing changed here or below since the last frame.
-    if (d === 0) return;
+    if (d === 0) return replaced;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
     }
     if (!n.active) {
       n.dirty = d & ~DIRTY_VISUAL;
-      return;
+      return replaced;
+    }
+    if (m.leaf) {
+      this.syncLeaf(n, m, d);
+      n.dirty = 0;
+      return replaced;
     }
     if (d & DIRTY_TRANSFORM) {
       m.box.position.set(n.x, -n.y);
@@ -192,10 +219,35 @@ export class PixiRenderer {
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
     if (d & (DIRTY_CHILDREN | DIRTY_TRANSFORM) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
     n.dirty = 0;
-    if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return;
+    if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return replaced;
     const kids = n.sortedChildren;
-    for (const c of kids) this.sync(c, m.box);
-    if (d & DIRTY_CHILDREN) this.order(m, kids);
+    let reorder = (d & DIRTY_CHILDREN) !== 0;
+    for (const c of kids) if (this.sync(c, m.box)) reorder = true;
+    if (reorder) this.order(m, kids);
+    return replaced;
+  }
+
+  /** A leaf sprite: the node's transform with its rectangle folded into the sprite's scale and anchor. */
+  private syncLeaf(n: Node, m: Mirror, d: number): void {
+    const v = m.box as PixiSprite;
+    if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) {
+      const s = n.getComponent(Sprite)!;
+      const f = s.spriteFrame;
+      const tex = f ? this.texture(f, n) : null;
+      v.renderable = !!tex;
+      if (!tex) return;
+      if (v.texture !== tex) v.texture = tex;
+      m.frame = f;
+      v.tint = hex(n.color);
+      const gray = s.grayscale && this.grayFilter(n);
+      if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.gray!] : [];
+    }
+    if (!v.renderable) return;
+    const tex = v.texture;
+    v.anchor.set(n.anchorX, 1 - n.anchorY);
+    v.position.set(n.x, -n.y);
+    v.scale.set((n.scaleX * n.width) / tex.orig.width, (n.scaleY * n.height) / tex.orig.height);
+    v.rotation = (-n.angle * Math.PI) / 180;
   }
 
   /** Puts the child containers in drawing order after the view and mask. */
@@ -540,6 +592,10 @@ export class PixiRenderer {
     if (!m) return;
     n.renderData = null;
     m.box.parent?.removeChild(m.box);
+    if (m.leaf) {
+      m.box.destroy();
+      return;
+    }
     if (m.view) m.view.destroy({ children: true });
     m.mask?.destroy();
     m.fillMask?.destroy();
