@@ -1,7 +1,9 @@
 // Client heap over levels of the real game: a new player logs in, is guided through level 1 and plays
 // on by taps (greedy: a kind already in the tray first; a retry after a loss). When each level's board
-// has flown in, garbage is collected and the used JavaScript heap read through the DevTools protocol.
-// Budgets: at most 5% growth from level 1 to level 10, at most 2% from level 10 to level 20.
+// has flown in, garbage is collected and the used JavaScript heap read through the DevTools protocol;
+// at levels 1, 10 and 20 a heap snapshot also sums the game's objects apart from the code V8 compiles
+// (which grows while the JIT warms up, not with what the game keeps). Budgets: at most 5% growth from
+// level 1 to level 10, at most 2% from level 10 to level 20.
 import type { CDPSession, Page } from 'playwright-core';
 import { freeTiles, tapProp, tapRect, tutorialHole } from '../e2e/game';
 import { builds, Figures, launchBrowser, median, phonePage, rounds, withServer } from './harness';
@@ -12,6 +14,29 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize / 1024 / 1024;
+}
+
+/** MB of objects in a heap snapshot, compiled code and the browser's own (native) objects left out. */
+async function objectsMB(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const on = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [iType, iSize] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + iType]!];
+    if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + iSize]!;
+  }
+  return bytes / 1024 / 1024;
 }
 
 async function boardReady(page: Page): Promise<void> {
@@ -71,8 +96,11 @@ async function playLevel(page: Page): Promise<'win' | 'lose'> {
   throw new Error('the level did not end');
 }
 
-/** Heap (MB) when each level from 1 to LAST has flown in. */
-async function run(page: Page, cdp: CDPSession): Promise<number[]> {
+const SNAPSHOT_AT = new Set([1, 10, LAST]);
+
+/** Heap (MB) when each level from 1 to LAST has flown in, and the game's objects at 1, 10 and LAST. */
+async function run(page: Page, cdp: CDPSession): Promise<{ heap: number[]; objects: Map<number, number> }> {
+  const objects = new Map<number, number>();
   await tapProp(page, 'ButtonPrivacy');
   await tapProp(page, 'ButtonLogin');
   await page.waitForFunction(() => window.__game.scene() === 'HallScene', null, { timeout: 30000 });
@@ -80,6 +108,7 @@ async function run(page: Page, cdp: CDPSession): Promise<number[]> {
   await page.waitForFunction(() => !!window.__game.find('shade1')?.active, null, { timeout: 30000 });
   await page.waitForTimeout(1500);
   const heap = [await heapMB(cdp)];
+  objects.set(1, await objectsMB(cdp));
   await playTutorial(page);
   for (let level = 1; level < LAST; ) {
     await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, {
@@ -97,7 +126,10 @@ async function run(page: Page, cdp: CDPSession): Promise<number[]> {
     );
     await boardReady(page);
     heap.push(await heapMB(cdp));
-    process.stdout.write(`  level ${level}: ${heap.at(-1)!.toFixed(2)} MB\n`);
+    if (SNAPSHOT_AT.has(level)) objects.set(level, await objectsMB(cdp));
+    process.stdout.write(
+      `  level ${level}: ${heap.at(-1)!.toFixed(2)} MB${objects.has(level) ? `, objects ${objects.get(level)!.toFixed(2)} MB` : ''}\n`,
+    );
     if (level === LAST) break;
     while ((await playLevel(page)) === 'lose') {
       await page.waitForTimeout(800);
@@ -106,7 +138,7 @@ async function run(page: Page, cdp: CDPSession): Promise<number[]> {
       await boardReady(page);
     }
   }
-  return heap;
+  return { heap, objects };
 }
 
 async function main() {
@@ -120,13 +152,19 @@ async function main() {
           const { page, cdp } = await phonePage(browser, 1);
           try {
             await page.goto(base);
-            const heap = await run(page, cdp);
+            const { heap, objects } = await run(page, cdp);
             const at = (lv: number) => heap[Math.min(heap.length, lv) - 1]!;
+            const obj = (lv: number) => objects.get(lv)!;
             figures.add(build.label, 'level 1', at(1));
             figures.add(build.label, 'level 10', at(10));
             figures.add(build.label, `level ${LAST}`, at(LAST));
             figures.add(build.label, 'growth 1-10', at(10) / at(1) - 1);
             figures.add(build.label, `growth 10-${LAST}`, at(LAST) / at(10) - 1);
+            figures.add(build.label, 'objects 1', obj(1));
+            figures.add(build.label, 'objects 10', obj(10));
+            figures.add(build.label, `objects ${LAST}`, obj(LAST));
+            figures.add(build.label, 'objects growth 1-10', obj(10) / obj(1) - 1);
+            figures.add(build.label, `objects growth 10-${LAST}`, obj(LAST) / obj(10) - 1);
             console.log(
               `round ${round} ${build.label.padEnd(8)} heap ${heap.map((h) => h.toFixed(2)).join(' ')} MB`,
             );
@@ -143,8 +181,16 @@ async function main() {
   for (const build of list) {
     const g1 = median(figures.all(build.label, 'growth 1-10'));
     const g2 = median(figures.all(build.label, `growth 10-${LAST}`));
+    const o1 = median(figures.all(build.label, 'objects growth 1-10'));
+    const o2 = median(figures.all(build.label, `objects growth 10-${LAST}`));
+    const mb = (name: string) => figures.median(build.label, name).toFixed(2);
+    const pc = (g: number, budget: number) =>
+      `${(g * 100).toFixed(1)}% (budget ${budget}%) ${g <= budget / 100 ? 'ok' : 'OVER'}`;
     console.log(
-      `${build.label.padEnd(8)} heap level 1 ${figures.median(build.label, 'level 1').toFixed(2)} MB, level 10 ${figures.median(build.label, 'level 10').toFixed(2)} MB, level ${LAST} ${figures.median(build.label, `level ${LAST}`).toFixed(2)} MB; growth 1→10 ${(g1 * 100).toFixed(1)}% (budget 5%) ${g1 <= 0.05 ? 'ok' : 'OVER'}, 10→${LAST} ${(g2 * 100).toFixed(1)}% (budget 2%) ${g2 <= 0.02 ? 'ok' : 'OVER'}`,
+      `${build.label.padEnd(8)} used heap at levels 1 / 10 / ${LAST}: ${mb('level 1')} / ${mb('level 10')} / ${mb(`level ${LAST}`)} MB; growth 1→10 ${pc(g1, 5)}, 10→${LAST} ${pc(g2, 2)}`,
+    );
+    console.log(
+      `${build.label.padEnd(8)} game objects (without compiled code) at levels 1 / 10 / ${LAST}: ${mb('objects 1')} / ${mb('objects 10')} / ${mb(`objects ${LAST}`)} MB; growth 1→10 ${pc(o1, 5)}, 10→${LAST} ${pc(o2, 2)}`,
     );
   }
 }

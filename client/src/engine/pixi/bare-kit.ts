@@ -13,7 +13,7 @@ import {
   type TextStyleOptions,
   Texture,
 } from 'pixi.js';
-import type { LayoutArt } from './bare-layout.js';
+import type { LayoutArt } from './bare-layout';
 
 interface AtlasFile {
   image: string;

@@ -23,12 +23,17 @@ export async function runBareStress(host: HTMLElement, n: number, frameWork: num
     backgroundColor: 0x2b1a3d,
   });
   host.appendChild(app.canvas);
-  const atlas = (await (await fetch('Texture/atlas/tiles.json')).json()) as AtlasFile;
-  const base = (await Assets.load(`Texture/atlas/${atlas.image}`)) as Texture;
-  const tex = (name: string) => {
-    const f = atlas.frames[name]!;
-    return new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
-  };
+  // The tile pictures, from whichever atlases hold them.
+  const index = (await (await fetch('Texture/atlas/index.json')).json()) as { atlases: string[] };
+  const frames = new Map<string, Texture>();
+  for (const file of index.atlases) {
+    const atlas = (await (await fetch(`Texture/atlas/${file}`)).json()) as AtlasFile;
+    if (!Object.keys(atlas.frames).some((n) => n.startsWith('Texture/tiles/'))) continue;
+    const base = (await Assets.load(`Texture/atlas/${atlas.image}`)) as Texture;
+    for (const [name, f] of Object.entries(atlas.frames))
+      frames.set(name, new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.w, f.h) }));
+  }
+  const tex = (name: string) => frames.get(name)!;
   const scale = w / 720;
   const root = new Container();
   root.scale.set(scale);
