@@ -5,13 +5,24 @@
 // frame before, update, sync and render submission); p95 over the sample, medians over rounds.
 // Budget: engine p95 within 1.2× of bare p95.
 import type { Page } from 'playwright-core';
-import { builds, Figures, fmt, launchBrowser, pct, phonePage, rounds, verdict, withServer } from './harness';
+import {
+  builds,
+  ENGINE_FREE_TILES,
+  eachRound,
+  Figures,
+  fmt,
+  pct,
+  rounds,
+  verdict,
+  withPage,
+} from './harness';
 
 const N = Number(process.env.BENCH_TILES ?? 300);
 /** The level of the table with the most tiles. */
 const LARGEST_LEVEL = process.env.BENCH_LEVEL ?? '4776';
 const RATES = (process.env.BENCH_RATES ?? '1,4,6').split(',').map(Number);
-const TAPS = 8;
+const TAPS = Number(process.env.BENCH_TAPS ?? 12);
+const SAMPLE_MS = Number(process.env.BENCH_SAMPLE_MS ?? 8000);
 
 async function stress(page: Page, base: string, scene: 'stress' | 'bare'): Promise<number[]> {
   await page.goto(`${base}?scene=${scene}&n=${N}`);
@@ -24,34 +35,29 @@ async function stress(page: Page, base: string, scene: 'stress' | 'bare'): Promi
   const n0 = (await page.evaluate(
     scene === 'bare' ? 'window.__bare.length' : 'window.__game.frame()',
   )) as number;
-  await page.waitForTimeout(5000);
+  await page.waitForTimeout(SAMPLE_MS);
   return (await page.evaluate(
     scene === 'bare' ? `window.__bare.slice(${n0})` : `window.__game.frameWork(${n0})`,
   )) as number[];
 }
 
-const ENGINE_FREE = `(() => {
-  const g = window.__game; const b = g?.find('Node_zhongxin');
-  if (!b || g.find('Node_Imagezhezhao')?.active) return [];
-  const out = [];
-  for (const n of b.children) {
-    const t = g.find(b.path + '/' + n); const s = g.find(b.path + '/' + n + '/Image_zhezhao');
-    if (t?.active && !s?.active) out.push(t.rect);
-  }
-  return out;
-})()`;
-
 /** Taps on the largest board once it has flown in: frames from the first tap to a second after the last. */
 async function boardTaps(page: Page, base: string, bare: boolean): Promise<number[]> {
   await page.goto(`${base}?scene=${bare ? 'bareboard' : 'play'}&level=${LARGEST_LEVEL}`);
-  await page.waitForFunction(bare ? '!!window.__bareBoard?.ready()' : `(${ENGINE_FREE}).length > 0`, null, {
-    timeout: 60000,
-    polling: 200,
-  });
+  await page.waitForFunction(
+    bare ? '!!window.__bareBoard?.ready()' : `(${ENGINE_FREE_TILES}).length > 0`,
+    null,
+    {
+      timeout: 60000,
+      polling: 200,
+    },
+  );
   await page.waitForTimeout(500);
   const n0 = (await page.evaluate(bare ? 'window.__bare.length' : 'window.__game.frame()')) as number;
   for (let i = 0; i < TAPS; i++) {
-    const free = (await page.evaluate(bare ? 'window.__bareBoard.freeTiles()' : ENGINE_FREE)) as Array<{
+    const free = (await page.evaluate(
+      bare ? 'window.__bareBoard.freeTiles()' : `(${ENGINE_FREE_TILES}).map((t) => t.rect)`,
+    )) as Array<{
       x: number;
       y: number;
       width: number;
@@ -71,36 +77,20 @@ async function boardTaps(page: Page, base: string, bare: boolean): Promise<numbe
 async function main() {
   const list = builds();
   const figures = new Figures();
-  const browser = await launchBrowser();
-  try {
-    for (let round = 1; round <= rounds(); round++) {
-      for (const build of list) {
-        await withServer(build, async (base) => {
-          for (const rate of RATES) {
-            for (const [name, run] of [
-              ['stress', (p: Page) => stress(p, base, 'stress')],
-              ['bare stress', (p: Page) => stress(p, base, 'bare')],
-              ['board taps', (p: Page) => boardTaps(p, base, false)],
-              ['bare board taps', (p: Page) => boardTaps(p, base, true)],
-            ] as const) {
-              const { page } = await phonePage(browser, rate);
-              try {
-                const work = await run(page);
-                figures.add(build.label, `${name} ×${rate}`, pct(work, 95));
-                console.log(
-                  `round ${round} ${build.label.padEnd(8)} ${`${name} ×${rate}`.padEnd(20)} ${fmt(work)}`,
-                );
-              } finally {
-                await page.context().close();
-              }
-            }
-          }
-        });
+  await eachRound(async (round, build, base, browser) => {
+    for (const rate of RATES) {
+      for (const [name, run] of [
+        ['stress', (p: Page) => stress(p, base, 'stress')],
+        ['bare stress', (p: Page) => stress(p, base, 'bare')],
+        ['board taps', (p: Page) => boardTaps(p, base, false)],
+        ['bare board taps', (p: Page) => boardTaps(p, base, true)],
+      ] as const) {
+        const work = await withPage(browser, rate, run);
+        figures.add(build.label, `${name} ×${rate}`, pct(work, 95));
+        console.log(`round ${round} ${build.label.padEnd(8)} ${`${name} ×${rate}`.padEnd(20)} ${fmt(work)}`);
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
   console.log(
     `\nmedians of ${rounds()} rounds, p95 of frame work; ratio engine / bare PixiJS of the same rounds:`,
   );

@@ -84,6 +84,49 @@ export async function phonePage(browser: Browser, rate = 1): Promise<{ page: Pag
   return { page, cdp };
 }
 
+/**
+ * Runs `fn` for every build in every round (builds interleaved within a round), each time with the
+ * server serving that build and one browser for the whole run.
+ */
+export async function eachRound(
+  fn: (round: number, build: Build, base: string, browser: Browser) => Promise<void>,
+): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    for (let round = 1; round <= rounds(); round++)
+      for (const build of builds()) await withServer(build, (base) => fn(round, build, base, browser));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** In the page: the free tiles of the game's board (shown, unshaded) with their rectangles and kind
+ * pictures, once the board takes taps. */
+export const ENGINE_FREE_TILES = `(() => {
+  const g = window.__game; const b = g?.find('Node_zhongxin');
+  if (!b || g.find('Node_Imagezhezhao')?.active) return [];
+  const out = [];
+  for (const n of b.children) {
+    const t = g.find(b.path + '/' + n); const s = g.find(b.path + '/' + n + '/Image_zhezhao');
+    if (t?.active && !s?.active) out.push({ rect: t.rect, kind: g.find(b.path + '/' + n + '/Image_head')?.frame ?? '' });
+  }
+  return out;
+})()`;
+
+/** Runs `fn` on a fresh phone page (see `phonePage`) and closes it after. */
+export async function withPage<T>(
+  browser: Browser,
+  rate: number,
+  fn: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const { page, cdp } = await phonePage(browser, rate);
+  try {
+    return await fn(page, cdp);
+  } finally {
+    await page.context().close();
+  }
+}
+
 export const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;

@@ -5,8 +5,8 @@
 // (which grows while the JIT warms up, not with what the game keeps). Budgets: at most 5% growth from
 // level 1 to level 10, at most 2% from level 10 to level 20.
 import type { CDPSession, Page } from 'playwright-core';
-import { freeTiles, tapProp, tapRect, tutorialHole } from '../e2e/game';
-import { builds, Figures, launchBrowser, median, phonePage, rounds, withServer } from './harness';
+import { freeTiles, playLevel, playTutorial, tapProp, tapRect } from '../e2e/game';
+import { builds, eachRound, Figures, median, rounds, withPage } from './harness';
 
 const LAST = Number(process.env.BENCH_LEVELS ?? 20);
 
@@ -46,54 +46,15 @@ async function boardReady(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function playTutorial(page: Page): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 20000 },
-    );
-    await page.waitForTimeout(300);
-    const hole = await tutorialHole(page);
-    if (hole) await tapRect(page, hole);
-    await page.waitForTimeout(900);
-  }
+/** The tutorial, then the rest of level 1 to its win. */
+async function playFirstLevel(page: Page): Promise<void> {
+  await playTutorial(page);
   for (let i = 0; i < 30; i++) {
     if (await page.evaluate(() => !!window.__game.find('UILevelSuccess')?.active)) return;
     const free = await freeTiles(page);
     if (free.length) await tapRect(page, free[0]!.rect);
     await page.waitForTimeout(400);
   }
-}
-
-async function playLevel(page: Page): Promise<'win' | 'lose'> {
-  for (let i = 0; i < 400; i++) {
-    const state = await page.evaluate(() =>
-      window.__game.find('UILevelSuccess')?.active
-        ? 'win'
-        : window.__game.find('UILevelLose')?.active
-          ? 'lose'
-          : '',
-    );
-    if (state) return state;
-    const free = await freeTiles(page);
-    if (!free.length) {
-      await page.waitForTimeout(200);
-      continue;
-    }
-    const tray = await page.evaluate(() => {
-      const g = window.__game;
-      const t = g.find('Node_content');
-      return (t?.children ?? [])
-        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
-        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
-    });
-    const count = (k: string) => tray.filter((x) => x === k).length;
-    free.sort((a, b) => count(b.kind) - count(a.kind));
-    await tapRect(page, free[0]!.rect);
-    await page.waitForTimeout(350);
-  }
-  throw new Error('the level did not end');
 }
 
 const SNAPSHOT_AT = new Set([1, 10, LAST]);
@@ -109,7 +70,7 @@ async function run(page: Page, cdp: CDPSession): Promise<{ heap: number[]; objec
   await page.waitForTimeout(1500);
   const heap = [await heapMB(cdp)];
   objects.set(1, await objectsMB(cdp));
-  await playTutorial(page);
+  await playFirstLevel(page);
   for (let level = 1; level < LAST; ) {
     await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, {
       timeout: 60000,
@@ -144,39 +105,28 @@ async function run(page: Page, cdp: CDPSession): Promise<{ heap: number[]; objec
 async function main() {
   const list = builds();
   const figures = new Figures();
-  const browser = await launchBrowser();
-  try {
-    for (let round = 1; round <= rounds(); round++) {
-      for (const build of list) {
-        await withServer(build, async (base) => {
-          const { page, cdp } = await phonePage(browser, 1);
-          try {
-            await page.goto(base);
-            const { heap, objects } = await run(page, cdp);
-            const at = (lv: number) => heap[Math.min(heap.length, lv) - 1]!;
-            const obj = (lv: number) => objects.get(lv)!;
-            figures.add(build.label, 'level 1', at(1));
-            figures.add(build.label, 'level 10', at(10));
-            figures.add(build.label, `level ${LAST}`, at(LAST));
-            figures.add(build.label, 'growth 1-10', at(10) / at(1) - 1);
-            figures.add(build.label, `growth 10-${LAST}`, at(LAST) / at(10) - 1);
-            figures.add(build.label, 'objects 1', obj(1));
-            figures.add(build.label, 'objects 10', obj(10));
-            figures.add(build.label, `objects ${LAST}`, obj(LAST));
-            figures.add(build.label, 'objects growth 1-10', obj(10) / obj(1) - 1);
-            figures.add(build.label, `objects growth 10-${LAST}`, obj(LAST) / obj(10) - 1);
-            console.log(
-              `round ${round} ${build.label.padEnd(8)} heap ${heap.map((h) => h.toFixed(2)).join(' ')} MB`,
-            );
-          } finally {
-            await page.context().close();
-          }
-        });
-      }
-    }
-  } finally {
-    await browser.close();
-  }
+  await eachRound(async (round, build, base, browser) => {
+    const { heap, objects } = await withPage(browser, 1, async (page, cdp) => {
+      await page.goto(base);
+      return run(page, cdp);
+    });
+    const at = (lv: number) => heap[Math.min(heap.length, lv) - 1]!;
+    const obj = (lv: number) => objects.get(lv)!;
+    for (const [name, v] of [
+      ['level 1', at(1)],
+      ['level 10', at(10)],
+      [`level ${LAST}`, at(LAST)],
+      ['growth 1-10', at(10) / at(1) - 1],
+      [`growth 10-${LAST}`, at(LAST) / at(10) - 1],
+      ['objects 1', obj(1)],
+      ['objects 10', obj(10)],
+      [`objects ${LAST}`, obj(LAST)],
+      ['objects growth 1-10', obj(10) / obj(1) - 1],
+      [`objects growth 10-${LAST}`, obj(LAST) / obj(10) - 1],
+    ] as const)
+      figures.add(build.label, name, v);
+    console.log(`round ${round} ${build.label.padEnd(8)} heap ${heap.map((h) => h.toFixed(2)).join(' ')} MB`);
+  });
   console.log(`\nmedians of ${rounds()} rounds:`);
   for (const build of list) {
     const g1 = median(figures.all(build.label, 'growth 1-10'));

@@ -7,15 +7,15 @@
 import type { Page } from 'playwright-core';
 import {
   builds,
+  ENGINE_FREE_TILES,
+  eachRound,
   Figures,
   fmt,
-  launchBrowser,
   max,
   pct,
-  phonePage,
   rounds,
   verdict,
-  withServer,
+  withPage,
 } from './harness';
 
 const LEVEL = process.env.BENCH_LEVEL ?? '4776';
@@ -24,17 +24,6 @@ const RATES = (process.env.BENCH_RATES ?? '1,6').split(',').map(Number);
 const TAIL_MS = 600;
 
 const maskOff = "window.__game.find('Node_Imagezhezhao')?.active === false";
-
-const ENGINE_FREE = `(() => {
-  const g = window.__game; const b = g?.find('Node_zhongxin');
-  if (!b || g.find('Node_Imagezhezhao')?.active) return [];
-  const out = [];
-  for (const n of b.children) {
-    const t = g.find(b.path + '/' + n); const s = g.find(b.path + '/' + n + '/Image_zhezhao');
-    if (t?.active && !s?.active) out.push({ rect: t.rect, kind: g.find(b.path + '/' + n + '/Image_head')?.frame ?? '' });
-  }
-  return out;
-})()`;
 
 interface Rect {
   x: number;
@@ -58,7 +47,7 @@ async function engineBoard(page: Page, base: string): Promise<{ start: number[];
   const seen = new Map<string, number>();
   for (let i = 0; i < 30; i++) {
     if (await page.evaluate("!!window.__game.find('BannerButton')?.active")) break;
-    const free = (await page.evaluate(ENGINE_FREE)) as Array<{ rect: Rect; kind: string }>;
+    const free = (await page.evaluate(ENGINE_FREE_TILES)) as Array<{ rect: Rect; kind: string }>;
     if (!free.length) {
       await page.waitForTimeout(300);
       continue;
@@ -120,41 +109,29 @@ async function hallToLevel(page: Page, base: string): Promise<number[]> {
 async function main() {
   const list = builds();
   const figures = new Figures();
-  const browser = await launchBrowser();
   const record = (round: number, build: string, name: string, work: number[]) => {
     figures.add(build, `${name} p95`, pct(work, 95));
     figures.add(build, `${name} max`, max(work));
     console.log(`round ${round} ${build.padEnd(8)} ${name.padEnd(26)} ${fmt(work)}`);
   };
-  try {
-    for (let round = 1; round <= rounds(); round++) {
-      for (const build of list) {
-        await withServer(build, async (base) => {
-          for (const rate of RATES) {
-            for (const bare of [false, true]) {
-              const { page } = await phonePage(browser, rate);
-              try {
-                const r = bare ? await bareBoard(page, base) : await engineBoard(page, base);
-                const who = bare ? 'bare' : 'engine';
-                record(round, build.label, `${who} start ×${rate}`, r.start);
-                record(round, build.label, `${who} restart ×${rate}`, r.restart);
-              } finally {
-                await page.context().close();
-              }
-            }
-            const { page } = await phonePage(browser, rate);
-            try {
-              record(round, build.label, `game hall→level 1 ×${rate}`, await hallToLevel(page, base));
-            } finally {
-              await page.context().close();
-            }
-          }
-        });
+  await eachRound(async (round, build, base, browser) => {
+    for (const rate of RATES) {
+      for (const bare of [false, true]) {
+        const r = await withPage(browser, rate, (page) =>
+          bare ? bareBoard(page, base) : engineBoard(page, base),
+        );
+        const who = bare ? 'bare' : 'engine';
+        record(round, build.label, `${who} start ×${rate}`, r.start);
+        record(round, build.label, `${who} restart ×${rate}`, r.restart);
       }
+      record(
+        round,
+        build.label,
+        `game hall→level 1 ×${rate}`,
+        await withPage(browser, rate, (page) => hallToLevel(page, base)),
+      );
     }
-  } finally {
-    await browser.close();
-  }
+  });
   console.log(
     `\nmedians of ${rounds()} rounds (largest frame, and the fly-in's p95 against the bare page's):`,
   );

@@ -3,7 +3,7 @@
 // frame is drawn (?scene=bare), and what went over the wire until then (requests, bytes as received,
 // JavaScript, pictures). Budgets: within 1.5× of the bare page's first frame; at most 1 MB before the login.
 import type { CDPSession, Page } from 'playwright-core';
-import { builds, Figures, launchBrowser, median, phonePage, rounds, verdict, withServer } from './harness';
+import { builds, eachRound, Figures, median, rounds, verdict, withPage } from './harness';
 
 const RATES = (process.env.BENCH_RATES ?? '1,6').split(',').map(Number);
 
@@ -72,39 +72,27 @@ const login = "!!window.__game?.findByProp('ButtonLogin')?.active && window.__ga
 async function main() {
   const list = builds();
   const figures = new Figures();
-  const browser = await launchBrowser();
-  try {
-    for (let round = 1; round <= rounds(); round++) {
-      for (const build of list) {
-        await withServer(build, async (base) => {
-          for (const rate of RATES) {
-            for (const bare of [true, false]) {
-              const { page, cdp } = await phonePage(browser, rate);
-              try {
-                const r = await measure(
-                  page,
-                  cdp,
-                  bare ? `${base}?scene=bare&n=300` : base,
-                  bare ? '(window.__bare?.length ?? 0) > 0' : login,
-                );
-                const who = bare ? 'bare' : 'game';
-                figures.add(build.label, `${who} ×${rate}`, r.ms);
-                figures.add(build.label, `${who} bytes ×${rate}`, r.wire.bytes);
-                const w = r.wire;
-                console.log(
-                  `round ${round} ${build.label.padEnd(8)} ${`${who} ×${rate}`.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms, ${w.requests} requests, ${(w.bytes / 1024).toFixed(0)} KB (JS ${(w.js / 1024).toFixed(0)} KB, pictures ${(w.images / 1024).toFixed(0)} KB: ${w.files.join(' ')})`,
-                );
-              } finally {
-                await page.context().close();
-              }
-            }
-          }
-        });
+  await eachRound(async (round, build, base, browser) => {
+    for (const rate of RATES) {
+      for (const bare of [true, false]) {
+        const r = await withPage(browser, rate, (page, cdp) =>
+          measure(
+            page,
+            cdp,
+            bare ? `${base}?scene=bare&n=300` : base,
+            bare ? '(window.__bare?.length ?? 0) > 0' : login,
+          ),
+        );
+        const who = bare ? 'bare' : 'game';
+        figures.add(build.label, `${who} ×${rate}`, r.ms);
+        figures.add(build.label, `${who} bytes ×${rate}`, r.wire.bytes);
+        const w = r.wire;
+        console.log(
+          `round ${round} ${build.label.padEnd(8)} ${`${who} ×${rate}`.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms, ${w.requests} requests, ${(w.bytes / 1024).toFixed(0)} KB (JS ${(w.js / 1024).toFixed(0)} KB, pictures ${(w.images / 1024).toFixed(0)} KB: ${w.files.join(' ')})`,
+        );
       }
     }
-  } finally {
-    await browser.close();
-  }
+  });
   console.log(`\nmedians of ${rounds()} rounds:`);
   for (const build of list) {
     for (const rate of RATES) {

@@ -69,3 +69,51 @@ export function freeTiles(page: Page): Promise<Array<{ rect: Rect; kind: string 
     return out;
   });
 }
+
+/** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
+export async function playTutorial(page: Page): Promise<void> {
+  for (let step = 0; step < 5; step++) {
+    await page.waitForFunction(
+      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
+      null,
+      { timeout: 15000 },
+    );
+    await page.waitForTimeout(300);
+    const hole = await tutorialHole(page);
+    if (!hole) throw new Error('the tutorial shows no target');
+    await tapRect(page, hole);
+    await page.waitForTimeout(900);
+  }
+  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+}
+
+/** Plays the level on screen to its end: a kind already in the tray first. */
+export async function playLevel(page: Page): Promise<'win' | 'lose'> {
+  for (let i = 0; i < 400; i++) {
+    const state = await page.evaluate(() =>
+      window.__game.find('UILevelSuccess')?.active
+        ? 'win'
+        : window.__game.find('UILevelLose')?.active
+          ? 'lose'
+          : '',
+    );
+    if (state) return state;
+    const free = await freeTiles(page);
+    if (!free.length) {
+      await page.waitForTimeout(200);
+      continue;
+    }
+    const tray = await page.evaluate(() => {
+      const g = window.__game;
+      const t = g.find('Node_content');
+      return (t?.children ?? [])
+        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
+        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
+    });
+    const count = (k: string) => tray.filter((x) => x === k).length;
+    free.sort((a, b) => count(b.kind) - count(a.kind));
+    await tapRect(page, free[0]!.rect);
+    await page.waitForTimeout(350);
+  }
+  throw new Error('the level did not end');
+}

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, tapProp, tapRect, tutorialHole } from './game.js';
+import { freeTiles, playLevel, playTutorial, tapProp, tapRect } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,54 +13,6 @@ afterAll(async () => {
 
 const label = (page: Page, id: string) =>
   page.evaluate((i) => window.__game.findByProp(i)?.label ?? null, id);
-
-/** The tutorial: three highlighted tiles make the first triple, then the bomb, then a tile to bomb. */
-async function playTutorial(page: Page): Promise<void> {
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(300);
-    const hole = await tutorialHole(page);
-    expect(hole).not.toBeNull();
-    await tapRect(page, hole!);
-    await page.waitForTimeout(900);
-  }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
-}
-
-/** Plays the level on screen to its end: a kind already in the tray first. */
-async function playLevel(page: Page): Promise<'win' | 'lose'> {
-  for (let i = 0; i < 400; i++) {
-    const state = await page.evaluate(() =>
-      window.__game.find('UILevelSuccess')?.active
-        ? 'win'
-        : window.__game.find('UILevelLose')?.active
-          ? 'lose'
-          : '',
-    );
-    if (state) return state;
-    const free = await freeTiles(page);
-    if (!free.length) {
-      await page.waitForTimeout(200);
-      continue;
-    }
-    const tray = await page.evaluate(() => {
-      const g = window.__game;
-      const t = g.find('Node_content');
-      return (t?.children ?? [])
-        .filter((n) => g.find(`${t!.path}/${n}`)?.active)
-        .map((n) => g.find(`${t!.path}/${n}/Image_head`)?.frame ?? '');
-    });
-    const count = (k: string) => tray.filter((x) => x === k).length;
-    free.sort((a, b) => count(b.kind) - count(a.kind));
-    await tapRect(page, free[0]!.rect);
-    await page.waitForTimeout(350);
-  }
-  throw new Error('the level did not end');
-}
 
 it('a new player logs in, is guided through level 1, wins, plays on, pauses, and is logged in again on reload', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));

@@ -41,6 +41,8 @@ async function main(): Promise<void> {
 async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
   const { director } = engine;
   await director.resources.ensureAtlases();
+  // Developer scenes draw every picture from their first frame; the game fetches its own by need.
+  if (scene !== 'game') await director.resources.prefetchAtlasImages();
   if (scene === 'gallery') {
     const { buildGallery } = await import('./dev/gallery');
     const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(

@@ -98,8 +98,7 @@ export async function runBareBoard(host: HTMLElement, levelId: string, frameWork
   const tables: LevelTables = { floor: loadMapFloorModel(floor), mapallmodellist: loadMapAllModel(all) };
   const level = resolveLevel(loadMapInfo(info), levelId)!;
   const layout = (await (await fetch('Prefab/UI/GAMEMainMap.json')).json()) as { root: LayoutNode };
-  const { atlases } = (await (await fetch('Texture/atlas/index.json')).json()) as { atlases: string[] };
-  const kit = await startBareKit(host, atlases, frameWork);
+  const kit = await startBareKit(host, frameWork);
   const still = drawLayout(kit.art, layout.root, { w: 720, h: kit.height, ax: 0.5, ay: 0.5 }, (n) =>
     MOVING.has(n.name),
   );

@@ -48,7 +48,8 @@ export interface AudioClip {
 
 export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
 
-interface AtlasFile {
+/** An atlas's frame table (Texture/atlas/<name>.json). */
+export interface AtlasFile {
   image: string;
   scale?: number;
   frames: Record<

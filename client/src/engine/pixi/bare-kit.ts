@@ -3,26 +3,9 @@
  * tweens and taps through PixiJS's own events. The benchmarks' bare reference pages are drawn with it,
  * so the engine's frames can be compared with plain PixiJS doing the same in the same run.
  */
-import {
-  Application,
-  Assets,
-  Container,
-  Rectangle,
-  Sprite,
-  Text,
-  type TextStyleOptions,
-  Texture,
-} from 'pixi.js';
+import { Container, Rectangle, Sprite, Text, type TextStyleOptions, Texture } from 'pixi.js';
+import { loadBareFrames, startBareApp } from './bare-app';
 import type { LayoutArt } from './bare-layout';
-
-interface AtlasFile {
-  image: string;
-  scale?: number;
-  frames: Record<
-    string,
-    { x: number; y: number; w: number; h: number; border?: [number, number, number, number] }
-  >;
-}
 
 /** A burst of particles: sprites thrown from a point, slowing, shrinking and fading. */
 export interface BurstSettings {
@@ -90,41 +73,16 @@ export interface BareKit {
 const circOut = (t: number) => Math.sqrt(1 - (t - 1) * (t - 1));
 
 /**
- * Starts the application and loads the listed atlases before the first frame. `frameWork` receives
- * the script milliseconds of each frame: input handling since the previous frame, the frame's own
+ * Starts the application and loads every atlas before the first frame. `frameWork` receives the
+ * script milliseconds of each frame: input handling since the previous frame, the frame's own
  * callbacks and the render submission.
  */
-export async function startBareKit(
-  host: HTMLElement,
-  atlases: string[],
-  frameWork: number[],
-): Promise<BareKit> {
-  const app = new Application();
+export async function startBareKit(host: HTMLElement, frameWork: number[]): Promise<BareKit> {
+  const app = await startBareApp(host);
   const cssW = host.clientWidth;
   const cssH = host.clientHeight;
-  await app.init({
-    width: cssW,
-    height: cssH,
-    resolution: Math.min(3, devicePixelRatio || 1),
-    autoDensity: true,
-    antialias: true,
-    autoStart: false,
-    backgroundColor: 0x2b1a3d,
-  });
-  host.appendChild(app.canvas);
   app.canvas.style.touchAction = 'none';
-  const textures = new Map<string, Texture>();
-  const borders = new Map<string, { border: [number, number, number, number]; scale: number }>();
-  await Promise.all(
-    atlases.map(async (file) => {
-      const atlas = (await (await fetch(`Texture/atlas/${file}`)).json()) as AtlasFile;
-      const base = (await Assets.load(`Texture/atlas/${atlas.image}`)) as Texture;
-      for (const [name, f] of Object.entries(atlas.frames)) {
-        textures.set(name, new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.w, f.h) }));
-        if (f.border) borders.set(name, { border: f.border, scale: atlas.scale ?? 1 });
-      }
-    }),
-  );
+  const { textures, borders } = await loadBareFrames();
   const scale = cssW / 720;
   const root = new Container();
   root.scale.set(scale);

@@ -4,22 +4,10 @@
  * anchors and the edge alignments of their widgets. Nothing moves and nothing is touched.
  */
 import { Container, Graphics, NineSliceSprite, Sprite, Text, type Texture } from 'pixi.js';
+import type { PrefabNode } from '../prefab-format';
 
 /** The parts of a layout node this drawing reads. */
-export interface LayoutNode {
-  name: string;
-  active?: boolean;
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  anchor?: [number, number];
-  scale?: number | [number, number];
-  opacity?: number;
-  color?: string;
-  components?: Array<{ type: string; [k: string]: unknown }>;
-  children?: LayoutNode[];
-}
+export type LayoutNode = PrefabNode;
 
 export interface LayoutArt {
   texture(frame: string): Texture | null;
