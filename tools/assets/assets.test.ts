@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { imageSize, MAX_SIDE } from './atlas';
+import { imageSize, MAX_SIDE, pngSize } from './atlas';
 import { readFrames, readGapless } from './sound/mp3';
 
 const RES = resolve(__dirname, '../../client/resources');
