@@ -22,7 +22,10 @@ describe('tile pool', () => {
     g.camera.addChild(t);
     t.on('touchstart', () => {});
     t.addChild(new Node('fx'));
-    t.getChildByName('Image_zhezhao')!.active = true;
+    const shade = t.getChildByName('Image_zhezhao')!;
+    shade.active = true;
+    shade.on('touchend', () => {});
+    tween(shade).to(1, { opacity: 0 }).start();
     t.setScale(1.2);
     t.zIndex = 9999;
     t.opacity = 10;
@@ -39,7 +42,8 @@ describe('tile pool', () => {
     expect(again.hasTouchListener).toBe(false);
     expect(again.children.map((c) => c.name)).toEqual(['Image_di', 'Image_head', 'Image_zhezhao']);
     expect([again.scale, again.zIndex, again.opacity, again.active]).toEqual([1, 0, 255, true]);
-    expect(again.getChildByName('Image_zhezhao')!.active).toBe(false);
+    expect(shade.active).toBe(false);
+    expect([shade.hasTouchListener, shade.numberOfRunningActions]).toEqual([false, 0]);
     expect(again.getChildByName('Image_head')!.getComponent(Sprite)!.frame).toBe(KIND_FRAME('9'));
   });
 

@@ -41,13 +41,21 @@ export class TilePool {
     this.free.push(makeTileNode(this.template, '', '1'));
   }
 
-  /** Takes a tile back: its actions stop, its touch listeners and anything added to it go. */
+  /** Takes a tile back: its and its parts' actions stop, their touch listeners and anything added
+   * to it go. */
   give(n: Node): void {
     if (!n.isValid) return;
-    n.stopAllActions();
-    for (const t of TOUCH) n.off(t);
-    for (const c of [...n.children]) if (!this.parts.has(c.name)) c.destroy();
+    for (const c of [...n.children]) {
+      if (!this.parts.has(c.name)) c.destroy();
+      else clean(c);
+    }
+    clean(n);
     n.removeFromParent();
     this.free.push(n);
   }
+}
+
+function clean(n: Node): void {
+  n.stopAllActions();
+  for (const t of TOUCH) n.off(t);
 }
