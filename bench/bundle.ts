@@ -15,14 +15,16 @@ interface Entry {
   gzip: number;
 }
 
-/** The entry script of a built page and what it imports statically (module preloads). */
+/** The entry script of a built page and what it imports statically (module preloads), whether the
+ * page names them in tags or hands them to the starter that waits for the service worker. */
 function entryOf(dir: string, html = 'index.html'): Entry {
   const page = readFileSync(path.join(dir, html), 'utf8');
-  const entry = /<script[^>]+src="\.?\/?([^"]+\.js)"/.exec(page)?.[1];
+  const starter = /\("\.?\/?([^"]+\.js)", \[([^\]]*)\], "[^"]*", \d+\)/.exec(page);
+  const entry = starter?.[1] ?? /<script[^>]+src="\.?\/?([^"]+\.js)"/.exec(page)?.[1];
   if (!entry) throw new Error(`no entry script in ${dir}/${html}`);
-  const preloads = [...page.matchAll(/<link rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map(
-    (m) => m[1]!,
-  );
+  const preloads = starter
+    ? [...starter[2]!.matchAll(/"\.?\/?([^"]+)"/g)].map((m) => m[1]!)
+    : [...page.matchAll(/<link rel="modulepreload"[^>]+href="\.?\/?([^"]+)"/g)].map((m) => m[1]!);
   const files = [entry, ...preloads];
   let raw = 0;
   let gzip = 0;
