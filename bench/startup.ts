@@ -1,7 +1,8 @@
 // Start-up to an interactive login against the bare PixiJS page's first frame, in the same run, at 1×
 // and 6× CPU throttling: the time from navigation until the login button is shown (game) or the first
 // frame is drawn (?scene=bare), and what went over the wire until then (requests, bytes as received,
-// JavaScript, pictures). Budgets: within 1.5× of the bare page's first frame; at most 1 MB before the login.
+// pictures asked for). Budgets: within 1.5× of the bare page's first frame; at most 1 MB before the login.
+import net from 'node:net';
 import type { CDPSession, Page } from 'playwright-core';
 import { builds, eachRound, Figures, median, rounds, verdict, withPage } from './harness';
 
@@ -19,14 +20,45 @@ const mark = (cond: string) => `(() => {
 interface Wire {
   requests: number;
   bytes: number;
-  js: number;
-  images: number;
   files: string[];
 }
 
+/** A pass-through in front of the server counting every byte it sends back: what went over the
+ * wire for the page, its workers and the service worker alike (a page's own request events see
+ * nothing of what the service worker fetches for it). */
+async function countingProxy(target: URL): Promise<{ base: string; sent: () => number; close: () => void }> {
+  let sent = 0;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    sockets.add(client).add(upstream);
+    upstream.on('data', (d) => {
+      sent += d.length;
+    });
+    client.pipe(upstream);
+    upstream.pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as net.AddressInfo).port;
+  return {
+    base: `http://127.0.0.1:${port}/`,
+    sent: () => sent,
+    close: () => {
+      for (const s of sockets) s.destroy();
+      server.close();
+    },
+  };
+}
+
 /** Requests finished so far with their received sizes (pages and their workers: PixiJS decodes
- * pictures in a worker). */
-function watchWire(page: Page): () => Promise<Wire> {
+ * pictures in a worker), and the bytes the proxy sent until then. */
+function watchWire(page: Page, sent: () => number): () => Promise<Wire> {
   const done: Array<Promise<{ url: string; type: string; bytes: number }>> = [];
   page.on('requestfinished', (r) =>
     done.push(
@@ -38,14 +70,12 @@ function watchWire(page: Page): () => Promise<Wire> {
     ),
   );
   return async () => {
+    const bytes = sent();
     const list = await Promise.all(done);
-    const sum = (f: (r: (typeof list)[number]) => boolean) => list.filter(f).reduce((a, r) => a + r.bytes, 0);
     return {
       requests: list.length,
-      bytes: sum(() => true),
-      js: sum((r) => r.type === 'script' || /\.js$/.test(r.url)),
-      images: sum((r) => /\.(png|jpe?g|webp)$/.test(r.url)),
-      files: list.filter((r) => /\.png$/.test(r.url)).map((r) => r.url.replace(/.*\//, '')),
+      bytes,
+      files: list.filter((r) => /\.(png|jpe?g)$/.test(r.url)).map((r) => r.url.replace(/.*\//, '')),
     };
   };
 }
@@ -58,13 +88,19 @@ async function measure(
 ): Promise<{ ms: number; wire: Wire }> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const wire = watchWire(page);
-  await page.addInitScript(mark(cond));
-  await page.goto(url);
-  await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 120000, polling: 50 });
-  const ms = (await page.evaluate('window.__readyAt')) as number;
-  // What had finished when the mark was read back (a few milliseconds after it).
-  return { ms, wire: await wire() };
+  const target = new URL(url);
+  const proxy = await countingProxy(target);
+  try {
+    const wire = watchWire(page, proxy.sent);
+    await page.addInitScript(mark(cond));
+    await page.goto(proxy.base + target.search);
+    await page.waitForFunction('window.__readyAt !== undefined', null, { timeout: 120000, polling: 50 });
+    const ms = (await page.evaluate('window.__readyAt')) as number;
+    // What had gone out when the mark was read back (a few milliseconds after it).
+    return { ms, wire: await wire() };
+  } finally {
+    proxy.close();
+  }
 }
 
 const login = "!!window.__game?.findByProp('ButtonLogin')?.active && window.__game.scene() === 'LoginScene'";
@@ -88,7 +124,7 @@ async function main() {
         figures.add(build.label, `${who} bytes ×${rate}`, r.wire.bytes);
         const w = r.wire;
         console.log(
-          `round ${round} ${build.label.padEnd(8)} ${`${who} ×${rate}`.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms, ${w.requests} requests, ${(w.bytes / 1024).toFixed(0)} KB (JS ${(w.js / 1024).toFixed(0)} KB, pictures ${(w.images / 1024).toFixed(0)} KB: ${w.files.join(' ')})`,
+          `round ${round} ${build.label.padEnd(8)} ${`${who} ×${rate}`.padEnd(9)} ${r.ms.toFixed(0).padStart(6)} ms, ${w.requests} requests, ${(w.bytes / 1024).toFixed(0)} KB (pictures asked for: ${w.files.join(' ')})`,
         );
       }
     }
