@@ -71,6 +71,8 @@ export class ResourceManager {
   private images = new Map<string, Promise<void>>();
   /** Every atlas picture path. */
   private allImages: string[] = [];
+  /** Fetches started ahead of their load, by key; a load takes its fetch over once. */
+  private ahead = new Map<string, Promise<unknown>>();
   /** Layouts loaded so far. */
   layoutsLoaded = 0;
   /** Called with each failure so it reaches the log; the load's callback gets the error too. */
@@ -97,13 +99,30 @@ export class ResourceManager {
       finish(null, this.cache.get(key));
       return;
     }
-    this.fetch(path, type).then(
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    (ahead ?? this.fetch(path, type)).then(
       (asset) => {
         this.cache.set(key, asset);
         finish(null, asset);
       },
       (e: unknown) => finish(e instanceof Error ? e : new Error(String(e)), null),
     );
+  }
+
+  /**
+   * Starts fetching resources that will be loaded soon, all at once; their loads later take the
+   * fetches over and still complete on a tick, in the order they are issued. A failed fetch is its
+   * load's first failure; a load after it fetches again.
+   */
+  prefetch(paths: readonly string[], type: ResourceType): void {
+    for (const path of paths) {
+      const key = `${type}:${path}`;
+      if (this.cache.has(key) || this.ahead.has(key)) continue;
+      const p = this.fetch(path, type);
+      p.catch(() => {});
+      this.ahead.set(key, p);
+    }
   }
 
   /** Promise form of `load`; still settles on a tick. */
