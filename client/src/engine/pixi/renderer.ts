@@ -8,11 +8,11 @@ import {
   Assets,
   Container,
   type Filter,
-  NineSliceSprite,
-  Graphics as PixiGraphics,
+  type NineSliceSprite,
+  type Graphics as PixiGraphics,
   Sprite as PixiSprite,
   Rectangle,
-  Text,
+  type Text,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -31,6 +31,7 @@ import {
 } from '../node';
 import type { PrefabAsset } from '../prefab';
 import type { SpriteFrame } from '../resources';
+import { loadViews, views } from './lazy-views';
 import { hex, labelResolution, labelText, TextStyles } from './text-look';
 import { TextWarmer } from './text-warmer';
 
@@ -79,6 +80,7 @@ export class PixiRenderer {
 
   async init(host: HTMLElement, width: number, height: number): Promise<void> {
     this.resolution = Math.min(3, globalThis.devicePixelRatio || 1);
+    const started = loadViews();
     await this.app.init({
       width,
       height,
@@ -99,6 +101,7 @@ export class PixiRenderer {
     host.appendChild(this.app.canvas);
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
+    await started;
     this.resize(width, height);
   }
 
@@ -272,7 +275,7 @@ export class PixiRenderer {
   private syncMask(n: Node, m: Mirror): void {
     if (n.clipChildren) {
       if (!m.mask) {
-        m.mask = new PixiGraphics();
+        m.mask = new (views().Graphics)();
         m.box.addChildAt(m.mask, m.view ? 1 : 0);
         m.box.mask = m.mask;
       }
@@ -365,7 +368,7 @@ export class PixiRenderer {
             this.setView(
               m,
               kind,
-              new NineSliceSprite({
+              new (views().NineSliceSprite)({
                 texture: tex,
                 leftWidth: l,
                 topHeight: t,
@@ -394,7 +397,7 @@ export class PixiRenderer {
         if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.gray!] : [];
         if (s.type === 'filled' && s.fillRange < 1) {
           if (!m.fillMask) {
-            m.fillMask = new PixiGraphics();
+            m.fillMask = new (views().Graphics)();
             m.box.addChild(m.fillMask);
             v.mask = m.fillMask;
           }
@@ -411,7 +414,7 @@ export class PixiRenderer {
       }
       case 'graphics': {
         const g = n.getComponent(Graphics)!;
-        if (!m.view) this.setView(m, kind, new PixiGraphics());
+        if (!m.view) this.setView(m, kind, new (views().Graphics)());
         const v = m.view as PixiGraphics;
         v.clear();
         if (g.radius > 0) v.roundRect(r.x, top, r.width, r.height, g.radius);
@@ -425,7 +428,7 @@ export class PixiRenderer {
           return;
         }
         const l = n.getComponent(Label)!;
-        if (!m.view) this.setView(m, kind, new Text({ text: '' }));
+        if (!m.view) this.setView(m, kind, new (views().Text)({ text: '' }));
         const t = m.view as Text;
         const style = this.styles.label(l, n);
         const text = labelText(l);
@@ -500,7 +503,7 @@ export class PixiRenderer {
     for (const s of rt.segments) {
       if (s.newline) lines.push([]);
       if (!s.text) continue;
-      const t = new Text({
+      const t = new (views().Text)({
         text: s.text,
         style: this.styles.get({
           fontFamily: rt.fontFamily,

@@ -3,10 +3,11 @@
  * keeps every style its text measurement cache has seen), its text and the resolution it is
  * rasterised at (the device pixels it finally covers).
  */
-import { TextStyle, type TextStyleOptions } from 'pixi.js';
+import type { TextStyle, TextStyleOptions } from 'pixi.js';
 import type { Label } from '../components/label';
 import type { Node } from '../node';
 import { DEFAULT_FONT_FAMILY } from '../text';
+import { views } from './lazy-views';
 
 export const hex = (c: { r: number; g: number; b: number }) => (c.r << 16) | (c.g << 8) | c.b;
 
@@ -18,7 +19,7 @@ export class TextStyles {
     const key = JSON.stringify(options);
     let st = this.styles.get(key);
     if (!st) {
-      st = new TextStyle(options);
+      st = new (views().TextStyle)(options);
       this.styles.set(key, st);
     }
     return st;

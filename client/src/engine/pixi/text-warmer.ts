@@ -4,10 +4,11 @@
  * while; a label drawn with the same text, look and resolution takes the same texture from PixiJS's
  * text cache.
  */
-import { type Renderer, Text } from 'pixi.js';
+import type { Renderer } from 'pixi.js';
 import { Label } from '../components/label';
 import { Node } from '../node';
 import { type PrefabAsset, type PrefabNode, parseColor } from '../prefab';
+import { views } from './lazy-views';
 import { labelResolution, labelText, type TextStyles } from './text-look';
 
 /** How long a warmed text waits for its label. */
@@ -33,7 +34,7 @@ export class TextWarmer {
       const l = n.getComponent(Label)!;
       const text = labelText(l);
       if (text.trim()) {
-        const t = new Text({ text, style: this.styles.label(l, n) });
+        const t = new (views().Text)({ text, style: this.styles.label(l, n) });
         t.resolution = labelResolution(this.devicePixels(), 1, n);
         this.renderer.canvasText.getManagedTexture(t);
         held.push(t.styleKey);
