@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { freeTiles, type Rect, tapProp, tapRect, tutorialHole } from './game.js';
+import { freeTiles, playTutorial, type Rect, tapProp, tapRect } from './game.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -121,17 +121,7 @@ it('a won level: its red packet by video, the reward window, the next level', {
   await tapProp(page, 'gamestart');
 
   // Level 1 with its tutorial: three highlighted tiles, the bomb, a tile to bomb, then the rest.
-  for (let step = 0; step < 5; step++) {
-    await page.waitForFunction(
-      () => ['shade1', 'shade2', 'shade3', 'shade4'].every((n) => window.__game.find(n)?.active),
-      null,
-      { timeout: 15000 },
-    );
-    await page.waitForTimeout(300);
-    await tapRect(page, (await tutorialHole(page))!);
-    await page.waitForTimeout(900);
-  }
-  await page.waitForFunction(() => !window.__game.find('shade1')?.active, null, { timeout: 15000 });
+  await playTutorial(page);
   await winByTriples(page);
 
   // The success screen previews the level's red packet from the server and shows a banner.
