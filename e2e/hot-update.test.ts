@@ -6,6 +6,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { build } from 'vite';
@@ -14,7 +15,7 @@ import { parseManifestText, type ResourceManifest } from '../protocol/hot-update
 import { waitForNode } from './game.js';
 import { freePort, type RunningServer, startServer } from './server.js';
 
-const PICTURE = 'Texture/atlas/bg.png';
+const PICTURE = 'Texture/atlas/bg.jpg';
 const poll = (fn: () => Promise<unknown>, timeout = 30000) => expect.poll(fn, { timeout, interval: 100 });
 
 let root = '';
@@ -36,13 +37,13 @@ async function builds(): Promise<void> {
   cpSync('dist', distA, { recursive: true });
   const resources = path.join(root, 'resources');
   cpSync('client/resources', resources, { recursive: true });
-  const png = PNG.sync.read(readFileSync(path.join(resources, PICTURE)));
-  for (let i = 0; i < png.data.length; i += 4) {
-    const r = png.data[i]!;
-    png.data[i] = png.data[i + 2]!;
-    png.data[i + 2] = r;
+  const img = jpeg.decode(readFileSync(path.join(resources, PICTURE)), { formatAsRGBA: true });
+  for (let i = 0; i < img.data.length; i += 4) {
+    const r = img.data[i]!;
+    img.data[i] = img.data[i + 2]!;
+    img.data[i + 2] = r;
   }
-  writeFileSync(path.join(resources, PICTURE), PNG.sync.write(png));
+  writeFileSync(path.join(resources, PICTURE), jpeg.encode(img, 85).data);
   distB = path.join(root, 'distB');
   const before = process.env.RES_VERSION;
   process.env.RES_VERSION = '1.0.2';
@@ -205,7 +206,7 @@ describe('hot update', () => {
     await poll(() => page.evaluate(() => window.__game.find('Label_message')?.label)).toBe(
       '更新失败,请重新更新 3',
     );
-    const picture = `/hot/asset/${manifestB.assets[PICTURE]!.md5}.png`;
+    const picture = `/hot/asset/${manifestB.assets[PICTURE]!.md5}.jpg`;
     expect((await rec.network()).filter((f) => f.path === picture)).toHaveLength(6);
     expect(await page.evaluate(() => window.__game.find('m_Button_Back'))).toBeNull();
     await page.screenshot({ path: 'test-results/hot-update-failed.png' });
@@ -232,7 +233,7 @@ describe('hot update', () => {
     expect(shown.at(-1)).toBe('更新完成100%');
     expect(labels.at(-1)).toBe('资源加载中100%');
     const downloads = (await rec.network()).map((f) => f.path).filter((p) => p.startsWith('/hot/'));
-    expect(downloads).toEqual(['/hot/project.manifest', `/hot/asset/${manifestB.assets[PICTURE]!.md5}.png`]);
+    expect(downloads).toEqual(['/hot/project.manifest', `/hot/asset/${manifestB.assets[PICTURE]!.md5}.jpg`]);
     // The page was opened twice: once to update, once restarted.
     expect(rec.all.filter((f) => f.path === '/api/version')).toHaveLength(2);
     // The new picture has the old one's red and blue swapped.

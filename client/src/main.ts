@@ -15,6 +15,14 @@ async function main(): Promise<void> {
     await runBareStress(host, Number(params0.get('n') ?? 300), work);
     return;
   }
+  if (params0.get('scene') === 'bareboard') {
+    // Benchmark reference: the game board drawn by PixiJS alone.
+    const { runBareBoard } = await import('./dev/bare-board');
+    const work: number[] = [];
+    (globalThis as unknown as { __bare: number[] }).__bare = work;
+    await runBareBoard(host, params0.get('level') ?? '1', work);
+    return;
+  }
   const engine = await startBrowserEngine(host, './');
   const { director } = engine;
   installAutomation(
@@ -38,6 +46,8 @@ async function main(): Promise<void> {
 async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
   const { director } = engine;
   await director.resources.ensureAtlases();
+  // Developer scenes draw every picture from their first frame; the game fetches its own by need.
+  if (scene !== 'game') await director.resources.prefetchAtlasImages();
   if (scene === 'gallery') {
     const { buildGallery } = await import('./dev/gallery');
     const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(

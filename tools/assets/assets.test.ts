@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { MAX_SIDE, pngSize } from './atlas';
+import { imageSize, MAX_SIDE, pngSize } from './atlas';
 import { readFrames, readGapless } from './sound/mp3';
 
 const RES = resolve(__dirname, '../../client/resources');
@@ -28,7 +28,7 @@ const allFrames = new Set(atlases.flatMap(([, a]) => Object.keys(a.frames)));
 
 describe('texture atlases', () => {
   it.each(atlases)('%s: frames lie inside the image and do not overlap', (_, atlas) => {
-    const size = pngSize(readFileSync(join(ATLAS, atlas.image)));
+    const size = imageSize(readFileSync(join(ATLAS, atlas.image)));
     expect(size.width).toBeLessThanOrEqual(MAX_SIDE);
     expect(size.height).toBeLessThanOrEqual(MAX_SIDE);
     expect(atlas.scale).toBeGreaterThan(0);

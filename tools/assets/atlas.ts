@@ -1,5 +1,6 @@
 // Packs pictures into one SVG per atlas, renders it once with resvg and writes the frame table.
 import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { num, type Pic } from './svg';
 
@@ -171,8 +172,40 @@ export function pngSize(buf: Buffer): { width: number; height: number } {
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
+/** Width and height of a PNG or a baseline JPEG. */
+export function imageSize(buf: Buffer): { width: number; height: number } {
+  if (buf[0] !== 0xff || buf[1] !== 0xd8) return pngSize(buf);
+  for (let i = 2; i + 9 < buf.length; ) {
+    if (buf[i] !== 0xff) throw new Error('bad JPEG marker');
+    const marker = buf[i + 1]!;
+    if (marker === 0xc0 || marker === 0xc2)
+      return { width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) };
+    i += 2 + buf.readUInt16BE(i + 2);
+  }
+  throw new Error('JPEG without a frame header');
+}
+
+/** Baseline JPEG of an atlas whose frames are opaque (the backgrounds); the gaps between frames,
+ * never drawn, turn black. A frame with transparent pixels is refused. */
+export function encodeJpeg(
+  width: number,
+  height: number,
+  rgba: Buffer,
+  frames: Iterable<Frame>,
+  quality: number,
+): Buffer {
+  for (const f of frames)
+    for (let y = f.y; y < f.y + f.h; y++)
+      for (let x = f.x; x < f.x + f.w; x++)
+        if (rgba[(y * width + x) * 4 + 3] !== 255) throw new Error('a JPEG atlas needs opaque frames');
+  const data = Buffer.from(rgba);
+  for (let i = 3; i < data.length; i += 4) data[i] = 255;
+  return Buffer.from(jpeg.encode({ data, width, height }, quality).data);
+}
+
 export interface BuiltAtlas {
   json: AtlasJson;
+  /** The image file (PNG, or JPEG for an opaque atlas built with a JPEG quality). */
   png: Buffer;
   width: number;
   height: number;
@@ -194,16 +227,19 @@ export function packBest(pics: Pic[], scale: number): { placed: Placed[]; width:
   return best;
 }
 
-export function buildAtlas(name: string, pics: Pic[], scale: number): BuiltAtlas {
+export function buildAtlas(name: string, pics: Pic[], scale: number, jpegQuality?: number): BuiltAtlas {
   const { placed, width, height } = packBest(pics, scale);
   const svg = composeSvg(placed, width, height);
   const img = renderSvg(svg);
+  const ext = jpegQuality ? 'jpg' : 'png';
   const frames: Record<string, Frame> = {};
   for (const p of [...placed].sort((a, b) => a.pic.name.localeCompare(b.pic.name)))
     frames[p.pic.name] = frameOf(p, scale);
   return {
-    json: { image: `${name}.png`, scale, frames },
-    png: encodePng(img.width, img.height, img.rgba),
+    json: { image: `${name}.${ext}`, scale, frames },
+    png: jpegQuality
+      ? encodeJpeg(img.width, img.height, img.rgba, Object.values(frames), jpegQuality)
+      : encodePng(img.width, img.height, img.rgba),
     width,
     height,
   };

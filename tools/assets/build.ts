@@ -24,13 +24,41 @@ interface AtlasSpec {
   name: string;
   scale: number;
   pics: () => Pic[];
+  /** An opaque atlas stored as a JPEG of this quality (the backgrounds: a third of the PNG's bytes). */
+  jpeg?: number;
 }
 
+/**
+ * The pictures start-up and the login screens draw (the loading screen, the login, its toast and
+ * confirm window) have an atlas of their own, so the game fetches only it (and the backgrounds)
+ * before the login. The loading background stays with the other one: resvg cannot draw the hall's
+ * background alone in an atlas.
+ */
+export const LOGIN_FRAMES: ReadonlySet<string> = new Set([
+  ...[1, 6, 7, 10, 18].map((k) => `Texture/tiles/kind_${k}`),
+  ...[
+    'btn_close',
+    'btn_green',
+    'checkbox_off',
+    'checkbox_on',
+    'panel',
+    'panel_inner',
+    'panel_title',
+    'progress_bar',
+    'progress_bg',
+    'spark',
+    'toast_bg',
+  ].map((n) => `Texture/ui/${n}`),
+]);
+const atLogin = (pics: () => Pic[], login: boolean) => () =>
+  pics().filter((p) => LOGIN_FRAMES.has(p.name) === login);
+
 export const ATLASES: AtlasSpec[] = [
-  { name: 'tiles', scale: 2, pics: tilePics },
-  { name: 'ui', scale: 2, pics: uiPics },
+  { name: 'login', scale: 2, pics: () => [...atLogin(tilePics, true)(), ...atLogin(uiPics, true)()] },
+  { name: 'tiles', scale: 2, pics: atLogin(tilePics, false) },
+  { name: 'ui', scale: 2, pics: atLogin(uiPics, false) },
   { name: 'reward', scale: 2, pics: rewardPics },
-  { name: 'bg', scale: 1, pics: backgroundPics },
+  { name: 'bg', scale: 1, pics: backgroundPics, jpeg: 88 },
 ];
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
@@ -75,8 +103,8 @@ function buildImages(): number {
       if (seen.has(p.name)) throw new Error(`frame ${p.name} appears twice`);
       seen.add(p.name);
     }
-    const built: BuiltAtlas = buildAtlas(spec.name, pics, spec.scale);
-    writeFileSync(join(ATLAS_DIR, `${spec.name}.png`), built.png);
+    const built: BuiltAtlas = buildAtlas(spec.name, pics, spec.scale, spec.jpeg);
+    writeFileSync(join(ATLAS_DIR, built.json.image), built.png);
     writeFileSync(join(ATLAS_DIR, `${spec.name}.json`), `${JSON.stringify(built.json, null, 1)}\n`);
     total += built.png.length;
     listed.push({ atlas: spec.name, scale: spec.scale, pics });

@@ -1,27 +1,23 @@
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AtlasJson } from './atlas';
 import {
   allPairs,
+  atlasFrames,
   CONFUSED,
-  crop,
   deltaE,
   GROUP_COLOUR,
   GROUP_SHAPE,
   type Img,
   lookOf,
   pairScore,
-  readPng,
   shapeDistance,
   TRAY_PX,
   toLab,
 } from './glance';
 
 const ATLAS = resolve(__dirname, '../../client/resources/Texture/atlas');
-const json = JSON.parse(readFileSync(join(ATLAS, 'tiles.json'), 'utf8')) as AtlasJson;
-const sheet = readPng(readFileSync(join(ATLAS, json.image)));
-const kind = (k: number): Img => crop(sheet, json.frames[`Texture/tiles/kind_${k}`]!);
+const frameOf = atlasFrames(ATLAS);
+const kind = (k: number): Img => frameOf(`Texture/tiles/kind_${k}`).img;
 const looks = Array.from({ length: 54 }, (_, i) => lookOf(kind(i + 1)));
 
 /** A copy of a picture with every opaque pixel's colour changed. */

@@ -1,7 +1,10 @@
 // What a player tells apart at a glance: the kind pictures reduced to tray size, their silhouettes and
 // dominant colours, and a pairwise score of how far apart two kinds look.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { Frame } from './atlas';
+import type { AtlasJson, Frame } from './atlas';
 
 /** Straight-alpha RGBA pixels. */
 export interface Img {
@@ -18,6 +21,31 @@ export const TRAY_PX = 40;
 export function readPng(buf: Buffer): Img {
   const png = PNG.sync.read(buf);
   return { w: png.width, h: png.height, rgba: new Uint8Array(png.data) };
+}
+
+/** A PNG or JPEG atlas picture. */
+export function readImage(buf: Buffer): Img {
+  if (buf[0] !== 0xff || buf[1] !== 0xd8) return readPng(buf);
+  const j = jpeg.decode(buf, { useTArray: true, formatAsRGBA: true });
+  return { w: j.width, h: j.height, rgba: new Uint8Array(j.data) };
+}
+
+/** A frame's pixels from whichever atlas of the folder's index holds it. */
+export function atlasFrames(dir: string): (name: string) => { img: Img; border: Frame['border'] } {
+  const index = JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8')) as { atlases: string[] };
+  const atlases = index.atlases.map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as AtlasJson);
+  const images = new Map<string, Img>();
+  return (name) => {
+    const atlas = atlases.find((a) => a.frames[name]);
+    if (!atlas) throw new Error(`no frame ${name}`);
+    const f = atlas.frames[name]!;
+    let sheet = images.get(atlas.image);
+    if (!sheet) {
+      sheet = readImage(readFileSync(join(dir, atlas.image)));
+      images.set(atlas.image, sheet);
+    }
+    return { img: crop(sheet, f), border: f.border };
+  };
 }
 
 export function crop(src: Img, f: Pick<Frame, 'x' | 'y' | 'w' | 'h'>): Img {

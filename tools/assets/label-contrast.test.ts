@@ -4,9 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { AtlasJson } from './atlas';
 import { contrastRatio, luminance, over, parseHex, type Rgb } from './contrast';
-import { crop, type Img, readPng } from './glance';
+import { atlasFrames, type Img } from './glance';
 
 const RES = resolve(__dirname, '../../client/resources');
 const ATLAS = join(RES, 'Texture/atlas');
@@ -36,21 +35,7 @@ function at(root: LayoutNode, path: string): LayoutNode {
   return n;
 }
 
-const atlases = (
-  JSON.parse(readFileSync(join(ATLAS, 'index.json'), 'utf8')) as { atlases: string[] }
-).atlases.map((f) => JSON.parse(readFileSync(join(ATLAS, f), 'utf8')) as AtlasJson);
-const images = new Map<string, Img>();
-function frameOf(name: string): { img: Img; border: [number, number, number, number] | undefined } {
-  const atlas = atlases.find((a) => a.frames[name]);
-  if (!atlas) throw new Error(`no frame ${name}`);
-  const f = atlas.frames[name]!;
-  let sheet = images.get(atlas.image);
-  if (!sheet) {
-    sheet = readPng(readFileSync(join(ATLAS, atlas.image)));
-    images.set(atlas.image, sheet);
-  }
-  return { img: crop(sheet, f), border: f.border };
-}
+const frameOf = atlasFrames(ATLAS);
 
 const rgbAt = (img: Img, x: number, y: number): { rgb: Rgb; a: number } => {
   const i = (y * img.w + x) * 4;

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type AtlasJson, encodePng, pngSize, renderSvg } from './atlas';
+import { type AtlasJson, encodePng, imageSize, renderSvg } from './atlas';
 import { num, type Pic } from './svg';
 import { FACE_H, TILE_H, TILE_W, tilePics } from './tiles';
 import { rewardPics, uiPics } from './ui';
@@ -106,11 +106,11 @@ export function gameMock(): string {
   // the backdrop comes from the built atlas
   const bgJson = JSON.parse(readFileSync(join(ATLAS_DIR, 'bg.json'), 'utf8')) as AtlasJson;
   const f = bgJson.frames['Texture/bg/sprite_bg_1']!;
-  const bgPng = readFileSync(join(ATLAS_DIR, 'bg.png'));
-  const size = pngSize(bgPng);
-  const png = bgPng.toString('base64');
+  const bgImage = readFileSync(join(ATLAS_DIR, bgJson.image));
+  const size = imageSize(bgImage);
+  const mime = bgJson.image.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
   parts.push(
-    `<svg x="0" y="0" width="${W}" height="${H}" viewBox="${f.x} ${f.y} ${f.w} ${f.h}"><image width="${size.width}" height="${size.height}" href="data:image/png;base64,${png}"/></svg>`,
+    `<svg x="0" y="0" width="${W}" height="${H}" viewBox="${f.x} ${f.y} ${f.w} ${f.h}"><image width="${size.width}" height="${size.height}" href="data:${mime};base64,${bgImage.toString('base64')}"/></svg>`,
   );
   const tw = 96 * s;
   const th = ((96 * TILE_H) / TILE_W) * s;

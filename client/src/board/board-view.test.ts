@@ -313,6 +313,34 @@ describe('board view', () => {
     expect(events).toContain('guideDone');
     expect(board.Node_Guide!.children.some((c) => c.active)).toBe(false);
   });
+
+  it('a restart takes its tiles from the ones of the round before, touchable once only', async () => {
+    const { g, board, game, sounds } = await setup('20');
+    await g.advance(2);
+    const tile = board.freeTileNodes()[0]!;
+    g.tap(tile);
+    await g.advance(0.2);
+    const fly = g.scene.findDeep(`fly_${tile.name}`)!;
+    expect(fly).not.toBeNull();
+    const first = new Set([...board.nodelist.values(), ...board.Node_content!.children, fly]);
+    board.initConfigByView(resolveLevel(tables.mapInfoList, '20')!, tables, { random: mulberry32(2) });
+    expect(g.scene.findDeep(`fly_${tile.name}`)).toBeNull();
+    expect(board.Node_content!.children).toHaveLength(0);
+    // The new round's board is built after "Ready" and "Go!".
+    for (let i = 0; i < 600 && !board.game; i++) await g.step();
+    const again = board.game!;
+    expect(again).not.toBe(game);
+    expect(board.nodelist.size).toBe(again.board.allCells.length);
+    // Every tile of the new round is a node of the old one: board tiles, the tray tile, the flight copy.
+    for (const n of board.nodelist.values()) expect(first.has(n)).toBe(true);
+    await g.advance(2);
+    // One tap takes one tile: the reused node carries only this round's touch handlers.
+    const next = board.freeTileNodes()[0]!;
+    sounds.length = 0;
+    g.tap(next);
+    expect(again.selectdatalist.map((c) => cellKey(c))).toEqual([next.name]);
+    expect(sounds.filter((s) => s === '2002')).toHaveLength(1);
+  });
 });
 
 describe('level start', () => {

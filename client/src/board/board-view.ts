@@ -24,7 +24,8 @@ import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
 import { ScreenNudge } from './screen-nudge';
 import { playShuffle, type ShuffleTile } from './shuffle-effect';
-import { makeTileNode, setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
+import { setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
+import { TilePool } from './tile-pool';
 import { TrayView } from './tray-view';
 import { TRIPLE_FX_PREFIX, TRIPLE_FX_Z, TripleEffect } from './triple-effect';
 import { TutorialOverlay } from './tutorial-overlay';
@@ -110,6 +111,7 @@ export class BoardView extends Component {
   private tileW = 100;
   private tileH = 110;
   random: () => number = Math.random;
+  private tilePool: TilePool | null = null;
   private trayView: TrayView | null = null;
   private tutorialOverlay: TutorialOverlay | null = null;
   /** the armed bomb's look is on: the pulses of the free tiles, the button's scale before it */
@@ -117,9 +119,15 @@ export class BoardView extends Component {
   private readonly nudger = new ScreenNudge();
   private tripleEffect: TripleEffect | null = null;
 
+  /** Tile nodes kept across levels (made once the layout has set its nodes). */
+  get pool(): TilePool {
+    this.tilePool ??= new TilePool(this.Node_item);
+    return this.tilePool;
+  }
+
   /** The tray's nodes (made once the layout has set its nodes). */
   get tray(): TrayView {
-    this.trayView ??= new TrayView(this.Node_content, this.Node_item, this.traySlotWidth);
+    this.trayView ??= new TrayView(this.Node_content, this.pool, this.traySlotWidth);
     this.trayView.slotWidth = this.traySlotWidth;
     return this.trayView;
   }
@@ -209,17 +217,20 @@ export class BoardView extends Component {
     if (!sk.setAnimation(0, READY_GO.ready, false)) go();
   }
 
-  /** Resets the level state: every tile node and tray node goes. */
+  /** Resets the level state: every tile node and tray node goes (back to the pool). */
   initView(): void {
     this.unscheduleAllCallbacks();
     this.schedule(this.comboClock, 1);
-    for (const n of this.nodelist.values()) if (n.isValid) n.destroy();
+    const pool = this.pool;
+    for (const n of this.nodelist.values()) pool.give(n);
     this.nodelist.clear();
     this.tray.clear();
     for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
       if (c.name.startsWith('holder_')) c.destroy();
-    for (const c of [...this.node.children])
-      if (c.name.startsWith('fly_') || c.name.startsWith(TRIPLE_FX_PREFIX)) c.destroy();
+    for (const c of [...this.node.children]) {
+      if (c.name.startsWith('fly_')) pool.give(c);
+      else if (c.name.startsWith(TRIPLE_FX_PREFIX)) c.destroy();
+    }
     this.passEnabled = false;
     this.shownRevision = -1;
     this.game = null;
@@ -259,21 +270,24 @@ export class BoardView extends Component {
     const queued = layers.slice(0, 7);
     const deeper = layers.slice(7);
     const points = this.Node_flylist?.children ?? [];
+    const pool = this.pool;
     // The tiles fly in as the board will show them: hidden where covered exactly, shaded where covered.
     game.markAllDirty();
     game.shadeRevision();
-    const build = (posz: number, hidden: boolean) => {
+    // A layer's holder waits inactive off the board until its flight starts, so the renderer takes
+    // up its tiles layer by layer rather than all in the first frame.
+    const build = (posz: number) => {
       const holder = new Node(`holder_${posz}`);
       holder.setScale(z.scaleX, z.scaleY);
       const p = points.length ? points[Math.floor(this.random() * points.length)]! : z;
       const wp = p.convertToWorldSpaceAR();
       holder.setPosition(z.parent!.convertToNodeSpaceAR(wp));
       holder.zIndex = z.zIndex;
-      if (hidden) holder.active = false;
+      holder.active = false;
       z.parent!.addChild(holder);
       for (const c of byLayer.get(posz) ?? []) {
         const key = cellKey(c);
-        const t = makeTileNode(this.Node_item, key, game.kindAt(key) ?? c.type);
+        const t = pool.take(key, game.kindAt(key) ?? c.type);
         t.setPosition(tilePosition(c, this.tileW, this.tileH));
         t.zIndex = c.posz;
         const state = game.tileAt(key);
@@ -294,17 +308,23 @@ export class BoardView extends Component {
       holder.destroy();
     };
     for (const posz of deeper) {
-      const holder = build(posz, true);
+      const holder = build(posz);
       this.scheduleOnce(() => land(holder, true), 1.8);
     }
     [...queued].reverse().forEach((posz, i) => {
-      const holder = build(posz, false);
+      const holder = build(posz);
       const target = z.position;
-      tween(holder)
-        .delay(0.2 * (i + 1))
-        .to(0.3, { x: target.x, y: target.y }, 'circOut')
-        .call(() => land(holder, false))
-        .start();
+      this.scheduleOnce(
+        () => {
+          if (!holder.isValid || this.game !== game) return;
+          holder.active = true;
+          tween(holder)
+            .to(0.3, { x: target.x, y: target.y }, 'circOut')
+            .call(() => land(holder, false))
+            .start();
+        },
+        0.2 * (i + 1),
+      );
     });
     const mark = () => {
       this.passEnabled = true;
@@ -643,8 +663,7 @@ export class BoardView extends Component {
     const toScale = worldScale(end) || fromScale;
     start.active = false;
     end.active = false;
-    const copy = makeTileNode(this.Node_item, key, game.kindAt(key) ?? tileKindOf(start));
-    copy.name = `fly_${key}`;
+    const copy = this.pool.take(`fly_${key}`, game.kindAt(key) ?? tileKindOf(start));
     copy.zIndex = 9999;
     const ownScale = worldScale(this.node) || 1;
     copy.setScale(fromScale / ownScale);
@@ -654,7 +673,7 @@ export class BoardView extends Component {
     tween(copy)
       .to(TIMING.flyTime, { x: target.x, y: target.y, scale: toScale / ownScale }, TIMING.flyEasing)
       .call(() => {
-        copy.destroy();
+        this.pool.give(copy);
         if (to === 'board' && start.isValid) start.destroy();
         if (this.game !== game) return;
         this.apply(to === 'tray' ? game.land(key) : game.landBack(key));
@@ -686,7 +705,11 @@ export class BoardView extends Component {
     const game = this.game;
     if (!game || !this.passEnabled) return;
     const revision = game.shadeRevision();
-    if (revision === this.shownRevision) return;
+    if (revision === this.shownRevision) {
+      // A quiet frame readies a tile for the next tap (its tray tile and flight copy).
+      if (this.pool.size < SPARE_TILES) this.pool.grow();
+      return;
+    }
     this.shownRevision = revision;
     for (const [key, node] of this.nodelist) {
       if (!node.isValid) continue;
@@ -713,6 +736,9 @@ export class BoardView extends Component {
   }
 }
 registerComponent('GAMEMainMap', BoardView);
+
+/** Tiles kept ready in the pool while a level is played. */
+const SPARE_TILES = 4;
 
 const COMBO_TEXT: Record<string, string> = {
   Animation1: 'Good!',

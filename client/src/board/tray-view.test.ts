@@ -3,6 +3,7 @@ import { Node, Sprite } from '../engine/index';
 import { TestGame } from '../engine/testing';
 import { TIMING, type TraySlot } from '../game/effects';
 import { KIND_FRAME } from './tile-node';
+import { TilePool } from './tile-pool';
 import { TrayView } from './tray-view';
 
 function setup() {
@@ -15,7 +16,7 @@ function setup() {
   const shade = new Node('Image_zhezhao');
   template.addChild(head);
   template.addChild(shade);
-  return { g, content, tray: new TrayView(content, template, 96) };
+  return { g, content, tray: new TrayView(content, new TilePool(template), 96) };
 }
 
 const slot = (key: string, type: string, at: number, created: boolean): TraySlot => ({

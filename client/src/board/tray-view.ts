@@ -4,17 +4,18 @@
  */
 import { type Node, tween } from '../engine/index';
 import { TIMING, type TraySlot } from '../game/effects';
-import { makeTileNode, setTileKind, setTileShaded } from './tile-node';
+import { setTileKind, setTileShaded } from './tile-node';
+import type { TilePool } from './tile-pool';
 
 export class TrayView {
   /**
    * @param content the tray node (`Node_content`)
-   * @param template the tile template
+   * @param pool where tile nodes come from and where cleared ones go
    * @param slotWidth width of a slot in the tray's own units
    */
   constructor(
     private readonly content: Node | null,
-    private readonly template: Node | null,
+    private readonly pool: TilePool,
     public slotWidth: number,
   ) {}
 
@@ -29,7 +30,7 @@ export class TrayView {
   }
 
   clear(): void {
-    this.content?.destroyAllChildren();
+    for (const n of [...(this.content?.children ?? [])]) this.pool.give(n);
   }
 
   /** Places the tiles at their slots; `layerOf` gives a new node's drawing order. */
@@ -46,7 +47,7 @@ export class TrayView {
         tween(node).delay(TIMING.trayMoveDelay).to(TIMING.trayMoveTime, { x, y: 0 }).start();
       } else {
         n?.destroy();
-        n = makeTileNode(this.template, s.key, s.type);
+        n = this.pool.take(s.key, s.type);
         n.setScale(1);
         n.zIndex = layerOf(s.key);
         n.setPosition(x, 0);

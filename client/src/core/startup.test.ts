@@ -8,6 +8,7 @@ import { ConfigManager } from './config-manager';
 import { Data } from './data';
 import { type LogSink, setLogSink } from './log';
 import { SceneManager } from './scene-manager';
+import type { SplashScene } from './splash-scene';
 import { BACKOFF_MAX, backoffDelay, TABLE_ATTEMPTS, TEXT_TABLE_BLOCKED } from './startup';
 import {
   type ControlledBackend,
@@ -18,10 +19,13 @@ import {
 } from './testing';
 
 const TABLE_FILES = CONFIG_TABLES.map((t) => `Config/${t}.json`);
+const ISSUE_LINE = '准备异步加载配置';
 const isTable = (p: string) => TABLE_FILES.includes(p);
 
 let prevSink: LogSink;
 let errors: string[];
+/** Tables the start-up issued a load of (its log line), in order. */
+let issued: string[];
 /** Scene types the layer manager was asked to register, with the tables loaded at that moment. */
 let pages: { type: number; tablesLoaded: string[] }[];
 /** The parts of the start-up's context the test gives it. */
@@ -31,7 +35,13 @@ registerSceneDoubles();
 
 beforeEach(() => {
   errors = [];
-  prevSink = setLogSink({ info() {}, error: (t) => errors.push(t) });
+  issued = [];
+  prevSink = setLogSink({
+    info: (t) => {
+      if (t.startsWith(ISSUE_LINE)) issued.push(t.slice(ISSUE_LINE.length));
+    },
+    error: (t) => errors.push(t),
+  });
   pages = [];
   parts = {
     LayerManager: {
@@ -61,6 +71,10 @@ const loginRequested = () => pages.some((p) => p.type === 1);
 /** The held table reads, oldest first. */
 const heldTables = (b: ControlledBackend) => b.held.map((h) => h.path).filter(isTable);
 
+/** Table loads issued and not yet handed to their loaders (the start-up's suspend counter). */
+const outstanding = (g: TestGame) =>
+  g.director.scene?.getComponent<SplashScene>('SplashScene')?.asyncTask?.wait() ?? 0;
+
 describe('start-up', () => {
   it('keeps at most five table loads outstanding, starts at most one per frame, and survives any completion order', async () => {
     const backend = controlledBackend();
@@ -68,21 +82,18 @@ describe('start-up', () => {
     const game = boot(backend);
     let maxInFlight = 0;
     let frames = 0;
-    const order: string[] = [];
     while (!loginRequested() && frames < 600) {
-      const before = backend.reads.filter(isTable).length;
+      const before = issued.length;
       await game.step();
       frames++;
-      const started = backend.reads.filter(isTable).slice(before);
-      expect(started.length).toBeLessThanOrEqual(1);
-      order.push(...started);
-      maxInFlight = Math.max(maxInFlight, heldTables(backend).length);
-      // Finish loads out of order: the newest first, one every other frame.
+      expect(issued.length - before).toBeLessThanOrEqual(1);
+      maxInFlight = Math.max(maxInFlight, outstanding(game));
+      // Finish reads out of order: the newest first, one every other frame.
       const held = heldTables(backend);
       if (frames % 2 === 0 && held.length > 0) backend.release(held[held.length - 1]!);
     }
     expect(maxInFlight).toBe(5);
-    expect(order).toEqual(TABLE_FILES);
+    expect(issued).toEqual([...CONFIG_TABLES]);
     expect(loginRequested()).toBe(true);
     // every map was complete before the login scene was asked for
     expect(pages[0]!.tablesLoaded).toEqual([...CONFIG_TABLES]);
@@ -93,15 +104,19 @@ describe('start-up', () => {
     expect(game.director.scene?.name).toBe('LoginScene');
   });
 
-  it('waits for the five outstanding loads before starting a sixth', async () => {
+  it('fetches every table file at once, and waits for the five outstanding loads before starting a sixth', async () => {
     const backend = controlledBackend();
     backend.hold = isTable;
     const game = boot(backend);
+    await game.step(2);
+    expect(heldTables(backend)).toEqual(TABLE_FILES);
     await game.step(30);
-    expect(heldTables(backend)).toEqual(TABLE_FILES.slice(0, 5));
+    expect(issued).toEqual(CONFIG_TABLES.slice(0, 5));
+    expect(outstanding(game)).toBe(5);
     backend.release('Config/layerinfo.json');
     await game.step(3);
-    expect(heldTables(backend)).toEqual([...TABLE_FILES.slice(0, 1), ...TABLE_FILES.slice(2, 6)]);
+    expect(issued).toEqual(CONFIG_TABLES.slice(0, 6));
+    expect(outstanding(game)).toBe(5);
     expect(loginRequested()).toBe(false);
   });
 
@@ -116,7 +131,7 @@ describe('start-up', () => {
       return fetch(url);
     };
     await game.advance(30);
-    expect(backend.reads.filter((p) => p.startsWith('Config/'))).toEqual([]);
+    expect(issued).toEqual([]);
     expect(Data.InitConfig).toBeNull();
     const gaps = times.slice(1).map((t, i) => t - times[i]!);
     expect(times.length).toBeGreaterThan(4);
@@ -137,7 +152,7 @@ describe('start-up', () => {
     const game = boot(backend);
     await game.advance(2);
     expect(Data.InitConfig).toBeNull();
-    expect(backend.reads.filter(isTable)).toEqual([]);
+    expect(issued).toEqual([]);
     backend.initJson = '{"API":{"REQUEST_USERLOGIN":"http://x/l","bad":3}}';
     await game.advance(BACKOFF_MAX + 1);
     expect(Data.InitConfig?.API).toEqual({ REQUEST_USERLOGIN: 'http://x/l' });

@@ -135,6 +135,11 @@ export class StartupSequence {
   }
 
   *run(): Coroutine {
+    // The shipped tables do not depend on the start-up JSON: their files are fetched together from
+    // the start, and each is still handed to its loader when its turn comes.
+    const remote = Data.remoteconfig;
+    if (typeof remote !== 'string' || remote === '')
+      this.opts.resources.prefetch([Const.clienturl, ...this.tables.map((n) => `Config/${n}`)], 'json');
     yield* this.fetchInitConfig();
     yield* this.loadClientTable();
     yield* this.loadTables();

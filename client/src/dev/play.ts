@@ -104,6 +104,9 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
     title.getComponent(Label)!.string = info.name || `第${info.id}关`;
     board.initConfigByView(info, tables);
     play('2003');
+    // Benchmarks read the frames of each start from here.
+    const g = globalThis as unknown as { __levelStarts?: number[] };
+    (g.__levelStarts ??= []).push(director.frame);
   };
   const play = (id: string) => {
     const path = soundPath.get(id);

@@ -212,7 +212,7 @@ export class PropsTo extends IntervalAction {
   }
   protected apply(t: number): void {
     const o = (this.obj ?? this.target) as Record<string, any>;
-    for (const [k, v] of Object.entries(this.props)) o[k] = lerp(this.from[k]!, v, t);
+    for (const k in this.props) o[k] = lerp(this.from[k]!, this.props[k]!, t);
   }
   clone(): PropsTo {
     return this.copyEase(new PropsTo(this.d, this.props, this.obj));
@@ -256,40 +256,79 @@ export class CallFunc extends Action {
 /** Sets a node property at once (show, hide, place). */
 export class Place extends CallFunc {}
 
+/**
+ * Actions run one after another, the whole list `times` over (`Infinity`: forever). Stepping is flat:
+ * nested plain sequences are merged into one list, and repeating a sequence repeats its list, so a
+ * repeated tween steps its leaf actions directly every frame.
+ */
 export class Sequence extends Action {
+  /** @internal The leaf actions in order. */
+  readonly list: Action[];
+  private readonly listDuration: number;
   private index = 0;
-  constructor(private readonly list: Action[]) {
+  private count = 0;
+  constructor(
+    list: Action[],
+    readonly times = 1,
+  ) {
     super();
+    const flat: Action[] = [];
+    for (const a of list) {
+      if (a instanceof Sequence && a.times === 1) flat.push(...a.list);
+      else flat.push(a);
+    }
+    this.list = flat;
+    this.listDuration = flat.reduce((s, a) => s + a.duration, 0);
   }
   get duration(): number {
-    return this.list.reduce((s, a) => s + a.duration, 0);
+    return this.listDuration * this.times;
   }
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
     this.index = 0;
-    if (this.list[0]) this.list[0].startWithTarget(target);
+    this.count = 0;
+    this.list[0]?.startWithTarget(target);
   }
   step(dt: number): number {
+    const list = this.list;
+    const target = this.target!;
+    if (list.length === 0) {
+      this.count = this.times;
+      return dt;
+    }
     let left = dt;
-    while (this.index < this.list.length) {
-      const a = this.list[this.index]!;
-      const over = a.step(left);
+    // Guard against zero-length lists spinning forever.
+    for (let guard = 0; guard < 10000; guard++) {
+      const over = list[this.index]!.step(left);
       if (over < 0) return -1;
       left = over;
-      this.index++;
-      if (this.target && !this.target.isValid) return left;
-      if (this.index < this.list.length) this.list[this.index]!.startWithTarget(this.target!);
+      if (!target.isValid) {
+        this.count = this.times;
+        return left;
+      }
+      if (++this.index < list.length) {
+        list[this.index]!.startWithTarget(target);
+        continue;
+      }
+      if (++this.count >= this.times) return left;
+      this.index = 0;
+      list[0]!.startWithTarget(target);
+      // A zero-length list repeated forever runs once a frame.
+      if (this.listDuration <= 0 && this.times === Number.POSITIVE_INFINITY) return -1;
     }
-    return left;
+    return -1;
   }
   isDone(): boolean {
-    return this.index >= this.list.length;
+    return this.count >= this.times;
   }
   override stop(): void {
     this.list[this.index]?.stop();
   }
   clone(): Sequence {
-    return new Sequence(this.list.map((a) => a.clone()));
+    return new Sequence(
+      this.list.map((a) => a.clone()),
+      this.times,
+    );
   }
 }
 
@@ -309,15 +348,16 @@ export class Spawn extends Action {
   step(dt: number): number {
     let minOver = Number.POSITIVE_INFINITY;
     let anyRunning = false;
-    this.list.forEach((a, i) => {
-      if (!this.running[i]) return;
-      const over = a.step(dt);
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      if (!this.running[i]) continue;
+      const over = list[i]!.step(dt);
       if (over < 0) anyRunning = true;
       else {
         this.running[i] = false;
         minOver = Math.min(minOver, over);
       }
-    });
+    }
     return anyRunning ? -1 : minOver === Number.POSITIVE_INFINITY ? dt : minOver;
   }
   isDone(): boolean {
@@ -328,40 +368,44 @@ export class Spawn extends Action {
   }
 }
 
-export class Repeat extends Action {
-  private count = 0;
+/** Runs an action `times` over: a sequence's list repeated in place (see `Sequence`). */
+export class Repeat extends Sequence {
+  constructor(inner: Action, times: number) {
+    super(inner instanceof Sequence && inner.times === 1 ? inner.list : [inner], times);
+  }
+}
+
+/** The node's position, scale, opacity and angle towards targets at once, on one easing. */
+export class TweenTo extends IntervalAction {
+  private from = { x: 0, y: 0, sx: 1, sy: 1, o: 255, a: 0 };
   constructor(
-    private readonly inner: Action,
-    private readonly times: number,
+    d: number,
+    private readonly to: {
+      x?: number;
+      y?: number;
+      scaleX?: number;
+      scaleY?: number;
+      opacity?: number;
+      angle?: number;
+    },
   ) {
-    super();
+    super(d);
   }
-  get duration(): number {
-    return this.inner.duration * this.times;
+  protected override begin(): void {
+    const n = this.target!;
+    this.from = { x: n.x, y: n.y, sx: n.scaleX, sy: n.scaleY, o: n.opacity, a: n.angle };
   }
-  override startWithTarget(target: Node): void {
-    super.startWithTarget(target);
-    this.count = 0;
-    this.inner.startWithTarget(target);
+  protected apply(t: number): void {
+    const n = this.target!;
+    const { to, from } = this;
+    if (to.x !== undefined && to.y !== undefined) n.setPosition(lerp(from.x, to.x, t), lerp(from.y, to.y, t));
+    if (to.scaleX !== undefined && to.scaleY !== undefined)
+      n.setScale(lerp(from.sx, to.scaleX, t), lerp(from.sy, to.scaleY, t));
+    if (to.opacity !== undefined) n.opacity = lerp(from.o, to.opacity, t);
+    if (to.angle !== undefined) n.angle = lerp(from.a, to.angle, t);
   }
-  step(dt: number): number {
-    let left = dt;
-    // Guard against zero-length inner actions spinning forever.
-    for (let guard = 0; this.count < this.times && guard < 10000; guard++) {
-      const over = this.inner.step(left);
-      if (over < 0) return -1;
-      this.count++;
-      left = over;
-      if (this.count < this.times) this.inner.startWithTarget(this.target!);
-      if (this.inner.duration <= 0 && this.times === Number.POSITIVE_INFINITY) return -1;
-    }
-    return this.count >= this.times ? left : -1;
-  }
-  isDone(): boolean {
-    return this.count >= this.times;
-  }
-  clone(): Repeat {
-    return new Repeat(this.inner.clone(), this.times);
+  clone(): TweenTo {
+    return this.copyEase(new TweenTo(this.d, this.to));
   }
 }
 
@@ -472,19 +516,23 @@ export class Tween {
     props: Partial<Record<'x' | 'y' | 'scale' | 'scaleX' | 'scaleY' | 'opacity' | 'angle', number>>,
     ease?: string | EaseFn,
   ): this {
-    const list: IntervalAction[] = [];
     const { x, y, scale, scaleX, scaleY, opacity, angle } = props;
+    const to: ConstructorParameters<typeof TweenTo>[1] = {};
+    // An axis left out keeps the node's value of when the tween was built.
     if (x !== undefined || y !== undefined) {
-      list.push(new MoveTo(d, x ?? this.node.x, y ?? this.node.y));
+      to.x = x ?? this.node.x;
+      to.y = y ?? this.node.y;
     }
-    if (scale !== undefined) list.push(new ScaleTo(d, scale, scale));
+    if (scale !== undefined) to.scaleX = to.scaleY = scale;
     if (scaleX !== undefined || scaleY !== undefined) {
-      list.push(new ScaleTo(d, scaleX ?? this.node.scaleX, scaleY ?? this.node.scaleY));
+      to.scaleX = scaleX ?? this.node.scaleX;
+      to.scaleY = scaleY ?? this.node.scaleY;
     }
-    if (opacity !== undefined) list.push(new FadeTo(d, opacity));
-    if (angle !== undefined) list.push(new RotateTo(d, angle));
-    if (ease) for (const a of list) a.easing(ease);
-    this.steps.push(list.length === 1 ? list[0]! : new Spawn(list.length ? list : [new DelayTime(d)]));
+    if (opacity !== undefined) to.opacity = opacity;
+    if (angle !== undefined) to.angle = angle;
+    const a = Object.keys(to).length ? new TweenTo(d, to) : new DelayTime(d);
+    if (ease) a.easing(ease);
+    this.steps.push(a);
     return this;
   }
 
@@ -504,17 +552,17 @@ export class Tween {
   }
 
   repeatForever(): this {
-    this.steps = [new Repeat(new Sequence(this.steps), Number.POSITIVE_INFINITY)];
-    return this;
+    return this.repeat(Number.POSITIVE_INFINITY);
   }
 
   repeat(times: number): this {
-    this.steps = [new Repeat(new Sequence(this.steps), times)];
+    this.steps = [new Sequence(this.steps, times)];
     return this;
   }
 
   start(): Action {
-    this.action = new Sequence(this.steps);
+    const only = this.steps.length === 1 ? this.steps[0] : undefined;
+    this.action = only instanceof Sequence ? only : new Sequence(this.steps);
     return this.node.runAction(this.action);
   }
 

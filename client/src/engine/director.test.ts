@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseDesignResolution } from './director';
-import { Node } from './node';
+import { Component, Node } from './node';
 import { LifecycleProbe as Counter, TestGame } from './testing';
 
 const FIXTURES = 'client/src/engine/__fixtures__';
@@ -54,5 +54,60 @@ describe('director', () => {
     expect(g.director.visibleSize.height).toBeCloseTo(1560);
     const canvas = g.find('Canvas')!;
     expect([canvas.width, canvas.height]).toEqual([720, 1560]);
+  });
+
+  it('updates enabled components in the order they were enabled, through many toggles', async () => {
+    const g = new TestGame({ resourcesRoot: FIXTURES });
+    const seen: string[] = [];
+    class Tick extends Component {
+      tag = '';
+      override update(): void {
+        seen.push(this.tag);
+      }
+    }
+    const nodes = Array.from({ length: 60 }, (_, i) => {
+      const n = new Node(`n${i}`);
+      n.addComponent(Tick).tag = String(i);
+      g.camera.addChild(n);
+      return n;
+    });
+    await g.step();
+    // Switching most of them off and some back on: the rest keep their order, the returned go last.
+    for (const n of nodes.slice(0, 50)) n.active = false;
+    for (const n of [nodes[7]!, nodes[3]!]) n.active = true;
+    seen.length = 0;
+    await g.step();
+    expect(seen).toEqual(['50', '51', '52', '53', '54', '55', '56', '57', '58', '59', '7', '3']);
+    // A component enabled during an update pass runs in that pass, after the others; one disabled
+    // there is left out from then on.
+    class Switcher extends Component {
+      override update(): void {
+        seen.push('switcher');
+        nodes[10]!.active = true;
+        nodes[59]!.active = false;
+      }
+    }
+    nodes[55]!.addComponent(Switcher);
+    seen.length = 0;
+    await g.step();
+    expect(seen).toEqual([
+      '50',
+      '51',
+      '52',
+      '53',
+      '54',
+      '55',
+      '56',
+      '57',
+      '58',
+      '59',
+      '7',
+      '3',
+      'switcher',
+      '10',
+    ]);
+    seen.length = 0;
+    await g.step();
+    expect(seen).toEqual(['50', '51', '52', '53', '54', '55', '56', '57', '58', '7', '3', 'switcher', '10']);
   });
 });

@@ -37,33 +37,70 @@ export const DirectorEvent = {
   AFTER_SCENE_LAUNCH: 'afterscenelaunch',
 } as const;
 
-/** Runs start/update/lateUpdate of enabled components. */
+/**
+ * Runs start/update/lateUpdate of enabled components, in the order they were enabled. Components
+ * without any of the three are not kept; a removed one leaves a hole that is closed between passes,
+ * so enabling and disabling many components at once stays cheap.
+ */
 export class ComponentRunner {
-  private list: Component[] = [];
-  private set = new Set<Component>();
+  private list: Array<Component | null> = [];
+  private index = new Map<Component, number>();
+  private holes = 0;
+  private passes = 0;
 
   add(c: Component): void {
-    if (this.set.has(c)) return;
-    this.set.add(c);
+    if (this.index.has(c)) return;
+    if (typeof c.start !== 'function' && typeof c.update !== 'function' && typeof c.lateUpdate !== 'function')
+      return;
+    this.index.set(c, this.list.length);
     this.list.push(c);
   }
   remove(c: Component): void {
-    if (!this.set.delete(c)) return;
-    this.list = this.list.filter((x) => x !== c);
+    const i = this.index.get(c);
+    if (i === undefined) return;
+    this.index.delete(c);
+    this.list[i] = null;
+    this.holes++;
+    this.compact();
   }
   start(): void {
-    for (const c of this.list) {
+    this.pass((c) => {
       if (!c._started && c.enabledInHierarchy) {
         c._started = true;
         c.start?.();
       }
-    }
+    });
   }
   update(dt: number): void {
-    for (const c of this.list) if (c._started && c.enabledInHierarchy && c.update) c.update(dt);
+    this.pass((c) => {
+      if (c._started && c.enabledInHierarchy && c.update) c.update(dt);
+    });
   }
   lateUpdate(dt: number): void {
-    for (const c of this.list) if (c._started && c.enabledInHierarchy && c.lateUpdate) c.lateUpdate(dt);
+    this.pass((c) => {
+      if (c._started && c.enabledInHierarchy && c.lateUpdate) c.lateUpdate(dt);
+    });
+  }
+  /** Visits the components, those added meanwhile included. */
+  private pass(fn: (c: Component) => void): void {
+    this.passes++;
+    try {
+      const list = this.list;
+      for (let i = 0; i < list.length; i++) {
+        const c = list[i];
+        if (c) fn(c);
+      }
+    } finally {
+      this.passes--;
+      this.compact();
+    }
+  }
+  private compact(): void {
+    if (this.passes > 0 || this.holes * 2 < this.list.length + 16) return;
+    this.list = this.list.filter((c): c is Component => c !== null);
+    this.index.clear();
+    for (let i = 0; i < this.list.length; i++) this.index.set(this.list[i]!, i);
+    this.holes = 0;
   }
 }
 

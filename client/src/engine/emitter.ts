@@ -11,11 +11,17 @@ interface Entry {
 export class Emitter {
   private handlers = new Map<string, Entry[]>();
 
+  /** @param onPresence called when a type gains its first handler or loses its last */
+  constructor(private readonly onPresence?: (type: string, present: boolean) => void) {}
+
   on(type: string, fn: Handler, target?: unknown): Handler {
     const list = this.handlers.get(type);
     const entry = { fn, target, once: false };
     if (list) this.handlers.set(type, [...list, entry]);
-    else this.handlers.set(type, [entry]);
+    else {
+      this.handlers.set(type, [entry]);
+      this.onPresence?.(type, true);
+    }
     return fn;
   }
 
@@ -30,16 +36,21 @@ export class Emitter {
     const list = this.handlers.get(type);
     if (!list) return;
     const kept = list.filter((e) => (fn && e.fn !== fn) || (target !== undefined && e.target !== target));
-    if (kept.length) this.handlers.set(type, kept);
-    else this.handlers.delete(type);
+    this.keep(type, kept);
   }
 
   targetOff(target: unknown): void {
     for (const [type, list] of [...this.handlers]) {
-      const kept = list.filter((e) => e.target !== target);
-      if (kept.length) this.handlers.set(type, kept);
-      else this.handlers.delete(type);
+      this.keep(
+        type,
+        list.filter((e) => e.target !== target),
+      );
     }
+  }
+
+  private keep(type: string, kept: Entry[]): void {
+    if (kept.length) this.handlers.set(type, kept);
+    else if (this.handlers.delete(type)) this.onPresence?.(type, false);
   }
 
   has(type: string): boolean {
@@ -56,6 +67,8 @@ export class Emitter {
   }
 
   clear(): void {
+    const types = [...this.handlers.keys()];
     this.handlers.clear();
+    if (this.onPresence) for (const t of types) this.onPresence(t, false);
   }
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Button } from './components/button';
 import { ScrollView } from './components/scrollview';
@@ -142,5 +143,76 @@ describe('input', () => {
     sv.scrollToTop();
     g.tap('item');
     expect(clicks).toEqual(['cancel', 'click']);
+  });
+
+  it('picks what a walk over every node picks, as listeners, children and activity change', () => {
+    // Every node visited, its own rectangle tested from its world matrix.
+    const reference = (root: Node, p: { x: number; y: number }) => {
+      const hits: Node[] = [];
+      const visit = (n: Node) => {
+        if (!n.activeInHierarchy) return;
+        const inside = n.hitTest(p);
+        if (n.hasTouchListener && inside) hits.push(n);
+        if (n.clipChildren && !inside) return;
+        for (const c of n.sortedChildren) visit(c);
+      };
+      visit(root);
+      const out: string[] = [];
+      for (const n of hits.reverse()) {
+        out.push(n.name);
+        if (n.swallowTouches) break;
+      }
+      return out;
+    };
+    const fn = () => {};
+    const op = fc.oneof(
+      fc.record({ kind: fc.constant('listen' as const), node: fc.nat(9) }),
+      fc.record({ kind: fc.constant('unlisten' as const), node: fc.nat(9) }),
+      fc.record({ kind: fc.constant('move' as const), node: fc.integer({ min: 1, max: 9 }), to: fc.nat(9) }),
+      fc.record({ kind: fc.constant('toggle' as const), node: fc.integer({ min: 1, max: 9 }) }),
+      fc.record({ kind: fc.constant('clip' as const), node: fc.nat(9) }),
+      fc.record({ kind: fc.constant('pass' as const), node: fc.nat(9) }),
+      fc.record({
+        kind: fc.constant('shift' as const),
+        node: fc.nat(9),
+        x: fc.integer({ min: -60, max: 60 }),
+      }),
+      fc.record({ kind: fc.constant('destroy' as const), node: fc.integer({ min: 1, max: 9 }) }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 30 }), fc.integer({ min: -80, max: 80 }), (ops, px) => {
+        const g = new TestGame({ resourcesRoot: FIXTURES });
+        const nodes = Array.from({ length: 10 }, (_, i) => box(`n${i}`, 0, 0, 40 + i * 10, 40 + i * 10));
+        g.camera.addChild(nodes[0]!);
+        for (let i = 1; i < 10; i++) nodes[Math.floor((i - 1) / 3)]!.addChild(nodes[i]!);
+        const inSubtree = (a: Node, b: Node) => {
+          for (let p: Node | null = b; p; p = p.parent) if (p === a) return true;
+          return false;
+        };
+        for (const o of ops) {
+          const n = nodes[o.node]!;
+          if (!n.isValid) continue;
+          if (o.kind === 'listen') n.on('touchstart', fn);
+          else if (o.kind === 'unlisten') n.off('touchstart', fn);
+          else if (o.kind === 'move' && nodes[o.to]!.isValid && !inSubtree(n, nodes[o.to]!))
+            nodes[o.to]!.addChild(n);
+          else if (o.kind === 'toggle') n.active = !n.active;
+          else if (o.kind === 'clip') n.clipChildren = !n.clipChildren;
+          else if (o.kind === 'pass') n.swallowTouches = !n.swallowTouches;
+          else if (o.kind === 'shift') n.x = o.x;
+          else if (o.kind === 'destroy') n.destroy();
+        }
+        const p = { x: 360 + px, y: 640 - px / 2 };
+        expect(g.director.input.pick(p).map((n) => n.name)).toEqual(reference(g.director.root, p));
+        for (const n of nodes) {
+          if (!n.isValid) continue;
+          let listening = 0;
+          n.walk((m) => {
+            if (m.hasTouchListener) listening++;
+          });
+          expect(n._touchInSubtree).toBe(listening);
+        }
+      }),
+    );
   });
 });

@@ -76,20 +76,24 @@ export class InputManager {
     this.globals = this.globals.filter((g) => g !== fn);
   }
 
-  /** Nodes under a world point that listen for touches, topmost first. */
+  /** Nodes under a world point that listen for touches, topmost first. Subtrees without listeners are
+   * skipped; world matrices come from each node's cache, brought up to date from its parent's. */
   pick(p: Vec2): Node[] {
     const hits: Node[] = [];
     const visit = (n: Node) => {
-      if (!n.activeInHierarchy) return;
-      const inside = n.hitTest(p);
-      if (n.hasTouchListener && inside) hits.push(n);
-      if (n.clipChildren && !inside) return;
+      if (n._touchInSubtree === 0 || !n.activeInHierarchy) return;
+      const listens = n.hasTouchListener;
+      if (listens || n.clipChildren) {
+        const inside = n.hitTest(p);
+        if (listens && inside) hits.push(n);
+        if (n.clipChildren && !inside) return;
+      }
       for (const c of n.sortedChildren) visit(c);
     };
     for (const r of this.roots()) visit(r);
-    hits.reverse();
     const out: Node[] = [];
-    for (const n of hits) {
+    for (let i = hits.length - 1; i >= 0; i--) {
+      const n = hits[i]!;
       out.push(n);
       if (n.swallowTouches) break;
     }

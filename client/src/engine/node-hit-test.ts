@@ -10,6 +10,14 @@ export class NodeHitTest extends NodeTransform {
   swallowTouches = true;
   /** Children outside this node's rectangle are neither drawn nor touched (set by Mask). */
   clipChildren = false;
+  /** @internal Nodes of this subtree (this one included) that listen for touches; hit-testing skips
+   * subtrees without any. */
+  _touchInSubtree = 0;
+
+  /** @internal Adds to the listening count of this node and its ancestors. */
+  _addTouchCount(delta: number): void {
+    for (let n: NodeHitTest | null = this; n; n = n.parent as NodeHitTest | null) n._touchInSubtree += delta;
+  }
 
   /** Own rectangle in local space (origin at the anchor). */
   getLocalRect(): Rect {
@@ -23,7 +31,7 @@ export class NodeHitTest extends NodeTransform {
 
   /** Axis-aligned bounding box of the node's own rectangle in world space. */
   getBoundingBoxToWorld(): Rect {
-    const m = this.getWorldMatrix();
+    const m = this.worldMatrix;
     const r = this.getLocalRect();
     const pts = [
       m.apply({ x: r.x, y: r.y }),
@@ -40,8 +48,15 @@ export class NodeHitTest extends NodeTransform {
 
   /** Whether a world point lies inside the node's rectangle. */
   hitTest(world: Vec2): boolean {
-    const p = this.getWorldMatrix().applyInverse(world);
-    const r = this.getLocalRect();
-    return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+    const m = this.worldMatrix;
+    const det = m.a * m.d - m.b * m.c;
+    // Without an inverse (a node scaled to nothing) every point maps to the origin, as in `Mat.applyInverse`.
+    const dx = world.x - m.tx;
+    const dy = world.y - m.ty;
+    const x = det === 0 ? 0 : (m.d * dx - m.c * dy) / det;
+    const y = det === 0 ? 0 : (m.a * dy - m.b * dx) / det;
+    const left = -this.anchorX * this.width;
+    const bottom = -this.anchorY * this.height;
+    return x >= left && x <= left + this.width && y >= bottom && y <= bottom + this.height;
   }
 }

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { Mat } from './math';
 import { DIRTY_DESCENDANT, DIRTY_TRANSFORM, DIRTY_VISUAL, Node } from './node';
 import { box, ENGINE_FIXTURES, TestGame } from './testing';
 
@@ -71,5 +72,65 @@ describe('transform and coordinate spaces', () => {
     leaf.setContentSize(5, 5);
     leaf.width = 5;
     expect(sizes).toEqual([5, 5]);
+  });
+
+  it('keeps cached world matrices equal to the product from the root through moves and reparenting', () => {
+    // The matrix of a node computed from scratch: its local matrix and every ancestor's.
+    const fromRoot = (n: Node) => {
+      const chain: Node[] = [];
+      for (let p: Node | null = n; p; p = p.parent) chain.unshift(p);
+      let m = chain[0]!.getLocalMatrix();
+      for (const c of chain.slice(1)) m = new Mat().multiply(m, c.getLocalMatrix());
+      return m;
+    };
+    const op = fc.oneof(
+      fc.record({
+        kind: fc.constant('move' as const),
+        node: fc.nat(7),
+        x: fc.integer({ min: -50, max: 50 }),
+      }),
+      fc.record({
+        kind: fc.constant('turn' as const),
+        node: fc.nat(7),
+        a: fc.integer({ min: -180, max: 180 }),
+      }),
+      fc.record({ kind: fc.constant('scale' as const), node: fc.nat(7), s: fc.integer({ min: 1, max: 30 }) }),
+      fc.record({
+        kind: fc.constant('reparent' as const),
+        node: fc.integer({ min: 1, max: 7 }),
+        to: fc.nat(7),
+      }),
+      fc.record({ kind: fc.constant('detach' as const), node: fc.integer({ min: 1, max: 7 }) }),
+      fc.record({ kind: fc.constant('read' as const), node: fc.nat(7) }),
+    );
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 40 }), (ops) => {
+        const nodes = Array.from({ length: 8 }, (_, i) => {
+          const n = new Node(`n${i}`);
+          n.setPosition(i * 7, -i * 3);
+          n.angle = i * 10;
+          return n;
+        });
+        for (let i = 1; i < 8; i++) nodes[Math.floor((i - 1) / 2)]!.addChild(nodes[i]!);
+        const isAncestor = (a: Node, b: Node) => {
+          for (let p: Node | null = b; p; p = p.parent) if (p === a) return true;
+          return false;
+        };
+        for (const o of ops) {
+          const n = nodes[o.node]!;
+          if (o.kind === 'move') n.x = o.x;
+          else if (o.kind === 'turn') n.angle = o.a;
+          else if (o.kind === 'scale') n.setScale(o.s / 10, o.s / 20);
+          else if (o.kind === 'reparent' && !isAncestor(n, nodes[o.to]!)) nodes[o.to]!.addChild(n);
+          else if (o.kind === 'detach') n.removeFromParent();
+          else if (o.kind === 'read') n.convertToWorldSpaceAR();
+        }
+        for (const n of nodes) {
+          const want = fromRoot(n);
+          const got = n.worldMatrix;
+          for (const k of ['a', 'b', 'c', 'd', 'tx', 'ty'] as const) expect(got[k]).toBeCloseTo(want[k], 9);
+        }
+      }),
+    );
   });
 });

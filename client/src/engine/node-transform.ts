@@ -25,6 +25,10 @@ export class NodeTransform {
   parent: NodeTransform | null = null;
   /** Renderer bookkeeping: what changed since the renderer last looked. */
   dirty = DIRTY_ALL;
+  /** The world matrix, valid while `_worldDirty` is false. A node whose matrix is out of date has
+   * every descendant out of date too, so invalidation stops at the first node already marked. */
+  private readonly _world = new Mat();
+  /** @internal */ _worldDirty = true;
   private _x = 0;
   private _y = 0;
   private _scaleX = 1;
@@ -39,12 +43,18 @@ export class NodeTransform {
 
   /** Flags what the renderer must redo for this node and tells its ancestors. */
   markDirty(flags: number): void {
+    if (flags & DIRTY_TRANSFORM && !this._worldDirty) this._invalidateWorld();
     this.dirty |= flags;
     for (let p = this.parent; p && !(p.dirty & DIRTY_DESCENDANT); p = p.parent) p.dirty |= DIRTY_DESCENDANT;
   }
 
   /** Called after the width or the height changed. */
   protected _sizeChanged(): void {}
+
+  /** @internal Marks the world matrix of this node (and, in the tree, of its subtree) out of date. */
+  _invalidateWorld(): void {
+    this._worldDirty = true;
+  }
 
   get x(): number {
     return this._x;
@@ -198,23 +208,27 @@ export class NodeTransform {
     );
   }
 
-  getWorldMatrix(out = new Mat()): Mat {
-    this.getLocalMatrix(out);
-    let p = this.parent;
-    const tmp = new Mat();
-    while (p) {
-      p.getLocalMatrix(tmp);
-      out.multiply(tmp, out);
-      p = p.parent;
+  /** The cached world matrix (read only), brought up to date from the parent's when out of date. */
+  get worldMatrix(): Readonly<Mat> {
+    if (this._worldDirty) {
+      const w = this.getLocalMatrix(this._world);
+      if (this.parent) w.multiply(this.parent.worldMatrix, w);
+      this._worldDirty = false;
     }
-    return out;
+    return this._world;
+  }
+
+  /** A copy of the world matrix. */
+  getWorldMatrix(out = new Mat()): Mat {
+    const w = this.worldMatrix;
+    return out.set(w.a, w.b, w.c, w.d, w.tx, w.ty);
   }
 
   convertToWorldSpaceAR(p: Vec2 = { x: 0, y: 0 }): Vec2 {
-    return this.getWorldMatrix().apply(p);
+    return this.worldMatrix.apply(p);
   }
 
   convertToNodeSpaceAR(world: Vec2): Vec2 {
-    return this.getWorldMatrix().applyInverse(world);
+    return this.worldMatrix.applyInverse(world);
   }
 }

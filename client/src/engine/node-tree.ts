@@ -43,6 +43,12 @@ export class NodeTree<N extends NodeTree<N>> extends NodeHitTest {
     return this as unknown as N;
   }
 
+  override _invalidateWorld(): void {
+    if (this._worldDirty) return;
+    this._worldDirty = true;
+    for (const c of this.children) c._invalidateWorld();
+  }
+
   /** A child was added while this node is in a tree (after it is in `children`). */
   protected _childAttached(_child: N): void {}
 
@@ -56,6 +62,8 @@ export class NodeTree<N extends NodeTree<N>> extends NodeHitTest {
     if (zIndex !== undefined) child._zIndex = zIndex;
     if (name !== undefined) child.name = name;
     child.parent = this.self;
+    child._invalidateWorld();
+    if (child._touchInSubtree) this._addTouchCount(child._touchInSubtree);
     this.children.push(child);
     this._childrenChanged();
     child.markDirty(DIRTY_TRANSFORM | DIRTY_VISUAL);
@@ -75,6 +83,8 @@ export class NodeTree<N extends NodeTree<N>> extends NodeHitTest {
     const i = p.children.indexOf(this.self);
     if (i >= 0) p.children.splice(i, 1);
     this.parent = null;
+    if (this._touchInSubtree) p._addTouchCount(-this._touchInSubtree);
+    this._invalidateWorld();
     p._childrenChanged();
   }
 

@@ -33,6 +33,8 @@ export { NodeTree } from './node-tree';
 
 let currentDirector: Director | null = null;
 
+const TOUCH_TYPES = new Set(['touchstart', 'touchmove', 'touchend', 'touchcancel']);
+
 /** @internal The director that nodes outside any running tree schedule on. */
 export function setCurrentDirector(d: Director | null): void {
   currentDirector = d;
@@ -46,7 +48,13 @@ export class Node extends NodeTree<Node> {
   private _active = true;
   private _activeInHierarchy = false;
   /** @internal */ _components: Component[] = [];
-  readonly events = new Emitter();
+  private _touchTypes = 0;
+  readonly events = new Emitter((type, present) => {
+    if (!TOUCH_TYPES.has(type)) return;
+    const had = this._touchTypes > 0;
+    this._touchTypes += present ? 1 : -1;
+    if (had !== this._touchTypes > 0) this._addTouchCount(had ? -1 : 1);
+  });
   /** Free slot for the renderer's own object. */
   renderData: unknown = null;
 
@@ -201,8 +209,7 @@ export class Node extends NodeTree<Node> {
     this.events.targetOff(target);
   }
   get hasTouchListener(): boolean {
-    const e = this.events;
-    return e.has('touchstart') || e.has('touchmove') || e.has('touchend') || e.has('touchcancel');
+    return this._touchTypes > 0;
   }
 
   // ---- actions ---------------------------------------------------------------------------------

@@ -1,10 +1,8 @@
 /**
- * The layout (prefab) format: a JSON tree of nodes with their components and settings, checked with
- * zod so a malformed layout is refused with the path of its first fault.
+ * The layout (prefab) format: a JSON tree of nodes with their components and settings. `checkLayout`
+ * refuses a malformed layout with the path of its first fault. Loading checks what the engine relies
+ * on; the build checks every shipped layout strictly (unknown node keys too, tools/layouts).
  */
-import { z } from 'zod';
-
-const num = z.number().finite();
 
 export interface PrefabNode {
   name: string;
@@ -24,31 +22,67 @@ export interface PrefabNode {
   children?: PrefabNode[];
 }
 
-const colorText = z.string().regex(/^#[0-9a-fA-F]{6}$/, 'colour must be #rrggbb');
+type Fault = [path: string, message: string];
 
-const NodeSchema: z.ZodType<PrefabNode> = z.lazy(() =>
-  z
-    .object({
-      name: z.string().min(1),
-      active: z.boolean().optional(),
-      x: num.optional(),
-      y: num.optional(),
-      w: num.nonnegative().optional(),
-      h: num.nonnegative().optional(),
-      anchor: z.tuple([num, num]).optional(),
-      scale: z.union([num, z.tuple([num, num])]).optional(),
-      angle: num.optional(),
-      opacity: num.min(0).max(255).optional(),
-      z: num.optional(),
-      color: colorText.optional(),
-      swallow: z.boolean().optional(),
-      components: z.array(z.object({ type: z.string().min(1) }).catchall(z.unknown())).optional(),
-      children: z.array(NodeSchema).optional(),
-    })
-    .strict(),
-);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const pair = (v: unknown) => Array.isArray(v) && v.length === 2 && v.every(finite);
 
-export const PrefabSchema = z.object({ root: NodeSchema }).strict();
+/** What each optional node field must hold. */
+const FIELDS: Record<string, (v: unknown) => string | null> = {
+  active: (v) => (typeof v === 'boolean' ? null : 'must be true or false'),
+  x: (v) => (finite(v) ? null : 'must be a number'),
+  y: (v) => (finite(v) ? null : 'must be a number'),
+  w: (v) => (finite(v) && v >= 0 ? null : 'must be a number ≥ 0'),
+  h: (v) => (finite(v) && v >= 0 ? null : 'must be a number ≥ 0'),
+  anchor: (v) => (pair(v) ? null : 'must be [x, y]'),
+  scale: (v) => (finite(v) || pair(v) ? null : 'must be a number or [x, y]'),
+  angle: (v) => (finite(v) ? null : 'must be a number'),
+  opacity: (v) => (finite(v) && v >= 0 && v <= 255 ? null : 'must be a number from 0 to 255'),
+  z: (v) => (finite(v) ? null : 'must be a number'),
+  color: (v) => (typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v) ? null : 'colour must be #rrggbb'),
+  swallow: (v) => (typeof v === 'boolean' ? null : 'must be true or false'),
+};
+
+function checkNode(n: unknown, at: string, strict: boolean): Fault | null {
+  if (!isObject(n)) return [at, 'must be a node object'];
+  if (typeof n.name !== 'string' || n.name === '') return [`${at}.name`, 'must be a non-empty text'];
+  for (const [k, v] of Object.entries(n)) {
+    if (k === 'name' || k === 'components' || k === 'children' || v === undefined) continue;
+    const rule = FIELDS[k];
+    if (!rule) {
+      if (strict) return [`${at}.${k}`, 'unknown key'];
+      continue;
+    }
+    const fault = rule(v);
+    if (fault) return [`${at}.${k}`, fault];
+  }
+  if (n.components !== undefined) {
+    if (!Array.isArray(n.components)) return [`${at}.components`, 'must be a list'];
+    for (const [i, c] of n.components.entries()) {
+      if (!isObject(c) || typeof c.type !== 'string' || c.type === '')
+        return [`${at}.components.${i}.type`, 'must be a component name'];
+    }
+  }
+  if (n.children !== undefined) {
+    if (!Array.isArray(n.children)) return [`${at}.children`, 'must be a list'];
+    for (const [i, c] of n.children.entries()) {
+      const fault = checkNode(c, `${at}.children.${i}`, strict);
+      if (fault) return fault;
+    }
+  }
+  return null;
+}
+
+/** The first fault of a layout document as "dotted.path: message", or null when it is sound.
+ * `strict` also refuses keys a node does not have. */
+export function checkLayout(json: unknown, strict = false): string | null {
+  if (!isObject(json)) return 'root: a layout is an object with a root node';
+  for (const k of Object.keys(json)) if (k !== 'root' && strict) return `${k}: unknown key`;
+  const fault = checkNode(json.root, 'root', strict);
+  return fault ? `${fault[0]}: ${fault[1]}` : null;
+}
 
 export interface PrefabAsset {
   path: string;
@@ -58,12 +92,9 @@ export interface PrefabAsset {
 export class PrefabError extends Error {}
 
 export function parsePrefab(json: unknown, path = '(inline)'): PrefabAsset {
-  const r = PrefabSchema.safeParse(json);
-  if (!r.success) {
-    const first = r.error.issues[0]!;
-    throw new PrefabError(`layout ${path}: ${first.path.join('.')}: ${first.message}`);
-  }
-  return { path, root: r.data.root };
+  const fault = checkLayout(json);
+  if (fault) throw new PrefabError(`layout ${path}: ${fault}`);
+  return { path, root: (json as { root: PrefabNode }).root };
 }
 
 export function parseColor(hex: string): { r: number; g: number; b: number } {

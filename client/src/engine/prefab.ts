@@ -7,10 +7,10 @@ import { type Component, getComponentClass, Node } from './node';
 import { type PrefabAsset, PrefabError, type PrefabNode, parseColor } from './prefab-format';
 
 export {
+  checkLayout,
   type PrefabAsset,
   PrefabError,
   type PrefabNode,
-  PrefabSchema,
   parseColor,
   parsePrefab,
 } from './prefab-format';

@@ -1,9 +1,11 @@
 /**
  * Resources by path (relative to the resources folder, without extension). Loads are asynchronous
  * and every completion runs on a later tick of the director, never inside `load` itself, as on a
- * phone. Sprite frames come from texture atlases listed in Texture/atlas/index.json.
+ * phone. Sprite frames come from texture atlases listed in Texture/atlas/index.json: their frame
+ * tables load first, their pictures by need (the ones a layout draws before it completes, a frame's
+ * own with it, any other when something draws from it), so start-up fetches only what it shows.
  */
-import { type PrefabAsset, parsePrefab } from './prefab-format';
+import { type PrefabAsset, type PrefabNode, parsePrefab } from './prefab-format';
 
 export type ResourceType = 'json' | 'text' | 'prefab' | 'spriteframe' | 'audio';
 
@@ -18,6 +20,8 @@ export interface ResourceBackend {
   audioUrl?(path: string): string;
   /** Prepares an atlas image for drawing (the renderer's hook); resolves when it can be drawn. */
   loadAtlasImage?(path: string): Promise<void>;
+  /** Prepares what drawing a loaded layout takes (the renderer's hook: its labels' textures). */
+  prepareLayout?(asset: PrefabAsset): Promise<void>;
 }
 
 export interface SpriteFrame {
@@ -44,7 +48,8 @@ export interface AudioClip {
 
 export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
 
-interface AtlasFile {
+/** An atlas's frame table (Texture/atlas/<name>.json). */
+export interface AtlasFile {
   image: string;
   scale?: number;
   frames: Record<
@@ -62,6 +67,14 @@ export class ResourceManager {
   private outstanding = 0;
   private frames = new Map<string, SpriteFrame>();
   private atlases: Promise<void> | null = null;
+  /** Atlas pictures asked for, by path; settled once they can be drawn. */
+  private images = new Map<string, Promise<void>>();
+  /** Every atlas picture path. */
+  private allImages: string[] = [];
+  /** Fetches started ahead of their load, by key; a load takes its fetch over once. */
+  private ahead = new Map<string, Promise<unknown>>();
+  /** Layouts loaded so far. */
+  layoutsLoaded = 0;
   /** Called with each failure so it reaches the log; the load's callback gets the error too. */
   onError: (message: string) => void = () => {};
 
@@ -86,13 +99,30 @@ export class ResourceManager {
       finish(null, this.cache.get(key));
       return;
     }
-    this.fetch(path, type).then(
+    const ahead = this.ahead.get(key);
+    this.ahead.delete(key);
+    (ahead ?? this.fetch(path, type)).then(
       (asset) => {
         this.cache.set(key, asset);
         finish(null, asset);
       },
       (e: unknown) => finish(e instanceof Error ? e : new Error(String(e)), null),
     );
+  }
+
+  /**
+   * Starts fetching resources that will be loaded soon, all at once; their loads later take the
+   * fetches over and still complete on a tick, in the order they are issued. A failed fetch is its
+   * load's first failure; a load after it fetches again.
+   */
+  prefetch(paths: readonly string[], type: ResourceType): void {
+    for (const path of paths) {
+      const key = `${type}:${path}`;
+      if (this.cache.has(key) || this.ahead.has(key)) continue;
+      const p = this.fetch(path, type);
+      p.catch(() => {});
+      this.ahead.set(key, p);
+    }
   }
 
   /** Promise form of `load`; still settles on a tick. */
@@ -136,7 +166,8 @@ export class ResourceManager {
     for (const fn of list) fn();
   }
 
-  /** Loads the atlas index and every atlas once. A missing index means no sprite frames. */
+  /** Loads the atlas index and the frame table of every atlas once (not their pictures). A missing
+   * index means no sprite frames. */
   ensureAtlases(): Promise<void> {
     if (!this.atlases) {
       this.atlases = (async () => {
@@ -152,6 +183,7 @@ export class ResourceManager {
             const atlas = JSON.parse(await this.backend.readText(dir + file)) as AtlasFile;
             const image = dir + atlas.image;
             const scale = atlas.scale ?? 1;
+            this.allImages.push(image);
             for (const [name, f] of Object.entries(atlas.frames)) {
               this.frames.set(name, {
                 name,
@@ -166,12 +198,55 @@ export class ResourceManager {
                 height: f.h / scale,
               });
             }
-            await this.backend.loadAtlasImage?.(image);
           }),
         );
       })();
     }
     return this.atlases;
+  }
+
+  /** Makes atlas pictures drawable (each fetched once); a failed one is logged and asked again next time. */
+  loadAtlasImages(images: Iterable<string>): Promise<void> {
+    const hook = this.backend.loadAtlasImage;
+    if (!hook) return Promise.resolve();
+    const waits: Promise<void>[] = [];
+    for (const image of images) {
+      let p = this.images.get(image);
+      if (!p) {
+        p = Promise.resolve()
+          .then(() => hook.call(this.backend, image))
+          .catch((e: unknown) => {
+            this.images.delete(image);
+            this.onError(`图集加载失败 ${image}: ${e instanceof Error ? e.message : String(e)}`);
+          });
+        this.images.set(image, p);
+      }
+      waits.push(p);
+    }
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  /** Fetches every atlas picture not asked for yet (when the game has time to spare). */
+  prefetchAtlasImages(): Promise<void> {
+    return this.ensureAtlases().then(() => this.loadAtlasImages(this.allImages));
+  }
+
+  /** The atlas pictures a layout draws from: every setting that names a sprite frame. */
+  private layoutImages(asset: PrefabAsset): Set<string> {
+    const out = new Set<string>();
+    const scan = (v: unknown): void => {
+      if (typeof v === 'string') {
+        const f = this.frames.get(v);
+        if (f) out.add(f.image);
+      } else if (Array.isArray(v)) for (const e of v) scan(e);
+      else if (typeof v === 'object' && v !== null) for (const e of Object.values(v)) scan(e);
+    };
+    const walk = (n: PrefabNode) => {
+      for (const c of n.components ?? []) scan(c);
+      for (const c of n.children ?? []) walk(c);
+    };
+    walk(asset.root);
+    return out;
   }
 
   private async fetch(path: string, type: ResourceType): Promise<unknown> {
@@ -182,12 +257,22 @@ export class ResourceManager {
         return JSON.parse(await this.backend.readText(`${path}.json`));
       case 'prefab': {
         const [text] = await Promise.all([this.backend.readText(`${path}.json`), this.ensureAtlases()]);
-        return parsePrefab(JSON.parse(text), path) satisfies PrefabAsset;
+        const asset = parsePrefab(JSON.parse(text), path) satisfies PrefabAsset;
+        await this.loadAtlasImages(this.layoutImages(asset));
+        try {
+          await this.backend.prepareLayout?.(asset);
+        } catch (e) {
+          // Drawing it makes what preparing could not.
+          this.onError(`布局预备失败 ${path}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        this.layoutsLoaded++;
+        return asset;
       }
       case 'spriteframe': {
         await this.ensureAtlases();
         const f = this.frames.get(path);
         if (!f) throw new Error(`no sprite frame "${path}"`);
+        await this.loadAtlasImages([f.image]);
         return f;
       }
       case 'audio': {

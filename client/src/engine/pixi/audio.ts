@@ -1,13 +1,25 @@
-/** Audio through howler: one Howl per clip, our handles mapped to howler's sound ids. Howler unlocks
- * Web Audio on the first touch, as mobile browsers require. */
-import { Howl, Howler } from 'howler';
+/**
+ * Audio through howler: one Howl per clip, our handles mapped to howler's sound ids. Howler is loaded
+ * after start-up, off the entry script, and its audio context is made at the first touch (a user
+ * gesture, as mobile browsers require) rather than on a frame. Sounds asked for before then wait
+ * with their handles, as howler's own queue would keep them, and start at the first touch.
+ */
+import type { Howl, HowlerGlobal } from 'howler';
 import type { AudioEngine, AudioState, RecordedSound } from '../audio';
 import type { AudioClip } from '../resources';
 
+type HowlerModule = { Howl: typeof Howl; Howler: HowlerGlobal };
+
 interface Playing {
-  howl: Howl;
-  sid: number;
+  url: string;
+  loop: boolean;
+  volume: number;
   state: AudioState;
+  /** Howler's sound, once it plays. */
+  howl: Howl | null;
+  sid: number;
+  /** A one-shot sound's end: its handle goes. */
+  ended: (() => void) | null;
   /** what the automation handle reports of it */
   record: RecordedSound;
 }
@@ -16,59 +28,103 @@ interface Playing {
 const KEPT_SOUNDS = 200;
 
 export class HowlerAudio implements AudioEngine {
+  private lib: HowlerModule | null = null;
+  private loading: Promise<void> | null = null;
+  private unlocked = false;
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playing>();
+  private preloads: string[] = [];
   private next = 1;
   /** The latest sounds started, with their current volume and state (read by browser tests). */
   readonly recent: RecordedSound[] = [];
 
-  constructor() {
-    Howler.autoUnlock = true;
+  /** Fetches howler (once); sounds still wait for the first touch. */
+  load(): Promise<void> {
+    this.loading ??= import('howler').then((m) => {
+      this.lib = { Howl: m.Howl, Howler: m.Howler };
+      m.Howler.autoUnlock = true;
+      if (this.unlocked) this.start();
+    });
+    return this.loading;
+  }
+
+  /** The first touch: the audio context is made now, and what was asked for before starts. */
+  unlock(): void {
+    if (this.unlocked) return;
+    this.unlocked = true;
+    if (this.lib) this.start();
+    else void this.load();
+  }
+
+  private start(): void {
+    const { Howler } = this.lib!;
+    // Reading the master volume makes the context.
+    Howler.volume();
+    for (const u of this.preloads) this.howl(u);
+    this.preloads = [];
+    for (const p of this.playing.values()) {
+      if (p.howl || p.state === 'stopped') continue;
+      this.begin(p);
+      if (p.state === 'paused') p.howl!.pause(p.sid);
+    }
   }
 
   private howl(url: string): Howl {
     let h = this.howls.get(url);
     if (!h) {
-      h = new Howl({ src: [url], preload: true });
+      h = new this.lib!.Howl({ src: [url], preload: true });
       this.howls.set(url, h);
     }
     return h;
   }
 
+  private begin(p: Playing): void {
+    const howl = this.howl(p.url);
+    const sid = howl.play();
+    howl.loop(p.loop, sid);
+    howl.volume(p.volume, sid);
+    if (p.ended) howl.once('end', p.ended, sid);
+    p.howl = howl;
+    p.sid = sid;
+  }
+
   /** Starts loading clips ahead of their first use. */
   preload(urls: string[]): void {
-    for (const u of urls) this.howl(u);
+    if (this.lib && this.unlocked) for (const u of urls) this.howl(u);
+    else this.preloads.push(...urls);
   }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
-    const howl = this.howl(clip.url);
-    const sid = howl.play();
-    howl.loop(loop, sid);
-    howl.volume(volume, sid);
     const id = this.next++;
     const record: RecordedSound = { id, path: clip.path, loop, volume, state: 'playing' };
     this.recent.push(record);
     if (this.recent.length > KEPT_SOUNDS) this.recent.splice(0, this.recent.length - KEPT_SOUNDS);
-    const entry: Playing = { howl, sid, state: 'playing', record };
-    this.playing.set(id, entry);
+    const entry: Playing = {
+      url: clip.url,
+      loop,
+      volume,
+      state: 'playing',
+      howl: null,
+      sid: 0,
+      ended: null,
+      record,
+    };
     if (!loop) {
-      howl.once(
-        'end',
-        () => {
-          entry.state = 'stopped';
-          record.state = 'stopped';
-          this.playing.delete(id);
-        },
-        sid,
-      );
+      entry.ended = () => {
+        entry.state = 'stopped';
+        record.state = 'stopped';
+        this.playing.delete(id);
+      };
     }
+    this.playing.set(id, entry);
+    if (this.lib && this.unlocked) this.begin(entry);
     return id;
   }
 
   stop(id: number): void {
     const p = this.playing.get(id);
     if (!p) return;
-    p.howl.stop(p.sid);
+    p.howl?.stop(p.sid);
     p.state = 'stopped';
     p.record.state = 'stopped';
     this.playing.delete(id);
@@ -77,7 +133,7 @@ export class HowlerAudio implements AudioEngine {
   pause(id: number): void {
     const p = this.playing.get(id);
     if (p?.state === 'playing') {
-      p.howl.pause(p.sid);
+      p.howl?.pause(p.sid);
       p.state = 'paused';
       p.record.state = 'paused';
     }
@@ -86,7 +142,7 @@ export class HowlerAudio implements AudioEngine {
   resume(id: number): void {
     const p = this.playing.get(id);
     if (p?.state === 'paused') {
-      p.howl.play(p.sid);
+      p.howl?.play(p.sid);
       p.state = 'playing';
       p.record.state = 'playing';
     }
@@ -107,8 +163,9 @@ export class HowlerAudio implements AudioEngine {
   setVolume(id: number, volume: number): void {
     const p = this.playing.get(id);
     if (!p) return;
-    p.howl.volume(volume, p.sid);
+    p.volume = volume;
     p.record.volume = volume;
+    p.howl?.volume(volume, p.sid);
   }
 
   getState(id: number): AudioState {

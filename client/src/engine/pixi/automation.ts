@@ -31,8 +31,8 @@ export interface GameHandle {
   scene(): string;
   time(): number;
   frame(): number;
-  /** Script milliseconds per frame of recent frames. */
-  frameWork(): number[];
+  /** Script milliseconds per frame of recent frames; from frame `since` on (exclusive) when given. */
+  frameWork(since?: number): number[];
   labels(): string[];
   /** The latest sounds started: path, loop, current volume and state. */
   sounds(): RecordedSound[];
@@ -89,7 +89,12 @@ export function installAutomation(
     scene: () => director.scene?.name ?? '',
     time: () => director.time,
     frame: () => director.frame,
-    frameWork,
+    frameWork: (since) => {
+      const all = frameWork();
+      if (since === undefined) return all;
+      const n = Math.max(0, Math.min(all.length, director.frame - since));
+      return all.slice(all.length - n);
+    },
     sounds: () => sounds().map((s) => ({ ...s })),
     labels: () =>
       all((n) => n.activeInHierarchy && !!n.getComponent(Label)).map((n) => n.getComponent(Label)!.string),

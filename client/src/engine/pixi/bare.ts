@@ -2,33 +2,16 @@
  * The benchmark's reference: the stress scene's sprites drawn with PixiJS alone (no engine), moved
  * by hand each frame, so frame work can be compared with the engine's in the same run.
  */
-import { Application, Assets, Container, Rectangle, Sprite, Texture } from 'pixi.js';
-
-interface AtlasFile {
-  image: string;
-  frames: Record<string, { x: number; y: number; w: number; h: number }>;
-}
+import { Container, Sprite } from 'pixi.js';
+import { loadBareFrames, startBareApp } from './bare-app';
 
 export async function runBareStress(host: HTMLElement, n: number, frameWork: number[]): Promise<void> {
-  const app = new Application();
+  const app = await startBareApp(host);
   const w = host.clientWidth;
   const h = host.clientHeight;
-  await app.init({
-    width: w,
-    height: h,
-    resolution: Math.min(3, devicePixelRatio || 1),
-    autoDensity: true,
-    antialias: true,
-    autoStart: false,
-    backgroundColor: 0x2b1a3d,
-  });
-  host.appendChild(app.canvas);
-  const atlas = (await (await fetch('Texture/atlas/tiles.json')).json()) as AtlasFile;
-  const base = (await Assets.load(`Texture/atlas/${atlas.image}`)) as Texture;
-  const tex = (name: string) => {
-    const f = atlas.frames[name]!;
-    return new Texture({ source: base.source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
-  };
+  // The tile pictures, from whichever atlases hold them.
+  const frames = (await loadBareFrames((f) => f.startsWith('Texture/tiles/'))).textures;
+  const tex = (name: string) => frames.get(name)!;
   const scale = w / 720;
   const root = new Container();
   root.scale.set(scale);
@@ -63,7 +46,7 @@ export async function runBareStress(host: HTMLElement, n: number, frameWork: num
     }
     app.render();
     frameWork.push(performance.now() - t0);
-    if (frameWork.length > 600) frameWork.splice(0, 300);
+    if (frameWork.length > 6000) frameWork.splice(0, 3000);
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);

@@ -12,15 +12,20 @@ export interface BrowserEngine {
   director: Director;
   renderer: PixiRenderer;
   audio: HowlerAudio;
-  /** Milliseconds of script work (update + sync + render submission) of recent frames. */
+  /** Milliseconds of script work of recent frames: touch handling since the frame before, update,
+   * sync and render submission. The last entry is the frame `director.frame` counts. */
   frameWork: number[];
 }
+
+/** Quiet time after start-up's loads before the rest is fetched. */
+const SETTLE_MS = 2500;
 
 export async function startBrowserEngine(host: HTMLElement, resourceBase = './'): Promise<BrowserEngine> {
   let renderer: PixiRenderer | null = null;
   const resources = new ResourceManager(
     fetchBackend(resourceBase, {
       loadAtlasImage: (path) => renderer!.loadAtlasImage(resourceBase + path, path),
+      prepareLayout: (asset) => renderer!.prepareLayout(asset),
     }),
   );
   resources.onError = (m) => console.warn(m);
@@ -32,7 +37,31 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   renderer = new PixiRenderer(director);
   await renderer.init(host, w, h);
   installTextMeasurer();
-  installInput(director, renderer.canvas);
+  const input = { ms: 0 };
+  installInput(director, renderer.canvas, input);
+  // The audio context is made inside the first touch (or key), a gesture browsers let sound start in;
+  // howler itself loads once start-up has drawn its first frames.
+  // What start-up does not show (the other atlas pictures, howler, the grey filter) is fetched once
+  // it has settled: its first layout is up and nothing has loaded for a while, or at the first touch.
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    void audio.load();
+    void resources.prefetchAtlasImages();
+    renderer!.prefetch();
+  };
+  const unlock = () => {
+    const t0 = performance.now();
+    audio.unlock();
+    settle();
+    input.ms += performance.now() - t0;
+    window.removeEventListener('pointerdown', unlock, true);
+    window.removeEventListener('keydown', unlock, true);
+  };
+  window.addEventListener('pointerdown', unlock, true);
+  window.addEventListener('keydown', unlock, true);
+  let quietSince = performance.now();
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) director.goBackground();
     else director.goForeground();
@@ -49,11 +78,16 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   const loop = (now: number) => {
     const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
     last = now;
+    if (!settled) {
+      if (resources.pending > 0 || resources.layoutsLoaded === 0) quietSince = now;
+      else if (now - quietSince > SETTLE_MS) settle();
+    }
     const t0 = performance.now();
     director.tick(dt);
     renderer!.frame();
-    engine.frameWork.push(performance.now() - t0);
-    if (engine.frameWork.length > 600) engine.frameWork.splice(0, 300);
+    engine.frameWork.push(input.ms + performance.now() - t0);
+    input.ms = 0;
+    if (engine.frameWork.length > 1200) engine.frameWork.splice(0, 600);
     requestAnimationFrame(loop);
   };
   requestAnimationFrame(loop);
@@ -77,33 +111,50 @@ function installTextMeasurer(): void {
   });
 }
 
-/** Pointer events on the canvas become engine touches, one per pointer id. */
-function installInput(director: Director, canvas: HTMLCanvasElement): void {
+/** Pointer events on the canvas become engine touches, one per pointer id; their handling time is
+ * added to `spent.ms`. */
+function installInput(director: Director, canvas: HTMLCanvasElement, spent: { ms: number }): void {
   const input = director.input;
+  const timed =
+    <E extends Event>(fn: (e: E) => void) =>
+    (e: E) => {
+      const t0 = performance.now();
+      fn(e);
+      spent.ms += performance.now() - t0;
+    };
   const at = (e: PointerEvent) => {
     const r = canvas.getBoundingClientRect();
     return director.frameToWorld(e.clientX - r.left, e.clientY - r.top);
   };
   const down = new Set<number>();
-  canvas.addEventListener('pointerdown', (e) => {
-    e.preventDefault();
-    try {
-      canvas.setPointerCapture(e.pointerId);
-    } catch {}
-    down.add(e.pointerId);
-    const p = at(e);
-    input.touchStart(e.pointerId, p.x, p.y);
-  });
-  canvas.addEventListener('pointermove', (e) => {
-    if (!down.has(e.pointerId)) return;
-    const p = at(e);
-    input.touchMove(e.pointerId, p.x, p.y);
-  });
-  canvas.addEventListener('pointerup', (e) => {
-    if (!down.delete(e.pointerId)) return;
-    const p = at(e);
-    input.touchEnd(e.pointerId, p.x, p.y);
-  });
+  canvas.addEventListener(
+    'pointerdown',
+    timed((e: PointerEvent) => {
+      e.preventDefault();
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {}
+      down.add(e.pointerId);
+      const p = at(e);
+      input.touchStart(e.pointerId, p.x, p.y);
+    }),
+  );
+  canvas.addEventListener(
+    'pointermove',
+    timed((e: PointerEvent) => {
+      if (!down.has(e.pointerId)) return;
+      const p = at(e);
+      input.touchMove(e.pointerId, p.x, p.y);
+    }),
+  );
+  canvas.addEventListener(
+    'pointerup',
+    timed((e: PointerEvent) => {
+      if (!down.delete(e.pointerId)) return;
+      const p = at(e);
+      input.touchEnd(e.pointerId, p.x, p.y);
+    }),
+  );
   const cancel = (e: PointerEvent) => {
     if (down.delete(e.pointerId)) input.touchCancel(e.pointerId);
   };

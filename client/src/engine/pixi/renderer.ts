@@ -6,13 +6,13 @@
 import {
   Application,
   Assets,
-  ColorMatrixFilter,
   Container,
-  NineSliceSprite,
-  Graphics as PixiGraphics,
+  type Filter,
+  type NineSliceSprite,
+  type Graphics as PixiGraphics,
   Sprite as PixiSprite,
   Rectangle,
-  Text,
+  type Text,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -29,12 +29,20 @@ import {
   DIRTY_VISUAL,
   Node,
 } from '../node';
+import type { PrefabAsset } from '../prefab';
 import type { SpriteFrame } from '../resources';
-import { DEFAULT_FONT_FAMILY } from '../text';
+import { loadViews, views } from './lazy-views';
+import { hex, labelResolution, labelText, TextStyles } from './text-look';
+import { TextWarmer } from './text-warmer';
+
+/** Label rasterising a frame may do before the remaining labels wait for the next frames. */
+const TEXT_BUDGET_MS = 6;
 
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
 interface Mirror {
+  /** A childless node drawing a plain sprite is that sprite alone (its transform and its picture). */
+  leaf: boolean;
   box: Container;
   kind: ViewKind;
   view: Container | null;
@@ -45,14 +53,24 @@ interface Mirror {
   pool: PixiSprite[];
 }
 
-const hex = (c: { r: number; g: number; b: number }) => (c.r << 16) | (c.g << 8) | c.b;
-
 export class PixiRenderer {
   readonly app = new Application();
   readonly stage = new Container();
   private sources = new Map<string, TextureSource>();
   private textures = new Map<string, Texture>();
-  private gray: ColorMatrixFilter | null = null;
+  /** Nodes drawn before their atlas picture arrived, by picture. */
+  private waitingImages = new Map<string, Set<Node>>();
+  private gray: Filter | null = null;
+  private grayLoading: Promise<void> | null = null;
+  /** Nodes waiting for the grey filter to arrive. */
+  private grayWaiting = new Set<Node>();
+  private styles = new TextStyles();
+  /** Milliseconds this frame spent rasterising label texts. */
+  private textMs = 0;
+  /** Texts rasterised in this frame's sync, held until it is drawn. */
+  private textHeld: string[] = [];
+  private textDeferred: Node[] = [];
+  private warmer: TextWarmer | null = null;
   private resolution = 1;
   /** Milliseconds spent in the last sync and render submission. */
   lastSyncMs = 0;
@@ -62,6 +80,7 @@ export class PixiRenderer {
 
   async init(host: HTMLElement, width: number, height: number): Promise<void> {
     this.resolution = Math.min(3, globalThis.devicePixelRatio || 1);
+    const started = loadViews();
     await this.app.init({
       width,
       height,
@@ -71,12 +90,18 @@ export class PixiRenderer {
       backgroundColor: 0x2b1a3d,
       autoStart: false,
       preference: 'webgl',
+      // Touches reach the engine's own input; PixiJS hit-tests nothing.
+      eventMode: 'none',
+      eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     });
+    this.app.stage.eventMode = 'none';
+    this.app.stage.interactiveChildren = false;
     this.app.canvas.style.display = 'block';
     this.app.canvas.style.touchAction = 'none';
     host.appendChild(this.app.canvas);
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
+    await started;
     this.resize(width, height);
   }
 
@@ -84,13 +109,24 @@ export class PixiRenderer {
     return this.app.canvas;
   }
 
-  /** Loads an atlas image (resource backend hook) so its frames can be drawn. */
+  /** Loads an atlas image (resource backend hook) and puts it on the GPU with its mipmaps, so the
+   * first frame that draws from it does not upload it. */
   async loadAtlasImage(url: string, key: string): Promise<void> {
     const tex = (await Assets.load(url)) as Texture;
     tex.source.scaleMode = 'linear';
     tex.source.autoGenerateMipmaps = true;
-    tex.source.updateMipmaps();
+    this.app.renderer.texture.initSource(tex.source);
     this.sources.set(key, tex.source);
+  }
+
+  /** Rasterises a loaded layout's labels ahead of its first frame (resource backend hook). */
+  prepareLayout(asset: PrefabAsset): Promise<void> {
+    this.warmer ??= new TextWarmer(
+      this.app.renderer,
+      this.styles,
+      () => this.resolution * this.director.scaleFactor,
+    );
+    return this.warmer.warm(asset);
   }
 
   resize(width: number, height: number): void {
@@ -104,20 +140,29 @@ export class PixiRenderer {
   /** Brings the pixi tree up to date and draws it. */
   frame(): void {
     const t0 = performance.now();
+    this.textMs = 0;
     this.sync(this.director.root, this.stage);
     const t1 = performance.now();
     this.app.render();
+    const texts = this.app.renderer.canvasText;
+    for (const key of this.textHeld) texts.decreaseReferenceCount(key);
+    this.textHeld.length = 0;
+    // Labels whose new text did not fit this frame's budget try again next frame.
+    for (const n of this.textDeferred) if (n.isValid) n.markDirty(DIRTY_CONTENT);
+    this.textDeferred.length = 0;
     this.lastSyncMs = t1 - t0;
     this.lastRenderMs = performance.now() - t1;
   }
 
-  private mirror(n: Node): Mirror {
+  private mirror(n: Node, leaf: boolean): Mirror {
     let m = n.renderData as Mirror | null;
     if (!m) {
+      const box = leaf ? new PixiSprite() : new Container();
       m = {
-        box: new Container(),
-        kind: 'none',
-        view: null,
+        leaf,
+        box,
+        kind: leaf ? 'sprite' : 'none',
+        view: leaf ? box : null,
         mask: null,
         frame: null,
         key: '',
@@ -131,19 +176,42 @@ export class PixiRenderer {
     return m;
   }
 
-  private sync(n: Node, parentBox: Container): void {
-    const m = this.mirror(n);
+  /** Whether the node can be drawn as one sprite: no children, no clipping, a plain sprite. */
+  private isLeafSprite(n: Node): boolean {
+    if (n.children.length > 0 || n.clipChildren) return false;
+    const s = n.getComponent(Sprite);
+    return !!s?.enabled && this.viewKind(n) === 'sprite' && s.type !== 'filled';
+  }
+
+  /** Returns whether the node's container was replaced (its parent puts it back in order). */
+  private sync(n: Node, parentBox: Container): boolean {
+    let m = n.renderData as Mirror | null;
+    let replaced = false;
+    if (!m || n.dirty & (DIRTY_CONTENT | DIRTY_CHILDREN)) {
+      const leaf = this.isLeafSprite(n);
+      if (m && m.leaf !== leaf) {
+        this.release(n);
+        m = null;
+        replaced = true;
+      }
+      m = this.mirror(n, leaf);
+    }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
     // Nothing changed here or below since the last frame.
-    if (d === 0) return;
+    if (d === 0) return replaced;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
     }
     if (!n.active) {
       n.dirty = d & ~DIRTY_VISUAL;
-      return;
+      return replaced;
+    }
+    if (m.leaf) {
+      this.syncLeaf(n, m, d);
+      n.dirty = 0;
+      return replaced;
     }
     if (d & DIRTY_TRANSFORM) {
       m.box.position.set(n.x, -n.y);
@@ -154,10 +222,35 @@ export class PixiRenderer {
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
     if (d & (DIRTY_CHILDREN | DIRTY_TRANSFORM) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
     n.dirty = 0;
-    if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return;
+    if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return replaced;
     const kids = n.sortedChildren;
-    for (const c of kids) this.sync(c, m.box);
-    if (d & DIRTY_CHILDREN) this.order(m, kids);
+    let reorder = (d & DIRTY_CHILDREN) !== 0;
+    for (const c of kids) if (this.sync(c, m.box)) reorder = true;
+    if (reorder) this.order(m, kids);
+    return replaced;
+  }
+
+  /** A leaf sprite: the node's transform with its rectangle folded into the sprite's scale and anchor. */
+  private syncLeaf(n: Node, m: Mirror, d: number): void {
+    const v = m.box as PixiSprite;
+    if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) {
+      const s = n.getComponent(Sprite)!;
+      const f = s.spriteFrame;
+      const tex = f ? this.texture(f, n) : null;
+      v.renderable = !!tex;
+      if (!tex) return;
+      if (v.texture !== tex) v.texture = tex;
+      m.frame = f;
+      v.tint = hex(n.color);
+      const gray = s.grayscale && this.grayFilter(n);
+      if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.gray!] : [];
+    }
+    if (!v.renderable) return;
+    const tex = v.texture;
+    v.anchor.set(n.anchorX, 1 - n.anchorY);
+    v.position.set(n.x, -n.y);
+    v.scale.set((n.scaleX * n.width) / tex.orig.width, (n.scaleY * n.height) / tex.orig.height);
+    v.rotation = (-n.angle * Math.PI) / 180;
   }
 
   /** Puts the child containers in drawing order after the view and mask. */
@@ -182,7 +275,7 @@ export class PixiRenderer {
   private syncMask(n: Node, m: Mirror): void {
     if (n.clipChildren) {
       if (!m.mask) {
-        m.mask = new PixiGraphics();
+        m.mask = new (views().Graphics)();
         m.box.addChildAt(m.mask, m.view ? 1 : 0);
         m.box.mask = m.mask;
       }
@@ -221,15 +314,33 @@ export class PixiRenderer {
     if (view) m.box.addChildAt(view, 0);
   }
 
-  private texture(f: SpriteFrame): Texture | null {
+  /** The frame's texture; null while its atlas picture is still coming (the node is drawn again then). */
+  private texture(f: SpriteFrame, n: Node): Texture | null {
     let t = this.textures.get(f.name);
     if (!t) {
       const source = this.sources.get(f.image);
-      if (!source) return null;
+      if (!source) {
+        this.waitForImage(f.image, n);
+        return null;
+      }
       t = new Texture({ source, frame: new Rectangle(f.x, f.y, f.w, f.h) });
       this.textures.set(f.name, t);
     }
     return t;
+  }
+
+  private waitForImage(image: string, n: Node): void {
+    let nodes = this.waitingImages.get(image);
+    if (nodes) {
+      nodes.add(n);
+      return;
+    }
+    nodes = new Set([n]);
+    this.waitingImages.set(image, nodes);
+    void this.director.resources.loadAtlasImages([image]).then(() => {
+      this.waitingImages.delete(image);
+      for (const w of nodes) if (w.isValid) w.markDirty(DIRTY_CONTENT);
+    });
   }
 
   private syncView(n: Node, m: Mirror, dirty: number): void {
@@ -246,7 +357,7 @@ export class PixiRenderer {
       case 'slice': {
         const s = n.getComponent(Sprite)!;
         const f = s.spriteFrame;
-        const tex = f ? this.texture(f) : null;
+        const tex = f ? this.texture(f, n) : null;
         if (!tex || !f) {
           if (m.view) m.view.visible = false;
           return;
@@ -257,7 +368,7 @@ export class PixiRenderer {
             this.setView(
               m,
               kind,
-              new NineSliceSprite({
+              new (views().NineSliceSprite)({
                 texture: tex,
                 leftWidth: l,
                 topHeight: t,
@@ -282,11 +393,11 @@ export class PixiRenderer {
           v.height = r.height;
         }
         v.position.set(r.x, top);
-        const gray = s.grayscale;
-        if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.grayFilter()] : [];
+        const gray = s.grayscale && this.grayFilter(n);
+        if (gray !== (v.filters?.length ?? 0) > 0) v.filters = gray ? [this.gray!] : [];
         if (s.type === 'filled' && s.fillRange < 1) {
           if (!m.fillMask) {
-            m.fillMask = new PixiGraphics();
+            m.fillMask = new (views().Graphics)();
             m.box.addChild(m.fillMask);
             v.mask = m.fillMask;
           }
@@ -303,7 +414,7 @@ export class PixiRenderer {
       }
       case 'graphics': {
         const g = n.getComponent(Graphics)!;
-        if (!m.view) this.setView(m, kind, new PixiGraphics());
+        if (!m.view) this.setView(m, kind, new (views().Graphics)());
         const v = m.view as PixiGraphics;
         v.clear();
         if (g.radius > 0) v.roundRect(r.x, top, r.width, r.height, g.radius);
@@ -317,31 +428,29 @@ export class PixiRenderer {
           return;
         }
         const l = n.getComponent(Label)!;
-        if (!m.view) this.setView(m, kind, new Text({ text: '' }));
+        if (!m.view) this.setView(m, kind, new (views().Text)({ text: '' }));
         const t = m.view as Text;
-        t.resolution = Math.max(1, this.resolution * this.director.scaleFactor * Math.max(1, n.scaleX));
-        t.style = {
-          fontFamily: l.fontFamily || DEFAULT_FONT_FAMILY,
-          fontSize: l.fontSize,
-          fontWeight: l.bold ? 'bold' : 'normal',
-          fill: hex(n.color),
-          align: l.horizontalAlign,
-          lineHeight: l.effectiveLineHeight,
-          stroke: l.outline
-            ? { color: l.outline.color, width: l.outline.width * 2, join: 'round' }
-            : undefined,
-          dropShadow: l.shadow
-            ? {
-                color: l.shadow.color,
-                distance: Math.hypot(l.shadow.x, l.shadow.y),
-                angle: Math.atan2(-l.shadow.y, l.shadow.x),
-                blur: l.shadow.blur,
-                alpha: 1,
-              }
-            : undefined,
-          padding: l.outline ? l.outline.width + 2 : 2,
-        };
-        t.text = l.lines.join('\n');
+        const style = this.styles.label(l, n);
+        const text = labelText(l);
+        const resolution = labelResolution(this.resolution, this.director.scaleFactor, n);
+        // A label that only shrinks back keeps its sharper texture.
+        const changed = t.style !== style || t.text !== text || resolution > t.resolution;
+        if (changed) {
+          // New texts are rasterised here, a few milliseconds' worth a frame; the rest keep what
+          // they show (a new label nothing) until a later frame has time.
+          if (this.textMs > TEXT_BUDGET_MS) {
+            this.textDeferred.push(n);
+            t.visible = t.text !== '';
+            this.placeLabel(n, t);
+            return;
+          }
+          t.resolution = resolution;
+          if (t.style !== style) t.style = style;
+          t.text = text;
+          if (text) this.rasterise(t);
+        }
+        // An empty label draws nothing (PixiJS would still make a texture for it).
+        t.visible = t.text !== '';
         this.placeLabel(n, t);
         return;
       }
@@ -359,11 +468,21 @@ export class PixiRenderer {
       }
       case 'particles': {
         const ps = n.getComponent(ParticleSystem)!;
-        if (!m.view) this.setView(m, kind, new Container());
-        this.syncParticles(ps, m);
+        // Particles come and go every frame: in their own render group PixiJS rebuilds only their
+        // drawing list, not the whole scene's.
+        if (!m.view) this.setView(m, kind, new Container({ isRenderGroup: true }));
+        this.syncParticles(ps, m, n);
         return;
       }
     }
+  }
+
+  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has). */
+  private rasterise(t: Text): void {
+    const t0 = performance.now();
+    this.app.renderer.canvasText.getManagedTexture(t);
+    this.textHeld.push(t.styleKey);
+    this.textMs += performance.now() - t0;
   }
 
   private placeLabel(n: Node, t: Text): void {
@@ -384,9 +503,9 @@ export class PixiRenderer {
     for (const s of rt.segments) {
       if (s.newline) lines.push([]);
       if (!s.text) continue;
-      const t = new Text({
+      const t = new (views().Text)({
         text: s.text,
-        style: {
+        style: this.styles.get({
           fontFamily: rt.fontFamily,
           fontSize: s.size,
           fontWeight: s.bold ? 'bold' : 'normal',
@@ -394,7 +513,7 @@ export class PixiRenderer {
           stroke: s.outline
             ? { color: s.outline.color, width: s.outline.width * 2, join: 'round' }
             : undefined,
-        },
+        }),
       });
       t.resolution = Math.max(1, this.resolution * this.director.scaleFactor);
       lines.at(-1)!.push(t);
@@ -414,13 +533,16 @@ export class PixiRenderer {
     return box;
   }
 
-  private syncParticles(ps: ParticleSystem, m: Mirror): void {
+  private syncParticles(ps: ParticleSystem, m: Mirror, n: Node): void {
     const box = m.view!;
     const frame = this.director.resources.getSpriteFrame(ps.frame);
-    const tex = frame ? this.texture(frame) : Texture.WHITE;
+    const tex = frame ? this.texture(frame, n) : Texture.WHITE;
+    box.visible = !!tex;
+    if (!tex) return;
     const list = ps.particles;
+    for (const s of m.pool) if (s.texture !== tex) s.texture = tex;
     while (m.pool.length < list.length) {
-      const s = new PixiSprite(tex ?? Texture.WHITE);
+      const s = new PixiSprite(tex);
       s.anchor.set(0.5);
       box.addChild(s);
       m.pool.push(s);
@@ -445,12 +567,26 @@ export class PixiRenderer {
     });
   }
 
-  private grayFilter(): ColorMatrixFilter {
-    if (!this.gray) {
-      this.gray = new ColorMatrixFilter();
-      this.gray.desaturate();
-    }
-    return this.gray;
+  /** Fetches what some screens draw with ahead of their need. */
+  prefetch(): void {
+    void this.loadGray();
+  }
+
+  private loadGray(): Promise<void> {
+    this.grayLoading ??= import('./gray-filter').then(({ makeGrayFilter }) => {
+      this.gray = makeGrayFilter();
+      for (const w of this.grayWaiting) if (w.isValid) w.markDirty(DIRTY_CONTENT);
+      this.grayWaiting.clear();
+    });
+    return this.grayLoading;
+  }
+
+  /** Whether the grey filter is here; if not, it is fetched and the node drawn again when it is. */
+  private grayFilter(n: Node): boolean {
+    if (this.gray) return true;
+    this.grayWaiting.add(n);
+    void this.loadGray();
+    return false;
   }
 
   /** Frees the pixi objects of a destroyed node. */
@@ -459,6 +595,10 @@ export class PixiRenderer {
     if (!m) return;
     n.renderData = null;
     m.box.parent?.removeChild(m.box);
+    if (m.leaf) {
+      m.box.destroy();
+      return;
+    }
     if (m.view) m.view.destroy({ children: true });
     m.mask?.destroy();
     m.fillMask?.destroy();

@@ -1,0 +1,157 @@
+// What the browser benchmarks share: builds of the client to compare (BENCH_BUILDS="before=/tmp/a,after=dist",
+// default the current dist/), the game server serving one of them with a fresh database, the system
+// Chromium, phone-sized pages with the CPU throttled, and the statistics every figure is printed with.
+// Rounds (BENCH_ROUNDS, default 3) interleave the builds and their references; medians are taken over rounds.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../tools/chromium.mjs';
+
+export interface Build {
+  label: string;
+  dir: string;
+}
+
+export function builds(): Build[] {
+  const spec = process.env.BENCH_BUILDS;
+  if (!spec) return [{ label: 'current', dir: 'dist' }];
+  return spec.split(',').map((part) => {
+    const [label, dir] = part.split('=');
+    if (!label || !dir) throw new Error(`BENCH_BUILDS entry "${part}" is not label=dir`);
+    return { label, dir: path.resolve(dir) };
+  });
+}
+
+export const rounds = () => Number(process.env.BENCH_ROUNDS ?? 3);
+export const PORT = Number(process.env.BENCH_PORT ?? 8191);
+
+/** Runs `fn` with the game server serving `build` on PORT (fresh SQLite file), then stops it. */
+export async function withServer<T>(build: Build, fn: (base: string) => Promise<T>): Promise<T> {
+  const data = mkdtempSync(path.join(os.tmpdir(), 'bench-data-'));
+  const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      STATIC_DIR: build.dir,
+      SQLITE_FILE: path.join(data, 'game.sqlite'),
+    },
+    detached: true,
+    stdio: 'ignore',
+  });
+  try {
+    let up = false;
+    for (let i = 0; i < 150 && !up; i++) {
+      try {
+        up = (await fetch(`http://127.0.0.1:${PORT}/healthz`)).ok;
+      } catch {}
+      if (!up) await new Promise((r) => setTimeout(r, 200));
+    }
+    if (!up) throw new Error('the server did not start');
+    return await fn(`http://127.0.0.1:${PORT}/`);
+  } finally {
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {}
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(data, { recursive: true, force: true });
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const exe = findChromium();
+  if (!exe) throw new Error('no Chromium found (set CHROMIUM_PATH)');
+  return chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
+  });
+}
+
+/** A 360×640 phone page at device pixel ratio 2 with touch, its DevTools session throttled to `rate`. */
+export async function phonePage(browser: Browser, rate = 1): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+/**
+ * Runs `fn` for every build in every round (builds interleaved within a round), each time with the
+ * server serving that build and one browser for the whole run.
+ */
+export async function eachRound(
+  fn: (round: number, build: Build, base: string, browser: Browser) => Promise<void>,
+): Promise<void> {
+  const browser = await launchBrowser();
+  try {
+    for (let round = 1; round <= rounds(); round++)
+      for (const build of builds()) await withServer(build, (base) => fn(round, build, base, browser));
+  } finally {
+    await browser.close();
+  }
+}
+
+/** In the page: the free tiles of the game's board (shown, unshaded) with their rectangles and kind
+ * pictures, once the board takes taps. */
+export const ENGINE_FREE_TILES = `(() => {
+  const g = window.__game; const b = g?.find('Node_zhongxin');
+  if (!b || g.find('Node_Imagezhezhao')?.active) return [];
+  const out = [];
+  for (const n of b.children) {
+    const t = g.find(b.path + '/' + n); const s = g.find(b.path + '/' + n + '/Image_zhezhao');
+    if (t?.active && !s?.active) out.push({ rect: t.rect, kind: g.find(b.path + '/' + n + '/Image_head')?.frame ?? '' });
+  }
+  return out;
+})()`;
+
+/** Runs `fn` on a fresh phone page (see `phonePage`) and closes it after. */
+export async function withPage<T>(
+  browser: Browser,
+  rate: number,
+  fn: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const { page, cdp } = await phonePage(browser, rate);
+  try {
+    return await fn(page, cdp);
+  } finally {
+    await page.context().close();
+  }
+}
+
+export const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
+};
+export const median = (xs: number[]) => pct(xs, 50);
+export const max = (xs: number[]) => (xs.length ? Math.max(...xs) : Number.NaN);
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+export const fmt = (xs: number[]) =>
+  `p50 ${pct(xs, 50).toFixed(2)}  p95 ${pct(xs, 95).toFixed(2)}  max ${max(xs).toFixed(1)} ms (${xs.length} frames)`;
+
+/** Figures collected per build, per name, one value per round. */
+export class Figures {
+  private readonly values = new Map<string, number[]>();
+  add(build: string, name: string, v: number): void {
+    const k = `${build}\u0000${name}`;
+    this.values.set(k, [...(this.values.get(k) ?? []), v]);
+  }
+  median(build: string, name: string): number {
+    return median(this.values.get(`${build}\u0000${name}`) ?? []);
+  }
+  all(build: string, name: string): number[] {
+    return this.values.get(`${build}\u0000${name}`) ?? [];
+  }
+}
+
+/** "1.23× (budget 1.2×) ok" for a ratio against its budget. */
+export const verdict = (r: number, budget: number) =>
+  `${r.toFixed(2)}× (budget ${budget}×) ${r <= budget ? 'ok' : 'OVER'}`;

@@ -1,0 +1,83 @@
+/**
+ * Rasterises a layout's labels while it loads, in slices of a few milliseconds between frames, so
+ * the frame that first draws the layout finds their textures made. A warmed text is held for a
+ * while; a label drawn with the same text, look and resolution takes the same texture from PixiJS's
+ * text cache.
+ */
+import type { Renderer } from 'pixi.js';
+import { Label } from '../components/label';
+import { Node } from '../node';
+import { type PrefabAsset, type PrefabNode, parseColor } from '../prefab';
+import { views } from './lazy-views';
+import { labelResolution, labelText, type TextStyles } from './text-look';
+
+/** How long a warmed text waits for its label. */
+const HOLD_MS = 15000;
+/** Work per slice before yielding to the page. */
+const SLICE_MS = 6;
+
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+export class TextWarmer {
+  constructor(
+    private readonly renderer: Renderer,
+    private readonly styles: TextStyles,
+    /** Device pixels per design unit now. */
+    private readonly devicePixels: () => number,
+  ) {}
+
+  async warm(asset: PrefabAsset): Promise<void> {
+    const held: string[] = [];
+    let sliceStart = performance.now();
+    for (const spec of labelNodes(asset.root)) {
+      const n = labelNode(spec);
+      const l = n.getComponent(Label)!;
+      const text = labelText(l);
+      if (text.trim()) {
+        const t = new (views().Text)({ text, style: this.styles.label(l, n) });
+        t.resolution = labelResolution(this.devicePixels(), 1, n);
+        this.renderer.canvasText.getManagedTexture(t);
+        held.push(t.styleKey);
+        t.destroy();
+      }
+      n.destroy();
+      if (performance.now() - sliceStart > SLICE_MS) {
+        await nextTask();
+        sliceStart = performance.now();
+      }
+    }
+    if (held.length) {
+      setTimeout(() => {
+        for (const key of held) this.renderer.canvasText.decreaseReferenceCount(key);
+      }, HOLD_MS);
+    }
+  }
+}
+
+/** Nodes with a label, those shown with the layout first, then those shown later (under inactive nodes). */
+function labelNodes(root: PrefabNode): PrefabNode[] {
+  const shown: PrefabNode[] = [];
+  const later: PrefabNode[] = [];
+  const walk = (n: PrefabNode, active: boolean) => {
+    const on = active && n.active !== false;
+    if (n.components?.some((c) => c.type === 'Label')) (on ? shown : later).push(n);
+    for (const c of n.children ?? []) walk(c, on);
+  };
+  walk(root, true);
+  return [...shown, ...later];
+}
+
+/** A detached node with the settings a label's layout depends on. */
+function labelNode(spec: PrefabNode): Node {
+  const n = new Node(spec.name);
+  n.setContentSize(spec.w ?? 0, spec.h ?? 0);
+  if (spec.anchor) n.setAnchorPoint(spec.anchor[0], spec.anchor[1]);
+  if (spec.scale !== undefined) {
+    if (typeof spec.scale === 'number') n.setScale(spec.scale);
+    else n.setScale(spec.scale[0], spec.scale[1]);
+  }
+  if (spec.color) n.color = parseColor(spec.color);
+  const { type: _, ...props } = spec.components!.find((c) => c.type === 'Label')!;
+  n.addComponent(Label).applyProps(props);
+  return n;
+}
