@@ -10,6 +10,7 @@ import { type IDNum, splitidnum } from '../core/idnum';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
 import { tween } from '../engine/actions';
+import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
 import { NetEvent } from '../net/events';
 import {
@@ -139,7 +140,8 @@ export class UIActivityWheelDisc extends PopupLayer {
   /** The spins left today; none left: the tick stops, the cover goes and the button greys. */
   showSpinsLeft(): void {
     const left = this.spinsLeft();
-    setLabel(this.shengyunum, String(left));
+    const label = this.shengyunum?.getComponent(Label);
+    if (label) label.string = String(left);
     const none = left <= 0;
     if (none) {
       this.unschedule(this.refreshCoolDown);

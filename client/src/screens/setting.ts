@@ -5,8 +5,9 @@
 import { GCONF } from '../core/conf';
 import { Const } from '../core/const';
 import { ModuleRegistry } from '../core/registry';
+import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
-import { PopupLayer, setLabel } from './levelresult';
+import { PopupLayer } from './levelresult';
 import { ScreenControl } from './screen-layer';
 
 export const SETTING_LAYER = 'UISetting';
@@ -15,6 +16,11 @@ export const SETTING_LAYER = 'UISetting';
 export const supportText = (qq: string) => `请联系客服QQ：${qq}`;
 
 const nodeRef = (v: unknown): Node | null => (v as Node | null | undefined) ?? null;
+
+const setText = (node: Node | null, text: string) => {
+  const label = node?.getComponent(Label);
+  if (label) label.string = text;
+};
 
 export class UISetting extends PopupLayer {
   /** shown while the music is off */
@@ -33,8 +39,8 @@ export class UISetting extends PopupLayer {
 
   override onShow(): void {
     this.showBanner();
-    setLabel(this.Userid, `ID:${this.ctx.Data.selfplayer?.user_id ?? ''}`);
-    setLabel(this.Version, `${GCONF.SVID} ${GCONF.RVID}`);
+    setText(this.Userid, `ID:${this.ctx.Data.selfplayer?.user_id ?? ''}`);
+    setText(this.Version, `${GCONF.SVID} ${GCONF.RVID}`);
     this.setSoundView();
   }
 
