@@ -149,7 +149,42 @@ export async function playLevel(
       )
       .catch(() => {});
   }
-  throw new Error('the level did not end');
+  throw new Error(`the level did not end: ${JSON.stringify(await boardState(page))}`);
+}
+
+/** What the board shows, for a failure message: tiles, free tiles, the mask, the open windows' texts. */
+async function boardState(page: Page) {
+  return {
+    tiles: await boardCount(page),
+    free: (await freeTiles(page)).length,
+    ...(await page.evaluate(() => ({
+      masked: !!window.__game.find('Node_Imagezhezhao')?.active,
+      scene: window.__game.scene(),
+      labels: window.__game.labels().slice(-12),
+    }))),
+  };
+}
+
+/**
+ * Records in the page, frame by frame, which of `texts` any shown label has carried since the call,
+ * so a text shown briefly between two looks is not missed. `seen` reads the record.
+ */
+export async function watchTexts(page: Page, texts: string[]): Promise<{ seen(): Promise<string[]> }> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __seenTexts?: string[] };
+    const seen: string[] = [];
+    w.__seenTexts = seen;
+    const look = () => {
+      if (w.__seenTexts !== seen) return;
+      const shown = new Set(window.__game.labels());
+      for (const t of wanted) if (shown.has(t) && !seen.includes(t)) seen.push(t);
+      requestAnimationFrame(look);
+    };
+    look();
+  }, texts);
+  return {
+    seen: () => page.evaluate(() => [...((window as unknown as { __seenTexts?: string[] }).__seenTexts ?? [])]),
+  };
 }
 
 /** Tiles shown on the board. */

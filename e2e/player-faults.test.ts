@@ -14,6 +14,7 @@ import {
   playTutorial,
   tapNode,
   tapProp,
+  watchTexts,
 } from './game.js';
 
 let browser: Browser;
@@ -96,21 +97,21 @@ it('a level won with the network down is not shown as passed; it is sent again w
   await logInNew(page);
   await tapProp(page, 'gamestart');
   await playTutorial(page);
+  const texts = await watchTexts(page, [NETWORK_LOST_TEXT, NETWORK_RETRY_TEXT]);
   await page.context().setOffline(true);
-  const toastShown = () =>
-    page.evaluate((t) => window.__game.find('Label_Text')?.label === t, NETWORK_LOST_TEXT);
-  // Play to the empty board; the level's report cannot reach the server.
-  await playLevel(page, async () => (await levelEnd(page)) !== '' || (await toastShown()));
-  expect(await toastShown()).toBe(true);
-  await page.screenshot({ path: 'test-results/network-down-toast.png' });
+  // Play to the empty board; the level's report cannot reach the server. The toast is brief and the
+  // retry window follows it, so either ends the play.
+  await playLevel(page, async () => (await levelEnd(page)) !== '' || (await texts.seen()).length > 0);
   await page.waitForFunction((t) => window.__game.find('Label_message')?.label === t, NETWORK_RETRY_TEXT, {
     timeout: 30000,
   });
+  await page.screenshot({ path: 'test-results/network-down-retry.png' });
+  // The toast came first, then the retry window.
+  expect(await texts.seen()).toEqual([NETWORK_LOST_TEXT, NETWORK_RETRY_TEXT]);
   expect(await boardCount(page)).toBe(0);
   // Well past the win's own delay the level is still not presented as passed.
   await engineWait(page, 3);
   expect(await levelEnd(page)).toBe('');
-  await page.screenshot({ path: 'test-results/network-down-retry.png' });
 
   await page.context().setOffline(false);
   await shown(page, 'UILevelSuccess');
