@@ -10,7 +10,6 @@ import { type IDNum, splitidnum } from '../core/idnum';
 import { log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
 import { tween } from '../engine/actions';
-import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
 import { NetEvent } from '../net/events';
 import {
@@ -140,8 +139,7 @@ export class UIActivityWheelDisc extends PopupLayer {
   /** The spins left today; none left: the tick stops, the cover goes and the button greys. */
   showSpinsLeft(): void {
     const left = this.spinsLeft();
-    const label = this.shengyunum?.getComponent(Label);
-    if (label) label.string = String(left);
+    setLabel(this.shengyunum, String(left));
     const none = left <= 0;
     if (none) {
       this.unschedule(this.refreshCoolDown);

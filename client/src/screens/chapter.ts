@@ -8,14 +8,14 @@ import { Const } from '../core/const';
 import { splitidnum } from '../core/idnum';
 import { ModuleRegistry } from '../core/registry';
 import { Button } from '../engine/components/button';
-import { Label } from '../engine/components/label';
 import { ProgressBar } from '../engine/components/progressbar';
 import type { Node } from '../engine/node';
 import { NetEvent } from '../net/events';
 import type { MissionRow } from '../net/mission-data';
 import { ClickLock } from '../ui/control-script';
-import { GE_SHOW_UICOMGETITEM, PopupLayer, type VideoAnswer } from './levelresult';
+import { GE_SHOW_UICOMGETITEM, PopupLayer, setLabel, type VideoAnswer } from './levelresult';
 import { ScreenControl } from './screen-layer';
+import { rowNodes } from './task-row-view';
 
 export const CHAPTER_LAYER = 'UIChapter';
 export const GE_HIDE_UICHAPTER = 'GE_HIDE_UICHAPTER';
@@ -81,10 +81,6 @@ class ChapterClose extends ScreenControl {
 const show = (node: Node | null | undefined, on: boolean) => {
   if (node) node.active = on;
 };
-const text = (node: Node | null | undefined, value: string) => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = value;
-};
 
 /** One chapter row. */
 class ChapterRow extends ScreenControl {
@@ -116,7 +112,7 @@ class ChapterRow extends ScreenControl {
       'm_Sprite_Bg_Locked',
       'm_Sprite_Lock',
     ];
-    this.nodes = Object.fromEntries(names.map((n) => [n, node.findDeep(n)]));
+    this.nodes = rowNodes(node, names);
   }
 
   override refresh(_node: unknown, value: unknown): void {
@@ -125,13 +121,13 @@ class ChapterRow extends ScreenControl {
     const n = this.nodes;
     const items = this.ctx.ConfigManager.itemList;
     const view = chapterRowView(row, (id) => String(items.get(id)?.itemname ?? ''));
-    text(n.m_Label_Chapter, view.name);
-    text(n.m_Label_Chapter_Locked, view.name);
-    text(n.m_Label_Progress, view.progress);
+    setLabel(n.m_Label_Chapter, view.name);
+    setLabel(n.m_Label_Chapter_Locked, view.name);
+    setLabel(n.m_Label_Progress, view.progress);
     const bar = n.m_ProgressBar_RedPacket?.getComponent(ProgressBar);
     if (bar) bar.progress = view.fill;
-    text(n.m_Label_RedPacket, view.rewardName);
-    text(n.m_Label_Num, view.rewardNum);
+    setLabel(n.m_Label_RedPacket, view.rewardName);
+    setLabel(n.m_Label_Num, view.rewardNum);
 
     show(n.m_Sprite_Got, false);
     show(n.m_notouch, true);

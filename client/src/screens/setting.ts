@@ -5,9 +5,8 @@
 import { GCONF } from '../core/conf';
 import { Const } from '../core/const';
 import { ModuleRegistry } from '../core/registry';
-import { Label } from '../engine/components/label';
 import type { Node } from '../engine/node';
-import { PopupLayer } from './levelresult';
+import { PopupLayer, setLabel } from './levelresult';
 import { ScreenControl } from './screen-layer';
 
 export const SETTING_LAYER = 'UISetting';
@@ -16,11 +15,6 @@ export const SETTING_LAYER = 'UISetting';
 export const supportText = (qq: string) => `请联系客服QQ：${qq}`;
 
 const nodeRef = (v: unknown): Node | null => (v as Node | null | undefined) ?? null;
-
-const setText = (node: Node | null, text: string) => {
-  const label = node?.getComponent(Label);
-  if (label) label.string = text;
-};
 
 export class UISetting extends PopupLayer {
   /** shown while the music is off */
@@ -39,8 +33,8 @@ export class UISetting extends PopupLayer {
 
   override onShow(): void {
     this.showBanner();
-    setText(this.Userid, `ID:${this.ctx.Data.selfplayer?.user_id ?? ''}`);
-    setText(this.Version, `${GCONF.SVID} ${GCONF.RVID}`);
+    setLabel(this.Userid, `ID:${this.ctx.Data.selfplayer?.user_id ?? ''}`);
+    setLabel(this.Version, `${GCONF.SVID} ${GCONF.RVID}`);
     this.setSoundView();
   }
 
