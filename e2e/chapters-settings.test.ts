@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { type Rect, tapProp, tapRect } from './game.js';
+import { type Rect, tapNode, tapProp, tapRect, waitForNode } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
 import { watchAdvert } from './player-actions.js';
 
@@ -18,14 +18,8 @@ afterAll(async () => {
 
 const WAIT = { timeout: 60000 };
 
-async function shown(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, WAIT);
-}
-
-async function tapName(page: Page, name: string): Promise<void> {
-  await shown(page, name);
-  await tapRect(page, (await page.evaluate((n) => window.__game.find(n)!.rect, name))!);
-}
+const shown = (page: Page, name: string) => waitForNode(page, name, WAIT.timeout);
+const tapName = (page: Page, name: string) => tapNode(page, name, WAIT.timeout);
 
 async function login(page: Page): Promise<void> {
   // A first start on a loaded machine (the worker stores the files) can take a while.

@@ -13,9 +13,14 @@ export async function waitForNode(page: Page, name: string, timeout = 15000): Pr
   return (await page.evaluate((n) => window.__game.find(n), name))!;
 }
 
-/** Taps a node's centre as a finger would. */
-export async function tapNode(page: Page, name: string): Promise<void> {
-  const n = await waitForNode(page, name);
+/** Waits until no node of that name or path is left. */
+export async function nodeGone(page: Page, name: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((n) => !window.__game.find(n), name, { timeout });
+}
+
+/** Taps a node's centre as a finger would, once it is shown. */
+export async function tapNode(page: Page, name: string, timeout = 15000): Promise<void> {
+  const n = await waitForNode(page, name, timeout);
   await page.touchscreen.tap(n.rect.x + n.rect.width / 2, n.rect.y + n.rect.height / 2);
 }
 

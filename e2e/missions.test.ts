@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { playLevel, playTutorial, tapProp, tapRect } from './game.js';
+import { nodeGone, playLevel, playTutorial, tapNode, tapProp, tapRect, waitForNode } from './game.js';
 import { type GamePlayer, samePlayer, watchVideo } from './player.js';
 import { swipe, watchAdvert } from './player-actions.js';
 
@@ -21,18 +21,9 @@ afterAll(async () => {
 
 const base = () => inject('baseUrl');
 
-async function shown(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, { timeout });
-}
-
-async function gone(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((n) => !window.__game.find(n), name, { timeout });
-}
-
-async function tapName(page: Page, name: string): Promise<void> {
-  await shown(page, name);
-  await tapRect(page, (await page.evaluate((n) => window.__game.find(n)!.rect, name))!);
-}
+const shown = (page: Page, name: string, timeout = 20000) => waitForNode(page, name, timeout);
+const gone = (page: Page, name: string, timeout = 20000) => nodeGone(page, name, timeout);
+const tapName = (page: Page, name: string) => tapNode(page, name, 20000);
 
 /** Logs in by hand and keeps the login answer's player id and token. */
 async function login(page: Page): Promise<{ user_id: string; token: string }> {

@@ -5,7 +5,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { engineWait, freeTiles, logInNew, playTutorial, type Rect, tapProp, tapRect } from './game.js';
+import {
+  engineWait,
+  freeTiles,
+  logInNew,
+  nodeGone,
+  playTutorial,
+  type Rect,
+  tapNode,
+  tapProp,
+  tapRect,
+  waitForNode,
+} from './game.js';
 import { watchAdvert } from './player-actions.js';
 
 let browser: Browser;
@@ -16,18 +27,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function shown(page: Page, name: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, { timeout });
-}
-
-async function gone(page: Page, name: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((n) => !window.__game.find(n), name, { timeout });
-}
-
-async function tapName(page: Page, name: string): Promise<void> {
-  await shown(page, name);
-  await tapRect(page, (await page.evaluate((n) => window.__game.find(n)!.rect, name))!);
-}
+const shown = (page: Page, name: string, timeout = 30000) => waitForNode(page, name, timeout);
+const gone = (page: Page, name: string, timeout = 30000) => nodeGone(page, name, timeout);
+const tapName = (page: Page, name: string) => tapNode(page, name, 30000);
 
 const label = (page: Page, name: string) => page.evaluate((n) => window.__game.find(n)?.label ?? null, name);
 const propLabel = (page: Page, id: string) =>

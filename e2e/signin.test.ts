@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
-import { tapProp, tapRect } from './game.js';
+import { nodeGone, tapNode, tapProp, tapRect, waitForNode } from './game.js';
 import { type OwnServer, startOwnServer } from './own-server.js';
 import { newPlayer } from './player.js';
 import { watchAdvert } from './player-actions.js';
@@ -27,18 +27,9 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function shown(name: string, timeout = 15000): Promise<void> {
-  await page.waitForFunction((n) => !!window.__game.find(n)?.active, name, { timeout });
-}
-
-async function gone(name: string, timeout = 15000): Promise<void> {
-  await page.waitForFunction((n) => !window.__game.find(n), name, { timeout });
-}
-
-async function tapName(name: string): Promise<void> {
-  await shown(name);
-  await tapRect(page, (await page.evaluate((n) => window.__game.find(n)!.rect, name))!);
-}
+const shown = (name: string, timeout = 15000) => waitForNode(page, name, timeout);
+const gone = (name: string, timeout = 15000) => nodeGone(page, name, timeout);
+const tapName = (name: string) => tapNode(page, name);
 
 const label = (name: string) => page.evaluate((n) => window.__game.find(n)?.label ?? null, name);
 const propShown = (id: string) => page.evaluate((i) => !!window.__game.findByProp(i)?.active, id);
