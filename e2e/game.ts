@@ -188,7 +188,8 @@ export async function watchTexts(page: Page, texts: string[]): Promise<{ seen():
     look();
   }, texts);
   return {
-    seen: () => page.evaluate(() => [...((window as unknown as { __seenTexts?: string[] }).__seenTexts ?? [])]),
+    seen: () =>
+      page.evaluate(() => [...((window as unknown as { __seenTexts?: string[] }).__seenTexts ?? [])]),
   };
 }
 

@@ -65,12 +65,6 @@ export function levelOptions(
   };
 }
 
-const countText = (n: number) => (n >= 99 ? '99+' : String(n));
-
-interface VideoAnswer {
-  data?: { video_id?: unknown; extra?: unknown };
-}
-
 export class GAMEMainMapLayer implements LayerObject {
   root: Node | null = null;
   /** the game's context, from the director of the layer's root */
