@@ -217,6 +217,18 @@ describe('board view', () => {
     expect([...game.boardTiles()].some((c) => c.type === kind)).toBe(false);
   });
 
+  it('a level restarted while the bomb is armed starts with the button and sparkles at rest', async () => {
+    const { g, board } = await setup('20');
+    await g.advance(2);
+    const button = board.m_Button_Prop_Boom!;
+    const scale = button.scaleX;
+    board.applyProp('1004');
+    expect(button.scaleX).toBeCloseTo(scale * 0.88);
+    board.initConfigByView(resolveLevel(tables.mapInfoList, '20')!, tables, { random: mulberry32(2) });
+    expect(button.scaleX).toBeCloseTo(scale);
+    expect(board.Node_baozhalizi!.active).toBe(false);
+  });
+
   it.each(['1', '3', '9', '10'])(
     'plays level %s to its end by taps and keeps every tile accounted for',
     async (id) => {

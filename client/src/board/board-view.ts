@@ -219,6 +219,7 @@ export class BoardView extends Component {
 
   /** Resets the level state: every tile node and tray node goes (back to the pool). */
   initView(): void {
+    this.hideArmed();
     this.unscheduleAllCallbacks();
     this.schedule(this.comboClock, 1);
     const pool = this.pool;
@@ -235,7 +236,6 @@ export class BoardView extends Component {
     this.shownRevision = -1;
     this.game = null;
     this.bombing.clear();
-    this.armedLook = null;
     this.tutorial.reset();
     this.Node_ready?.getComponent(Skeleton)?.setCompleteListener(null);
     if (this.Node_ready) this.Node_ready.active = false;
