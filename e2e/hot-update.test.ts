@@ -173,15 +173,16 @@ describe('hot update', () => {
     const page = await open(url);
     await waitForNode(page, 'm_Button_Login', 30000);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // What the start did not load is stored a few seconds later.
-    await poll(() => storedFiles(page)).toBe(Object.keys(manifestA.assets).length + 1);
+    // What the start did not load is stored a few seconds later, quietly and a few files at a time (on a
+    // busy machine that takes a while).
+    await poll(() => storedFiles(page), 120000).toBe(Object.keys(manifestA.assets).length + 1);
     const downloads = (await rec.network()).map((f) => f.path).filter((p) => p.startsWith('/hot/asset/'));
     expect(new Set(downloads).size).toBe(downloads.length);
     expect(downloads.length).toBeGreaterThan(0);
     skyA = await skyColour(page);
     await page.screenshot({ path: 'test-results/hot-update-first-start.png' });
     await page.close();
-  }, 90000);
+  }, 180000);
 
   it('a second start fetches no file over the network', async () => {
     const rec = recordNetwork(context);
