@@ -19,6 +19,7 @@ import type { DeviceContext } from '../context';
 import type { JniHelperImpl } from '../jni-helper';
 import type { PersistentNode } from '../persistent-node';
 import { ASSET_CACHE, AssetStore, type CacheStorageLike } from './asset-store';
+import { onePerFrame } from './deliver';
 import { HotUpdate, type HotUpdateDeps, wireHotUpdate } from './hot-update';
 import { WebAssetsManager } from './manager';
 import { VersionMembers, type VersionMembersDeps } from './version-members';
@@ -107,7 +108,7 @@ function createManager(
     versionCompare,
     store,
     fetch: (url, init) => fetch(url, init),
-    deliver: (fn) => director.scheduler.scheduleOnce(fn, director, 0),
+    deliver: onePerFrame(director.scheduler),
   });
 }
 
