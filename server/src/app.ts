@@ -35,6 +35,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { versionRoutes } from './routes/version.js';
 import { videoRoutes } from './routes/videos.js';
 import type { Settings } from './settings.js';
+import { GrantBatcher } from './store/grant-batch.js';
 import { type GameTables, loadTables } from './tables/tables.js';
 import { disabledWechat, type WechatVerifier } from './wechat.js';
 
@@ -124,6 +125,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settled: storage.settled,
     health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
     unit: storage.unit,
+    // Half the pool writes grants; the rest serves reads and the other writes.
+    ...(storage.dialect === 'postgres'
+      ? { grants: new GrantBatcher(storage, Math.max(1, Math.floor(settings.databasePoolSize / 2))) }
+      : {}),
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,

@@ -87,10 +87,10 @@ export interface Grant {
   generation?: number;
 }
 
-const OPERATORS = new Set(['=', '<>', '!=', '<', '<=', '>', '>=']);
+export const OPERATORS = new Set(['=', '<>', '!=', '<', '<=', '>', '>=']);
 const NAME = /^[a-z][a-z0-9_]*$/;
 
-function checkedName(name: string): string {
+export function checkedName(name: string): string {
   if (!NAME.test(name)) throw new Error(`not a column: ${name}`);
   return name;
 }
@@ -102,10 +102,10 @@ interface Built {
 }
 
 /** A value of the grant, by its place in the grant's list of values (see `shapeOf`). */
-type Slot = number;
+export type Slot = number;
 
 /** What makes a grant's statements: everything but the values, which stand as slots. */
-interface Shape {
+export interface Shape {
   key: string;
   changes: { id: number; column: BalanceColumn; spend: boolean; amount: Slot }[];
   set: [Settable, Slot][];
@@ -123,7 +123,7 @@ interface Shape {
  * The grant's shape and its values in slot order; null when it changes and checks nothing. Written with
  * plain loops: it runs for every grant.
  */
-function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
+export function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
   const values: unknown[] = [g.accountId, g.entry.reason, g.entry.ref, g.entry.now, g.counters?.day ?? null];
   let key = '';
   const changes: Shape['changes'] = [];
@@ -306,14 +306,21 @@ function accountOf(built: Built, results: readonly { rows: unknown[] }[] | null)
   return (results?.[built.accountAt]?.rows[0] as Account | undefined) ?? null;
 }
 
+/** Makes grants outside any transaction; null when a condition is not met. */
+export interface GrantWriter {
+  apply(g: Grant): Promise<Account | null>;
+}
+
 /**
- * Applies a grant as one unit outside any transaction (the busy paths): one round trip on PostgreSQL,
- * no savepoint on SQLite. Null when a condition is not met; nothing is changed then.
+ * Applies a grant as one unit outside any transaction (the busy paths): one round trip on PostgreSQL
+ * (shared with other grants when `grants` batches them), no savepoint on SQLite. Null when a condition
+ * is not met; nothing is changed then.
  */
 export async function applyGrant(
-  storage: Pick<Storage, 'dialect' | 'unit' | 'db'>,
+  storage: Pick<Storage, 'dialect' | 'unit' | 'db'> & { grants?: GrantWriter },
   g: Grant,
 ): Promise<Account | null> {
+  if (storage.grants) return storage.grants.apply(g);
   const built = grantStatements(storage.dialect, g);
   if (!built) return readAccount(storage.db, g.accountId);
   return accountOf(built, await storage.unit(built.statements, true));
