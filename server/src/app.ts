@@ -125,9 +125,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settled: storage.settled,
     health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
     unit: storage.unit,
-    // Half the pool writes grants; the rest serves reads and the other writes.
+    // A few batches at a time: fewer and larger batches cost the process and the database less than
+    // many small ones; the rest of the pool serves reads and the other writes.
     ...(storage.dialect === 'postgres'
-      ? { grants: new GrantBatcher(storage, Math.max(1, Math.floor(settings.databasePoolSize / 2))) }
+      ? { grants: new GrantBatcher(storage, Math.max(2, Math.ceil(settings.databasePoolSize / 8))) }
       : {}),
     tables,
     rules,

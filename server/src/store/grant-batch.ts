@@ -92,12 +92,9 @@ function batchStatement(s: Omit<Shape, 'key'>, types: readonly string[]): string
   return `with ${parts.join(', ')} select * from acc`;
 }
 
-/** The account of a batch's row, without the grant's own columns. */
-function accountOfRow(row: Record<string, unknown>, slots: number): Account {
-  const account = { ...row };
-  for (let slot = 0; slot < slots; slot++) delete account[`s${slot}`];
-  delete account.grant_n;
-  return account as unknown as Account;
+/** The account columns of a batch's rows: all but the grant's own (`s0`, `s1`, …, `grant_n`). */
+function accountColumns(row: Record<string, unknown>): string[] {
+  return Object.keys(row).filter((k) => k !== 'grant_n' && !/^s\d+$/.test(k));
 }
 
 export class GrantBatcher implements GrantWriter {
@@ -199,7 +196,12 @@ export class GrantBatcher implements GrantWriter {
       return;
     }
     const made = new Map<number, Account>();
-    for (const row of rows) made.set(Number(row.grant_n), accountOfRow(row, slots));
+    const columns = rows.length > 0 ? accountColumns(rows[0]!) : [];
+    for (const row of rows) {
+      const account: Record<string, unknown> = {};
+      for (const column of columns) account[column] = row[column];
+      made.set(Number(row.grant_n), account as unknown as Account);
+    }
     for (const [i, w] of batch.entries()) w.resolve(made.get(i + 1) ?? null);
   }
 
