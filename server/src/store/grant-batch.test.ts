@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ledgerMismatches, startTestApp, type TestApp } from '../testing.js';
 import { accountIdOf } from './accounts.js';
+import { GrantBatcher } from './grant-batch.js';
 import { applyGrant, type Grant } from './ledger.js';
 
 // Grants of many accounts sent together: on PostgreSQL they go in batches, and each must still come out
@@ -85,4 +86,20 @@ it('refuses only the grants at fault in a batch: a stale generation, a spend not
   expect((await accountRow(b)).stageid).toBe(0);
   expect((await accountRow(c)).stageid).toBe(0);
   expect(await ledgerMismatches(t)).toEqual([]);
+});
+
+it('makes no grant of a batch again when the connection fails under it: it may have been committed', async () => {
+  const sent: unknown[] = [];
+  const batcher = new GrantBatcher(
+    {
+      unit: async (statements) => {
+        sent.push(statements);
+        throw new Error('Connection terminated unexpectedly');
+      },
+    },
+    2,
+  );
+  const outcomes = await Promise.allSettled([1, 2, 3].map((id) => batcher.apply(pass(id, 1))));
+  expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+  expect(sent).toHaveLength(1);
 });

@@ -2,8 +2,8 @@
 // go to the database together as one statement (one round trip, one commit) instead of one each: the
 // account updates carry every grant's conditions, and the ledger rows and counters are written from
 // what they return, as for a single grant. A batch holds at most one grant per account, so each sees
-// what the one before it wrote. When a batch fails (a replayed ledger row, a full disk), its grants are
-// made again one by one, so that only the grant at fault fails.
+// what the one before it wrote. When the database refuses a batch (a replayed ledger row, a full disk),
+// its grants are made again one by one, so that only the grant at fault fails.
 
 import type { Account } from '../db/schema.js';
 import type { Storage } from '../db/storage.js';
@@ -95,6 +95,12 @@ function batchStatement(s: Omit<Shape, 'key'>, types: readonly string[]): string
 /** The account columns of a batch's rows: all but the grant's own (`s0`, `s1`, …, `grant_n`). */
 function accountColumns(row: Record<string, unknown>): string[] {
   return Object.keys(row).filter((k) => k !== 'grant_n' && !/^s\d+$/.test(k));
+}
+
+/** An error the database answered for the statement (with its SQLSTATE), not one of the connection. */
+function refusedByDatabase(error: unknown): boolean {
+  const e = error as { code?: unknown; severity?: unknown } | null;
+  return typeof e?.code === 'string' && /^[0-9A-Z]{5}$/.test(e.code) && typeof e.severity === 'string';
 }
 
 export class GrantBatcher implements GrantWriter {
@@ -190,8 +196,14 @@ export class GrantBatcher implements GrantWriter {
     try {
       const results = await this.storage.unit([{ sql, parameters }], false);
       rows = (results?.[0]?.rows ?? []) as Record<string, unknown>[];
-    } catch {
-      // Nothing of the batch was written: each grant again on its own, with its own outcome.
+    } catch (error) {
+      // Only the database's refusal of the statement says that nothing of it was written; after a lost
+      // connection the batch may have been committed, so its grants are not made again.
+      if (!refusedByDatabase(error)) {
+        for (const w of batch) w.reject(error);
+        return;
+      }
+      // Each grant again on its own, with its own outcome.
       await Promise.all(batch.map((w) => this.single(w.grant).then(w.resolve, w.reject)));
       return;
     }
