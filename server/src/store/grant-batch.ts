@@ -9,11 +9,11 @@ import type { Account } from '../db/schema.js';
 import type { Storage } from '../db/storage.js';
 import { counterUpsertSql } from './counters.js';
 import {
-  checkedName,
   type Grant,
   type GrantWriter,
+  grantAssignments,
+  grantConditions,
   grantStatements,
-  OPERATORS,
   type Shape,
   type Slot,
   shapeOf,
@@ -49,30 +49,15 @@ function slotType(batch: readonly Waiting[], slot: Slot): string {
 /** The statement of a batch of grants of one shape: every slot is an array, one element per grant. */
 function batchStatement(s: Omit<Shape, 'key'>, types: readonly string[]): string {
   const col = (slot: Slot) => `i.s${slot}`;
-  const conditions = [`accounts.id = ${col(s.accountId)}`];
-  for (const { column, spend, amount } of s.changes)
-    if (spend) conditions.push(`${column} + ${col(amount)} >= 0`);
-  for (const { column, op, value, orNull } of s.where) {
-    if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
-    const name = checkedName(column);
-    if (value === null) {
-      if (op !== '=') throw new Error('only "= null" compares with null');
-      conditions.push(`${name} is null`);
-    } else if (orNull) conditions.push(`(${name} is null or ${name} ${op} ${col(value)})`);
-    else conditions.push(`${name} ${op} ${col(value)}`);
-  }
-  if (s.generation !== null) conditions.push(`banned = 0 and token_generation = ${col(s.generation)}`);
-  const assignments = [
-    ...s.changes.map(({ column, amount }) => `${column} = ${column} + ${col(amount)}`),
-    ...s.set.map(([column, value]) => `${checkedName(column)} = ${col(value)}`),
-  ];
+  const conditions = grantConditions(s, col, 'accounts.id');
+  const assignments = grantAssignments(s, col);
   const arrays = types.map((type, slot) => `$${slot + 1}::${type}[]`).join(', ');
   const names = types.map((_, slot) => `s${slot}`).join(', ');
   const parts = [`i as (select * from unnest(${arrays}) with ordinality as t(${names}, grant_n))`];
   parts.push(
-    assignments.length > 0
-      ? `acc as (update accounts set ${assignments.join(', ')} from i where ${conditions.join(' and ')} returning accounts.*, i.*)`
-      : `acc as (select accounts.*, i.* from accounts join i on true where ${conditions.join(' and ')} for update of accounts)`,
+    assignments !== ''
+      ? `acc as (update accounts set ${assignments} from i where ${conditions} returning accounts.*, i.*)`
+      : `acc as (select accounts.*, i.* from accounts join i on true where ${conditions} for update of accounts)`,
   );
   const a = (slot: Slot) => `acc.s${slot}`;
   if (s.changes.length > 0) {

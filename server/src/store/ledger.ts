@@ -87,10 +87,10 @@ export interface Grant {
   generation?: number;
 }
 
-export const OPERATORS = new Set(['=', '<>', '!=', '<', '<=', '>', '>=']);
+const OPERATORS = new Set(['=', '<>', '!=', '<', '<=', '>', '>=']);
 const NAME = /^[a-z][a-z0-9_]*$/;
 
-export function checkedName(name: string): string {
+function checkedName(name: string): string {
   if (!NAME.test(name)) throw new Error(`not a column: ${name}`);
   return name;
 }
@@ -194,29 +194,40 @@ function placeholders(dialect: Dialect) {
   };
 }
 
+/**
+ * The conditions of a grant's account, with `value` writing where each value of the grant stands (a
+ * placeholder, or a column of the grants' input), called in the order the text reads.
+ */
+export function grantConditions(s: Omit<Shape, 'key'>, value: (at: Slot) => string, id: string): string {
+  const parts = [`${id} = ${value(s.accountId)}`];
+  for (const { column, spend, amount } of s.changes)
+    if (spend) parts.push(`${column} + ${value(amount)} >= 0`);
+  for (const { column, op, value: at, orNull } of s.where) {
+    if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
+    const name = checkedName(column);
+    if (at === null) {
+      if (op !== '=') throw new Error('only "= null" compares with null');
+      parts.push(`${name} is null`);
+    } else if (orNull) parts.push(`(${name} is null or ${name} ${op} ${value(at)})`);
+    else parts.push(`${name} ${op} ${value(at)}`);
+  }
+  if (s.generation !== null) parts.push(`banned = 0 and token_generation = ${value(s.generation)}`);
+  return parts.join(' and ');
+}
+
+/** The assignments of a grant's account update (balances, then further fields). */
+export function grantAssignments(s: Omit<Shape, 'key'>, value: (at: Slot) => string): string {
+  return [
+    ...s.changes.map(({ column, amount }) => `${column} = ${column} + ${value(amount)}`),
+    ...s.set.map(([column, at]) => `${checkedName(column)} = ${value(at)}`),
+  ].join(', ');
+}
+
 function plan(dialect: Dialect, s: Omit<Shape, 'key'>): Plan {
   const { p, take } = placeholders(dialect);
-  const { changes, set, where, counters } = s;
-  const conditions = (): string => {
-    const parts = [`id = ${p(s.accountId)}`];
-    for (const { column, spend, amount } of changes) if (spend) parts.push(`${column} + ${p(amount)} >= 0`);
-    for (const { column, op, value, orNull } of where) {
-      if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
-      const name = checkedName(column);
-      if (value === null) {
-        if (op !== '=') throw new Error('only "= null" compares with null');
-        parts.push(`${name} is null`);
-      } else if (orNull) parts.push(`(${name} is null or ${name} ${op} ${p(value)})`);
-      else parts.push(`${name} ${op} ${p(value)}`);
-    }
-    if (s.generation !== null) parts.push(`banned = 0 and token_generation = ${p(s.generation)}`);
-    return parts.join(' and ');
-  };
-  const assignments = (): string =>
-    [
-      ...changes.map(({ column, amount }) => `${column} = ${column} + ${p(amount)}`),
-      ...set.map(([column, value]) => `${checkedName(column)} = ${p(value)}`),
-    ].join(', ');
+  const { changes, set, counters } = s;
+  const conditions = () => grantConditions(s, p, 'id');
+  const assignments = () => grantAssignments(s, p);
   const balanceOf = (source: string) =>
     `case v.item_id ${changes.map(({ id, column }) => `when ${id} then ${source}${column}`).join(' ')} end`;
   // Item ids are part of the shape, so they are written into the text.
