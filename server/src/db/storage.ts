@@ -62,18 +62,12 @@ const INT8 = 20;
  */
 export const DEFAULT_POOL_SIZE = 20;
 
-/** Page cache of the SQLite connection, KiB. */
-const SQLITE_CACHE_KIB = 32 * 1024;
-
 function sqliteFile(file: string, ownCheckpoints: boolean): BetterSqlite3.Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('foreign_keys = ON');
-  // The pages a grant touches (accounts, the ledger's indexes, counters) stay in memory: SQLite's
-  // default of 2 MiB makes a busy server read them from the file again and again.
-  raw.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
   if (!ownCheckpoints) raw.pragma(`wal_autocheckpoint = ${RESTART_PAGES}`);
   return raw;
 }
