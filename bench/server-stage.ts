@@ -63,7 +63,9 @@ async function serve(): Promise<void> {
       RATE_LIMIT_PER_MINUTE: '10000000',
       LOGIN_RATE_LIMIT_PER_MINUTE: '10000000',
       ACCOUNT_RATE_LIMIT_PER_MINUTE: '10000000',
-      NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: '100000000',
+      NEW_ACCOUNTS_PER_ADDRESS_PER_DAY: '1000000',
+      // Every connection of the load comes from one address.
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
       LOG_LEVEL: 'warn',
     });
     const shipped = path.resolve('client/resources/Config');

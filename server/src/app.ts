@@ -35,6 +35,7 @@ import { taskRoutes } from './routes/tasks.js';
 import { versionRoutes } from './routes/version.js';
 import { videoRoutes } from './routes/videos.js';
 import type { Settings } from './settings.js';
+import { GrantBatcher } from './store/grant-batch.js';
 import { type GameTables, loadTables } from './tables/tables.js';
 import { disabledWechat, type WechatVerifier } from './wechat.js';
 
@@ -124,6 +125,11 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     settled: storage.settled,
     health: new StorageHealth(storage.db, storage.settled, () => clock.now()),
     unit: storage.unit,
+    // A few batches at a time: fewer and larger batches cost the process and the database less than
+    // many small ones; the rest of the pool serves reads and the other writes.
+    ...(storage.dialect === 'postgres'
+      ? { grants: new GrantBatcher(storage, Math.max(2, Math.ceil(settings.databasePoolSize / 8))) }
+      : {}),
     tables,
     rules,
     payouts: options.payouts ?? recordOnlyPayouts,

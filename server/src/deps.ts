@@ -7,6 +7,7 @@ import type { PayoutGateway } from './economy/payout.js';
 import type { EconomyRules } from './economy/rules.js';
 import type { Random } from './random.js';
 import type { Settings } from './settings.js';
+import type { GrantWriter } from './store/ledger.js';
 import type { GameTables } from './tables/tables.js';
 import type { WechatVerifier } from './wechat.js';
 
@@ -24,6 +25,8 @@ export interface Deps {
   settled(since?: WriteMark): Promise<void>;
   /** A few statements as one unit outside any transaction (grants on the busy paths). */
   unit: Storage['unit'];
+  /** Grants outside a transaction, batched where the store gains by it (PostgreSQL). */
+  grants?: GrantWriter;
   /** Whether the store can write; requests report the failures they meet. */
   health: StorageHealth;
   tables: GameTables;

@@ -1,7 +1,7 @@
 // One game endpoint: reads the body by the endpoint's field names, checks the signature and the token,
 // validates the values, runs the handler and answers the envelope.
 
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import {
@@ -17,6 +17,7 @@ import { isStorageUnavailable } from '../db/health.js';
 import type { Account } from '../db/schema.js';
 import type { WriteMark } from '../db/storage.js';
 import type { Deps } from '../deps.js';
+import { md5Hex } from '../digest.js';
 import { playTimeUpdate, readAccount } from '../store/accounts.js';
 import { findSession, plausibleToken, type Session, SessionCache } from '../store/sessions.js';
 import { WindowLimiter } from './limiter.js';
@@ -61,8 +62,6 @@ export interface GrantAnswer {
   data: unknown;
 }
 
-const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
 export const FORM_BODY_LIMIT = 16 * 1024;
 
 /** Whether a request says it carries a form body (the only kind a game call has). */
@@ -92,7 +91,7 @@ const READS: ReadonlySet<EndpointKey> = new Set<EndpointKey>([
 ]);
 
 function signatureMatches(payload: string, sign: string, key: string): boolean {
-  const expected = Buffer.from(signatureOf(payload, key, nodeMd5), 'latin1');
+  const expected = Buffer.from(signatureOf(payload, key, md5Hex), 'latin1');
   const given = Buffer.from(sign, 'latin1');
   return expected.length === given.length && timingSafeEqual(expected, given);
 }

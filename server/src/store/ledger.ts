@@ -102,10 +102,10 @@ interface Built {
 }
 
 /** A value of the grant, by its place in the grant's list of values (see `shapeOf`). */
-type Slot = number;
+export type Slot = number;
 
 /** What makes a grant's statements: everything but the values, which stand as slots. */
-interface Shape {
+export interface Shape {
   key: string;
   changes: { id: number; column: BalanceColumn; spend: boolean; amount: Slot }[];
   set: [Settable, Slot][];
@@ -123,7 +123,7 @@ interface Shape {
  * The grant's shape and its values in slot order; null when it changes and checks nothing. Written with
  * plain loops: it runs for every grant.
  */
-function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
+export function shapeOf(g: Grant): { shape: Omit<Shape, 'key'>; key: string; values: unknown[] } | null {
   const values: unknown[] = [g.accountId, g.entry.reason, g.entry.ref, g.entry.now, g.counters?.day ?? null];
   let key = '';
   const changes: Shape['changes'] = [];
@@ -194,29 +194,40 @@ function placeholders(dialect: Dialect) {
   };
 }
 
+/**
+ * The conditions of a grant's account, with `value` writing where each value of the grant stands (a
+ * placeholder, or a column of the grants' input), called in the order the text reads.
+ */
+export function grantConditions(s: Omit<Shape, 'key'>, value: (at: Slot) => string, id: string): string {
+  const parts = [`${id} = ${value(s.accountId)}`];
+  for (const { column, spend, amount } of s.changes)
+    if (spend) parts.push(`${column} + ${value(amount)} >= 0`);
+  for (const { column, op, value: at, orNull } of s.where) {
+    if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
+    const name = checkedName(column);
+    if (at === null) {
+      if (op !== '=') throw new Error('only "= null" compares with null');
+      parts.push(`${name} is null`);
+    } else if (orNull) parts.push(`(${name} is null or ${name} ${op} ${value(at)})`);
+    else parts.push(`${name} ${op} ${value(at)}`);
+  }
+  if (s.generation !== null) parts.push(`banned = 0 and token_generation = ${value(s.generation)}`);
+  return parts.join(' and ');
+}
+
+/** The assignments of a grant's account update (balances, then further fields). */
+export function grantAssignments(s: Omit<Shape, 'key'>, value: (at: Slot) => string): string {
+  return [
+    ...s.changes.map(({ column, amount }) => `${column} = ${column} + ${value(amount)}`),
+    ...s.set.map(([column, at]) => `${checkedName(column)} = ${value(at)}`),
+  ].join(', ');
+}
+
 function plan(dialect: Dialect, s: Omit<Shape, 'key'>): Plan {
   const { p, take } = placeholders(dialect);
-  const { changes, set, where, counters } = s;
-  const conditions = (): string => {
-    const parts = [`id = ${p(s.accountId)}`];
-    for (const { column, spend, amount } of changes) if (spend) parts.push(`${column} + ${p(amount)} >= 0`);
-    for (const { column, op, value, orNull } of where) {
-      if (!OPERATORS.has(op)) throw new Error(`not a comparison: ${op}`);
-      const name = checkedName(column);
-      if (value === null) {
-        if (op !== '=') throw new Error('only "= null" compares with null');
-        parts.push(`${name} is null`);
-      } else if (orNull) parts.push(`(${name} is null or ${name} ${op} ${p(value)})`);
-      else parts.push(`${name} ${op} ${p(value)}`);
-    }
-    if (s.generation !== null) parts.push(`banned = 0 and token_generation = ${p(s.generation)}`);
-    return parts.join(' and ');
-  };
-  const assignments = (): string =>
-    [
-      ...changes.map(({ column, amount }) => `${column} = ${column} + ${p(amount)}`),
-      ...set.map(([column, value]) => `${checkedName(column)} = ${p(value)}`),
-    ].join(', ');
+  const { changes, set, counters } = s;
+  const conditions = () => grantConditions(s, p, 'id');
+  const assignments = () => grantAssignments(s, p);
   const balanceOf = (source: string) =>
     `case v.item_id ${changes.map(({ id, column }) => `when ${id} then ${source}${column}`).join(' ')} end`;
   // Item ids are part of the shape, so they are written into the text.
@@ -306,14 +317,21 @@ function accountOf(built: Built, results: readonly { rows: unknown[] }[] | null)
   return (results?.[built.accountAt]?.rows[0] as Account | undefined) ?? null;
 }
 
+/** Makes grants outside any transaction; null when a condition is not met. */
+export interface GrantWriter {
+  apply(g: Grant): Promise<Account | null>;
+}
+
 /**
- * Applies a grant as one unit outside any transaction (the busy paths): one round trip on PostgreSQL,
- * no savepoint on SQLite. Null when a condition is not met; nothing is changed then.
+ * Applies a grant as one unit outside any transaction (the busy paths): one round trip on PostgreSQL
+ * (shared with other grants when `grants` batches them), no savepoint on SQLite. Null when a condition
+ * is not met; nothing is changed then.
  */
 export async function applyGrant(
-  storage: Pick<Storage, 'dialect' | 'unit' | 'db'>,
+  storage: Pick<Storage, 'dialect' | 'unit' | 'db'> & { grants?: GrantWriter },
   g: Grant,
 ): Promise<Account | null> {
+  if (storage.grants) return storage.grants.apply(g);
   const built = grantStatements(storage.dialect, g);
   if (!built) return readAccount(storage.db, g.accountId);
   return accountOf(built, await storage.unit(built.statements, true));

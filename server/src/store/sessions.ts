@@ -4,10 +4,10 @@
 // login that supersedes the account's tokens moves `accounts.token_generation` on, and a ban sets
 // `banned`. Either takes effect at the next call, in every process, with no cache to clear.
 
-import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import { runPrepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { sha256Hex } from '../digest.js';
 import { randomToken } from '../random.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -19,7 +19,7 @@ export interface Session {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return sha256Hex(token);
 }
 
 /** Tokens this server issues: base64url text; anything else is unknown without a database look-up. */
@@ -27,34 +27,37 @@ export function plausibleToken(token: string): boolean {
   return /^[A-Za-z0-9_-]{20,128}$/.test(token);
 }
 
-/** Sessions read so far, by token hash; the oldest go first once `capacity` are kept. */
+/**
+ * Sessions read so far, by token (a hit needs no digest); the oldest go first once `capacity` are kept.
+ * Only the process's memory holds the tokens themselves; the database keeps their digests.
+ */
 export class SessionCache {
-  private readonly byHash = new Map<string, Session>();
+  private readonly byToken = new Map<string, Session>();
 
   constructor(private readonly capacity = 100_000) {}
 
-  get(hash: string): Session | undefined {
-    return this.byHash.get(hash);
+  get(token: string): Session | undefined {
+    return this.byToken.get(token);
   }
 
-  set(hash: string, session: Session): void {
-    if (this.byHash.size >= this.capacity) {
-      const oldest = this.byHash.keys().next();
-      if (!oldest.done) this.byHash.delete(oldest.value);
+  set(token: string, session: Session): void {
+    if (this.byToken.size >= this.capacity) {
+      const oldest = this.byToken.keys().next();
+      if (!oldest.done) this.byToken.delete(oldest.value);
     }
-    this.byHash.set(hash, session);
+    this.byToken.set(token, session);
   }
 
   get size(): number {
-    return this.byHash.size;
+    return this.byToken.size;
   }
 }
 
 /** The session of a token, from the cache or else the database; null for a token never issued. */
 export async function findSession(db: Db, cache: SessionCache, token: string): Promise<Session | null> {
-  const hash = hashToken(token);
-  const known = cache.get(hash);
+  const known = cache.get(token);
   if (known) return known;
+  const hash = hashToken(token);
   const { rows } = await runPrepared<{ account_id: number; generation: number }>(
     db,
     'findSession',
@@ -65,7 +68,7 @@ export async function findSession(db: Db, cache: SessionCache, token: string): P
   const row = rows[0];
   if (!row) return null;
   const session = { accountId: row.account_id, generation: row.generation };
-  cache.set(hash, session);
+  cache.set(token, session);
   return session;
 }
 
