@@ -51,7 +51,20 @@ export interface StartupOptions {
   initJsonUrl: string;
   startLogin: () => void;
   onStatus?: (status: StartupStatus) => void;
+  /** a table has been handed to its loader */
+  onTable?: (name: string) => void;
   tables?: readonly string[];
+}
+
+/**
+ * Starts fetching the shipped tables (and the client override table) all at once, ahead of the
+ * start-up's loads, which take the fetches over one by one in their own order. Nothing to do when
+ * the tables come from a remote base.
+ */
+export function prefetchTables(resources: ResourceManager, tables: readonly string[] = CONFIG_TABLES): void {
+  const remote = Data.remoteconfig;
+  if (typeof remote === 'string' && remote !== '') return;
+  resources.prefetch([Const.clienturl, ...tables.map((n) => `Config/${n}`)], 'json');
 }
 
 export const TEXT_LOADING = (percent: number) => `资源加载中${percent}%`;
@@ -137,9 +150,7 @@ export class StartupSequence {
   *run(): Coroutine {
     // The shipped tables do not depend on the start-up JSON: their files are fetched together from
     // the start, and each is still handed to its loader when its turn comes.
-    const remote = Data.remoteconfig;
-    if (typeof remote !== 'string' || remote === '')
-      this.opts.resources.prefetch([Const.clienturl, ...this.tables.map((n) => `Config/${n}`)], 'json');
+    prefetchTables(this.opts.resources, this.tables);
     yield* this.fetchInitConfig();
     yield* this.loadClientTable();
     yield* this.loadTables();
@@ -250,6 +261,7 @@ export class StartupSequence {
       task.resume();
       this.loaded++;
       this.setText(this.loadingText());
+      this.opts.onTable?.(name);
     };
     const remote = Data.remoteconfig;
     if (typeof remote === 'string' && remote !== '') resources.loadRemoteJSON(`${remote}${name}.json`, done);

@@ -139,6 +139,12 @@ export class PixiRenderer {
 
   /** Brings the pixi tree up to date and draws it. */
   frame(): void {
+    // Nothing changed since the last frame: the canvas keeps showing it.
+    if (this.director.root.dirty === 0) {
+      this.lastSyncMs = 0;
+      this.lastRenderMs = 0;
+      return;
+    }
     const t0 = performance.now();
     this.textMs = 0;
     this.sync(this.director.root, this.stage);
