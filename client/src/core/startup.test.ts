@@ -159,6 +159,24 @@ describe('start-up', () => {
     expect(Data.InitConfig?.API).toEqual({ REQUEST_USERLOGIN: 'http://x/l' });
   });
 
+  it('hands the level table over as text, loads a cut-short one again, and reads it on the first lookup', async () => {
+    const backend = controlledBackend();
+    const read = backend.readText.bind(backend);
+    let cut = true;
+    backend.readText = (p: string) => {
+      if (p !== 'Config/mapInfo.json' || !cut) return read(p);
+      cut = false;
+      backend.reads.push(p);
+      return Promise.resolve('{"map":[{"ID":"1"');
+    };
+    const game = boot(backend);
+    await game.advance(10);
+    expect(backend.reads.filter((p) => p === 'Config/mapInfo.json')).toHaveLength(2);
+    expect(errors.some((e) => e.includes('mapInfo'))).toBe(true);
+    expect(loginRequested()).toBe(true);
+    expect(ConfigManager.mapInfoList.size).toBe(5000);
+  });
+
   it('retries a table that fails, and goes on once it loads', async () => {
     const backend = controlledBackend();
     let failuresLeft = 2;
