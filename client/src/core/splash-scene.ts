@@ -51,7 +51,7 @@ export class MyMain extends CoreComponent {
 }
 
 /** Seconds between two steps of the loading display; the steps in between are drawn together. */
-export const PROGRESS_STEP = 0.25;
+export const PROGRESS_STEP = 0.4;
 /** Seconds on the loading screen before the sparkle over the bar starts: a quick start-up spends no
  * frames on it, a slow one shows that the game is still at work. */
 export const SPARKLE_DELAY = 3;
