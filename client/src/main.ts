@@ -5,6 +5,9 @@ import { chooseDesignResolution, DirectorEvent } from './engine/index';
 import { installAutomation } from './engine/pixi/automation';
 import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform';
 
+/** Developer scenes, chosen by the `scene` URL parameter (any other name runs the game). */
+const DEV_SCENES: ReadonlySet<string> = new Set(['gallery', 'play', 'stress', 'ui', 'advert', 'test']);
+
 async function main(): Promise<void> {
   const host = document.getElementById('game')!;
   const params0 = new URLSearchParams(location.search);
@@ -58,39 +61,9 @@ async function runScene(
   await director.resources.ensureAtlases();
   // Developer scenes draw every picture from their first frame; the game fetches its own by need.
   if (scene !== 'game') await director.resources.prefetchAtlasImages();
-  if (scene === 'gallery') {
-    const { buildGallery } = await import('./dev/gallery');
-    const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(
-      'Config/sound',
-      'json',
-    );
-    director.runScene(buildGallery(director, Object.values(sounds).flat()));
-  } else if (scene === 'play') {
-    const { buildPlayScene } = await import('./dev/play');
-    director.runScene(
-      await buildPlayScene(director, new URLSearchParams(location.search).get('level') ?? '1'),
-    );
-  } else if (scene === 'stress') {
-    const { buildStressScene } = await import('./dev/stress');
-    (globalThis as unknown as { __renderer: unknown }).__renderer = engine.renderer;
-    director.runScene(
-      buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
-    );
-  } else if (scene === 'ui') {
-    const { runUiScene } = await import('./dev/ui-demo');
-    await runUiScene(director);
-  } else if (scene === 'advert') {
-    // The advertisement flow through the web host, against the real server.
-    const { registerGameParts } = await import('./game-entry');
-    const { createGameContext } = await import('./app/build');
-    const { attachContext } = await import('./core/context');
-    const { runAdvertScene } = await import('./device/advert-scene');
-    registerGameParts();
-    attachContext(createGameContext(director));
-    runAdvertScene(director);
-  } else if (scene === 'test') {
-    const { buildTestScene } = await import('./dev/testscene');
-    director.runScene(buildTestScene());
+  if (DEV_SCENES.has(scene)) {
+    const { runDevScene } = await import('./dev/scenes');
+    await runDevScene(engine, scene);
   } else {
     const { startGame } = await (game ?? import('./game-entry'));
     const ctx = startGame(director);
