@@ -163,10 +163,10 @@ export class SplashScene extends CoreComponent {
     if (sparkle) this.scheduleOnce(() => sparkle.resetSystem(), SPARKLE_DELAY);
   }
 
-  /** Progress steps closer than `PROGRESS_STEP` are shown together; anything else at once. */
+  /** Table steps closer than `PROGRESS_STEP` are shown together; anything else (the full bar too) at once. */
   private showStatus(s: StartupStatus): void {
     const t = this.now();
-    if ((s.phase === 'tables' || s.phase === 'login') && t - this.shownAt < PROGRESS_STEP) {
+    if (s.phase === 'tables' && t - this.shownAt < PROGRESS_STEP) {
       this.waiting = s;
       return;
     }
