@@ -1,8 +1,12 @@
 // Browser entry: starts the engine with its renderer, exposes the automation handle, and runs the
 // game (or a developer scene chosen by the `scene` URL parameter).
+import { SCENE_LAYOUTS } from './core/scene-layouts';
 import { chooseDesignResolution, DirectorEvent } from './engine/index';
 import { installAutomation } from './engine/pixi/automation';
 import { type BrowserEngine, startBrowserEngine } from './engine/pixi/platform';
+
+/** Developer scenes, chosen by the `scene` URL parameter (any other name runs the game). */
+const DEV_SCENES: ReadonlySet<string> = new Set(['gallery', 'play', 'stress', 'ui', 'advert', 'test']);
 
 async function main(): Promise<void> {
   const host = document.getElementById('game')!;
@@ -23,6 +27,11 @@ async function main(): Promise<void> {
     await runBareBoard(host, params0.get('level') ?? '1', work);
     return;
   }
+  const params = new URLSearchParams(location.search);
+  const scene = params.get('scene') ?? (params.has('gallery') ? 'gallery' : 'game');
+  // The game's own code comes while the renderer starts.
+  const game = scene === 'game' ? import('./game-entry') : null;
+  game?.catch(() => {});
   const engine = await startBrowserEngine(host, './');
   const { director } = engine;
   installAutomation(
@@ -31,8 +40,6 @@ async function main(): Promise<void> {
     () => engine.frameWork,
     () => engine.audio.recent,
   );
-  const params = new URLSearchParams(location.search);
-  const scene = params.get('scene') ?? (params.has('gallery') ? 'gallery' : 'game');
   const d = chooseDesignResolution(director.frameSize.width, director.frameSize.height);
   director.setDesignResolution(d.width, d.height, d.policy);
   // The renderer follows every change of the design size (scene switches apply it again).
@@ -40,49 +47,25 @@ async function main(): Promise<void> {
     engine.renderer.resize(director.frameSize.width, director.frameSize.height),
   );
   engine.renderer.resize(director.frameSize.width, director.frameSize.height);
-  await runScene(engine, scene);
+  await runScene(engine, scene, game);
 }
 
-async function runScene(engine: BrowserEngine, scene: string): Promise<void> {
+async function runScene(
+  engine: BrowserEngine,
+  scene: string,
+  game: Promise<typeof import('./game-entry')> | null,
+): Promise<void> {
   const { director } = engine;
+  // The start-up scene's layout (and the pictures it draws) loads beside the game's code.
+  if (game) director.resources.prefetch([SCENE_LAYOUTS.SplashScene!], 'prefab');
   await director.resources.ensureAtlases();
   // Developer scenes draw every picture from their first frame; the game fetches its own by need.
   if (scene !== 'game') await director.resources.prefetchAtlasImages();
-  if (scene === 'gallery') {
-    const { buildGallery } = await import('./dev/gallery');
-    const sounds = await director.resources.loadAsync<Record<string, Array<{ id: string; url: string }>>>(
-      'Config/sound',
-      'json',
-    );
-    director.runScene(buildGallery(director, Object.values(sounds).flat()));
-  } else if (scene === 'play') {
-    const { buildPlayScene } = await import('./dev/play');
-    director.runScene(
-      await buildPlayScene(director, new URLSearchParams(location.search).get('level') ?? '1'),
-    );
-  } else if (scene === 'stress') {
-    const { buildStressScene } = await import('./dev/stress');
-    (globalThis as unknown as { __renderer: unknown }).__renderer = engine.renderer;
-    director.runScene(
-      buildStressScene(director, Number(new URLSearchParams(location.search).get('n') ?? 300)),
-    );
-  } else if (scene === 'ui') {
-    const { runUiScene } = await import('./dev/ui-demo');
-    await runUiScene(director);
-  } else if (scene === 'advert') {
-    // The advertisement flow through the web host, against the real server.
-    const { registerGameParts } = await import('./game-entry');
-    const { createGameContext } = await import('./app/build');
-    const { attachContext } = await import('./core/context');
-    const { runAdvertScene } = await import('./device/advert-scene');
-    registerGameParts();
-    attachContext(createGameContext(director));
-    runAdvertScene(director);
-  } else if (scene === 'test') {
-    const { buildTestScene } = await import('./dev/testscene');
-    director.runScene(buildTestScene());
+  if (DEV_SCENES.has(scene)) {
+    const { runDevScene } = await import('./dev/scenes');
+    await runDevScene(engine, scene);
   } else {
-    const { startGame } = await import('./game-entry');
+    const { startGame } = await (game ?? import('./game-entry'));
     const ctx = startGame(director);
     // The network is back: the calls that did not get through go out again, on the next frame.
     const lost = ctx.RequestData.lost;

@@ -7,17 +7,11 @@ import type { Director } from '../engine/director';
 import { BackgroundCover } from './background-cover';
 import { errorText, log } from './log';
 import { ModuleRegistry } from './registry';
+import { SCENE_LAYOUTS } from './scene-layouts';
 import { SPLASH_SCENE_NAME } from './scene-manager';
 import { HallScene, LoginScene } from './scenes';
 import { MyMain, SplashScene } from './splash-scene';
 import { backoffDelay } from './startup';
-
-/** Layout of each scene, below the resources folder. */
-export const SCENE_LAYOUTS: Readonly<Record<string, string>> = {
-  SplashScene: 'Scene/SplashScene',
-  LoginScene: 'Scene/LoginScene',
-  HallScene: 'Scene/HallScene',
-};
 
 /** The components the scene layouts name. */
 export function registerCoreComponents(): void {

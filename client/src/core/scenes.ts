@@ -3,11 +3,14 @@
  */
 import { CoreComponent } from './context';
 
+/** The layer the login scene opens first. */
+export const LOGIN_FIRST_LAYER = 'UILogin';
+
 export class LoginScene extends CoreComponent {
   override onLoad(): void {
     const ctx = this.ctx;
     ctx.Data.bannershow = true;
-    ctx.EventManager.pushEvent('GE_SHOW_UILOGIN');
+    ctx.EventManager.pushEvent(`GE_SHOW_${LOGIN_FIRST_LAYER.toUpperCase()}`);
   }
 }
 

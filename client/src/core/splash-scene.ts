@@ -5,6 +5,7 @@
  * frame while the loading screen shows its progress.
  */
 import { Label } from '../engine/components/label';
+import { ParticleSystem } from '../engine/components/particles';
 import { ProgressBar } from '../engine/components/progressbar';
 import type { Node } from '../engine/node';
 import { AsyncTask } from './async-task';
@@ -12,8 +13,10 @@ import { GCONF, GURL } from './conf';
 import { CoreComponent, type CoreContext } from './context';
 import { resetData } from './data';
 import { Enum } from './enum';
+import { SCENE_LAYOUTS } from './scene-layouts';
 import { initGLView } from './scene-manager';
-import { StartupSequence, type StartupStatus } from './startup';
+import { LOGIN_FIRST_LAYER } from './scenes';
+import { prefetchTables, StartupSequence, type StartupStatus } from './startup';
 import { StartupGate } from './startup-gate';
 import { bindWork } from './work';
 
@@ -47,6 +50,12 @@ export class MyMain extends CoreComponent {
   }
 }
 
+/** Seconds between two steps of the loading display; the steps in between are drawn together. */
+export const PROGRESS_STEP = 0.4;
+/** Seconds on the loading screen before the sparkle over the bar starts: a quick start-up spends no
+ * frames on it, a slow one shows that the game is still at work. */
+export const SPARKLE_DELAY = 3;
+
 export class SplashScene extends CoreComponent {
   /** the node carrying the host-callback component; it survives every scene switch */
   persistentnode: Node | null = null;
@@ -55,6 +64,9 @@ export class SplashScene extends CoreComponent {
   private label: Label | null = null;
   private bar: ProgressBar | null = null;
   private tapTarget: Node | null = null;
+  /** engine time the loading display last changed, and the status waiting for its turn */
+  private shownAt = Number.NEGATIVE_INFINITY;
+  private waiting: StartupStatus | null = null;
 
   applyProps(p: Record<string, unknown>): void {
     if (p.persistentnode !== undefined) this.persistentnode = (p.persistentnode as Node | null) ?? null;
@@ -82,6 +94,8 @@ export class SplashScene extends CoreComponent {
     jni.talkDataBuild(GCONF.TALKDATA_APPKEY, GCONF.AID);
 
     this.findView();
+    // The tables' files come while the version check runs; they are handed over after it.
+    prefetchTables(director.resources);
     // The version check of the hot update (a component on this node, when the build has it) decides
     // when loading begins.
     const gate = this.getComponent(StartupGate);
@@ -100,6 +114,9 @@ export class SplashScene extends CoreComponent {
       initJsonUrl: GURL.DOMAINNAMEINITJSON,
       startLogin: () => this.startLogin(),
       onStatus: (s) => this.showStatus(s),
+      onTable: (name) => {
+        if (name === 'layerinfo') this.prefetchLogin();
+      },
     });
     this.startup = startup;
     this.showStatus(startup.status);
@@ -108,11 +125,26 @@ export class SplashScene extends CoreComponent {
 
   override update(dt: number): void {
     this.asyncTask?.update(dt);
+    if (this.waiting && this.now() - this.shownAt >= PROGRESS_STEP) this.showStatus(this.waiting);
+  }
+
+  private now(): number {
+    return this.director?.time ?? 0;
   }
 
   override onDestroy(): void {
     this.tapTarget?.off('touchend', this.onTap, this);
     this.asyncTask = null;
+  }
+
+  /** The login scene and its first layer load while the other tables are handed over. */
+  private prefetchLogin(): void {
+    const resources = this.director?.resources;
+    const row = this.ctx.ConfigManager.layerinfo
+      .get(String(Enum.SceneType.LOGIN_SCENE))
+      ?.find((r) => r.name === LOGIN_FIRST_LAYER);
+    if (!resources) return;
+    resources.prefetch([SCENE_LAYOUTS.LoginScene!, ...(row ? [`Prefab/${row.path}`] : [])], 'prefab');
   }
 
   startLogin(): void {
@@ -127,9 +159,19 @@ export class SplashScene extends CoreComponent {
     if (version) version.string = `v.${GCONF.SVID}`;
     this.tapTarget = root.findDeep('bg');
     this.tapTarget?.on('touchend', this.onTap, this);
+    const sparkle = root.findDeep('sparkle')?.getComponent(ParticleSystem);
+    if (sparkle) this.scheduleOnce(() => sparkle.resetSystem(), SPARKLE_DELAY);
   }
 
+  /** Table steps closer than `PROGRESS_STEP` are shown together; anything else (the full bar too) at once. */
   private showStatus(s: StartupStatus): void {
+    const t = this.now();
+    if (s.phase === 'tables' && t - this.shownAt < PROGRESS_STEP) {
+      this.waiting = s;
+      return;
+    }
+    this.waiting = null;
+    this.shownAt = t;
     if (this.label) this.label.string = s.text;
     if (this.bar) this.bar.progress = s.progress;
   }

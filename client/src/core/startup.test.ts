@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label } from '../engine/components/label';
+import { ParticleSystem } from '../engine/components/particles';
 import { TestGame } from '../engine/testing';
 import { bootGame } from './boot';
 import { GCONF } from './conf';
@@ -8,7 +9,7 @@ import { ConfigManager } from './config-manager';
 import { Data } from './data';
 import { type LogSink, setLogSink } from './log';
 import { SceneManager } from './scene-manager';
-import type { SplashScene } from './splash-scene';
+import { PROGRESS_STEP, SPARKLE_DELAY, type SplashScene } from './splash-scene';
 import { BACKOFF_MAX, backoffDelay, TABLE_ATTEMPTS, TEXT_TABLE_BLOCKED } from './startup';
 import {
   type ControlledBackend,
@@ -158,6 +159,24 @@ describe('start-up', () => {
     expect(Data.InitConfig?.API).toEqual({ REQUEST_USERLOGIN: 'http://x/l' });
   });
 
+  it('hands the level table over as text, loads a cut-short one again, and reads it on the first lookup', async () => {
+    const backend = controlledBackend();
+    const read = backend.readText.bind(backend);
+    let cut = true;
+    backend.readText = (p: string) => {
+      if (p !== 'Config/mapInfo.json' || !cut) return read(p);
+      cut = false;
+      backend.reads.push(p);
+      return Promise.resolve('{"map":[{"ID":"1"');
+    };
+    const game = boot(backend);
+    await game.advance(10);
+    expect(backend.reads.filter((p) => p === 'Config/mapInfo.json')).toHaveLength(2);
+    expect(errors.some((e) => e.includes('mapInfo'))).toBe(true);
+    expect(loginRequested()).toBe(true);
+    expect(ConfigManager.mapInfoList.size).toBe(5000);
+  });
+
   it('retries a table that fails, and goes on once it loads', async () => {
     const backend = controlledBackend();
     let failuresLeft = 2;
@@ -197,9 +216,27 @@ describe('start-up', () => {
     expect(label()).toBe('资源加载中0%');
     expect(game.find('LabelVersion')!.getComponent(Label)!.string).toBe('v.1.0');
     backend.release('Config/editor.json');
+    await game.advance(PROGRESS_STEP);
+    const first = `资源加载中${Math.floor(100 / 13)}%`;
+    expect(label()).toBe(first);
+    // A step right after the last one waits for its turn, then shows where loading has got to.
     backend.release('Config/layerinfo.json');
     await game.step(2);
+    expect(label()).toBe(first);
+    await game.advance(PROGRESS_STEP);
     expect(label()).toBe(`资源加载中${Math.floor(200 / 13)}%`);
+  });
+
+  it('starts the sparkle over the bar only when loading takes a while', async () => {
+    const backend = controlledBackend();
+    backend.hold = isTable;
+    const game = boot(backend);
+    await game.step(10);
+    const sparkle = game.find('sparkle')!.getComponent(ParticleSystem)!;
+    await game.advance(SPARKLE_DELAY - 0.5);
+    expect(sparkle.particles).toHaveLength(0);
+    await game.advance(1);
+    expect(sparkle.particles.length).toBeGreaterThan(0);
   });
 });
 

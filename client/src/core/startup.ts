@@ -51,7 +51,42 @@ export interface StartupOptions {
   initJsonUrl: string;
   startLogin: () => void;
   onStatus?: (status: StartupStatus) => void;
+  /** a table has been handed to its loader */
+  onTable?: (name: string) => void;
   tables?: readonly string[];
+}
+
+/**
+ * Shipped tables handed to their loaders as JSON text, read on their first lookup instead of during
+ * the start-up (the level table: large, and needed only once the player plays).
+ */
+export const READ_LATER: ReadonlySet<string> = new Set(['mapInfo']);
+
+/** A shipped table's resource: its JSON object, or the file's text (named with its extension). */
+const tableResource = (name: string) =>
+  READ_LATER.has(name)
+    ? ({ path: `Config/${name}.json`, type: 'text' } as const)
+    : ({ path: `Config/${name}`, type: 'json' } as const);
+
+/** Whether a table's JSON text is whole: an object from its first character to its last. */
+export function looksWhole(text: string): boolean {
+  const t = text.trim();
+  return t.startsWith('{') && t.endsWith('}');
+}
+
+/**
+ * Starts fetching the shipped tables (and the client override table) all at once, ahead of the
+ * start-up's loads, which take the fetches over one by one in their own order. Nothing to do when
+ * the tables come from a remote base.
+ */
+export function prefetchTables(resources: ResourceManager, tables: readonly string[] = CONFIG_TABLES): void {
+  const remote = Data.remoteconfig;
+  if (typeof remote === 'string' && remote !== '') return;
+  resources.prefetch([Const.clienturl], 'json');
+  for (const n of tables) {
+    const { path, type } = tableResource(n);
+    resources.prefetch([path], type);
+  }
 }
 
 export const TEXT_LOADING = (percent: number) => `资源加载中${percent}%`;
@@ -137,9 +172,7 @@ export class StartupSequence {
   *run(): Coroutine {
     // The shipped tables do not depend on the start-up JSON: their files are fetched together from
     // the start, and each is still handed to its loader when its turn comes.
-    const remote = Data.remoteconfig;
-    if (typeof remote !== 'string' || remote === '')
-      this.opts.resources.prefetch([Const.clienturl, ...this.tables.map((n) => `Config/${n}`)], 'json');
+    prefetchTables(this.opts.resources, this.tables);
     yield* this.fetchInitConfig();
     yield* this.loadClientTable();
     yield* this.loadTables();
@@ -238,22 +271,29 @@ export class StartupSequence {
       this.loaders.set(name, loader);
     }
     const tableLoader = loader;
+    const { path, type } = tableResource(name);
+    const bad = (reason: string) => {
+      // What came is not the table: the next attempt fetches it again.
+      resources.forget(path, type);
+      this.fail(name, reason);
+    };
     const done = (err: Error | null, table: unknown) => {
       if (err) return this.fail(name, errorText(err));
-      if (!isObject(table)) return this.fail(name, '格式错误');
+      if (typeof table === 'string' ? !looksWhole(table) : !isObject(table)) return bad('格式错误');
       try {
         tableLoader.load(table);
       } catch (e) {
         tableLoader.init();
-        return this.fail(name, errorText(e));
+        return bad(errorText(e));
       }
       task.resume();
       this.loaded++;
       this.setText(this.loadingText());
+      this.opts.onTable?.(name);
     };
     const remote = Data.remoteconfig;
     if (typeof remote === 'string' && remote !== '') resources.loadRemoteJSON(`${remote}${name}.json`, done);
-    else resources.load(`Config/${name}`, 'json', done);
+    else resources.load(path, type, done);
   }
 
   private fail(name: string, reason: string): void {

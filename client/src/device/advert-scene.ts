@@ -5,11 +5,12 @@
  * dismissal. The hall listens as a screen would: it
  * starts the video on its own `GE_VIDEOSTART` and shows what `GE_VIDEOEND` (or a refusal) brought.
  */
-import { SCENE_LAYOUTS } from '../core/boot';
+
 import { Const } from '../core/const';
 import { contextOf } from '../core/context';
 import { Enum } from '../core/enum';
 import type { EventTarget } from '../core/event-manager';
+import { SCENE_LAYOUTS } from '../core/scene-layouts';
 import { Button, Canvas, type Director, Label, Node, Sprite, Widget } from '../engine/index';
 import { NetEvent } from '../net/events';
 import { DeviceComponent, type DeviceContext } from './context';

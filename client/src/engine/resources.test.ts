@@ -39,6 +39,28 @@ describe('resources and layouts', () => {
     expect(got).not.toBeNull();
   });
 
+  it('fetches a forgotten resource again on its next load', async () => {
+    const base = fsBackend(FIXTURES);
+    const reads: string[] = [];
+    const readText = (p: string) => {
+      reads.push(p);
+      return base.readText(p);
+    };
+    const res = new ResourceManager({ ...base, readText });
+    const d = new Director(res);
+    const load = async () => {
+      res.load('Texture/atlas/index', 'json', () => {});
+      await flushMicrotasks();
+      d.tick(1 / 60);
+    };
+    await load();
+    await load();
+    expect(reads).toHaveLength(1);
+    res.forget('Texture/atlas/index', 'json');
+    await load();
+    expect(reads).toHaveLength(2);
+  });
+
   it('reports a missing file to the callback', async () => {
     const g = new TestGame({ resourcesRoot: FIXTURES });
     let err: Error | null = null;

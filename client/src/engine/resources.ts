@@ -125,6 +125,11 @@ export class ResourceManager {
     }
   }
 
+  /** Drops a loaded resource, so that its next load fetches it again (its content was found bad). */
+  forget(path: string, type: ResourceType): void {
+    this.cache.delete(`${type}:${path}`);
+  }
+
   /** Promise form of `load`; still settles on a tick. */
   loadAsync<T = unknown>(path: string, type: ResourceType): Promise<T> {
     return new Promise((resolve, reject) =>

@@ -113,6 +113,39 @@ describe('mapInfo', () => {
       ...Array.from({ length: 10 }, (_, i) => String(i + 1)),
     ]);
   });
+
+  it('given the JSON text, reads it on the first lookup into the same records', () => {
+    const table = mapInfoTable(156);
+    const text = JSON.stringify(table);
+    const loader = new MapInfoLoader().init();
+    let reads = 0;
+    const parse = JSON.parse;
+    JSON.parse = (t: string, ...rest) => {
+      if (t === text) reads++;
+      return parse(t, ...rest);
+    };
+    try {
+      loader.load(text);
+      expect(reads).toBe(0);
+      expect([...loader.mapInfoList]).toEqual([...loadMapInfo(table)]);
+      expect(loader.mapInfoList).toBe(loader.mapInfoList);
+      expect(reads).toBe(1);
+    } finally {
+      JSON.parse = parse;
+    }
+  });
+
+  it.each([
+    ['cut short', '{"map":[{"ID":"1"'],
+    ['not a table', '[1,2]'],
+  ])('an unreadable text (%s) gives an empty map and an error line', (_, text) => {
+    const log = memoryLog();
+    const loader = new MapInfoLoader(log).init();
+    loader.load(text);
+    expect(loader.mapInfoList.size).toBe(0);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^ERROR /);
+  });
 });
 
 describe('item', () => {

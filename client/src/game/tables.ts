@@ -263,15 +263,41 @@ export function splitAllItem(allItem: string): string[] {
     .filter((s) => s !== '');
 }
 
+/**
+ * The level table's loader. It takes the table object, or the table's JSON text, which it reads on
+ * the first lookup: the table is large and nothing looks a level up before the player has logged in.
+ */
 export class MapInfoLoader {
-  mapInfoList = new Map<string, MapInfo>();
+  private list: Map<string, MapInfo> | null = new Map();
+  private text = '';
   constructor(private readonly log: GameLog = silentLog) {}
   init(): this {
-    this.mapInfoList = new Map();
+    this.list = new Map();
+    this.text = '';
     return this;
   }
-  load(table: ConfigTable): void {
-    this.mapInfoList = loadMapInfo(table, this.log);
+  load(table: ConfigTable | string): void {
+    if (typeof table === 'string') {
+      this.text = table;
+      this.list = null;
+    } else {
+      this.text = '';
+      this.list = loadMapInfo(table, this.log);
+    }
+  }
+  /** level id text → level record; an unreadable text gives an empty map (and a log line). */
+  get mapInfoList(): Map<string, MapInfo> {
+    if (!this.list) {
+      const text = this.text;
+      this.text = '';
+      this.list = new Map();
+      try {
+        this.list = loadMapInfo(JSON.parse(text) as ConfigTable, this.log);
+      } catch (e) {
+        this.log.error(`关卡表无法读取: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return this.list;
   }
 }
 

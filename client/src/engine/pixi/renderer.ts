@@ -72,6 +72,8 @@ export class PixiRenderer {
   private textDeferred: Node[] = [];
   private warmer: TextWarmer | null = null;
   private resolution = 1;
+  /** Whether a frame has been drawn. */
+  private drawn = false;
   /** Milliseconds spent in the last sync and render submission. */
   lastSyncMs = 0;
   lastRenderMs = 0;
@@ -139,9 +141,18 @@ export class PixiRenderer {
 
   /** Brings the pixi tree up to date and draws it. */
   frame(): void {
+    // Nothing changed since the last frame (the canvas keeps showing it), or nothing to show yet
+    // (the page's background is the clear colour).
+    const root = this.director.root;
+    if (root.dirty === 0 || (root.children.length === 0 && !this.drawn)) {
+      this.lastSyncMs = 0;
+      this.lastRenderMs = 0;
+      return;
+    }
+    this.drawn = true;
     const t0 = performance.now();
     this.textMs = 0;
-    this.sync(this.director.root, this.stage);
+    this.sync(root, this.stage);
     const t1 = performance.now();
     this.app.render();
     const texts = this.app.renderer.canvasText;
