@@ -278,23 +278,23 @@ export class PixiRenderer {
     v.rotation = (-n.angle * Math.PI) / 180;
   }
 
-  /** Puts the child containers in drawing order after the view and mask. */
+  /** Puts the child containers in drawing order after the view and mask; containers of nodes that
+   * left this parent go. Only the part from the first misplaced child on is put back. */
   private order(m: Mirror, kids: readonly Node[]): void {
     const box = m.box;
-    const wanted = new Set<Container>();
-    let i = 0;
-    if (m.view) box.setChildIndex(m.view, i++);
-    if (m.mask) box.setChildIndex(m.mask, i++);
+    const wanted: Container[] = [];
+    if (m.view) wanted.push(m.view);
+    if (m.mask) wanted.push(m.mask);
     for (const k of kids) {
       const km = k.renderData as Mirror | null;
-      if (!km) continue;
-      wanted.add(km.box);
-      if (km.box.parent === box) box.setChildIndex(km.box, Math.min(i++, box.children.length - 1));
+      if (km && km.box.parent === box) wanted.push(km.box);
     }
-    // Containers of nodes that left this parent.
-    for (const c of [...box.children]) {
-      if (c !== m.view && c !== m.mask && !wanted.has(c)) box.removeChild(c);
-    }
+    const now = box.children;
+    let same = 0;
+    while (same < wanted.length && now[same] === wanted[same]) same++;
+    if (same === wanted.length && now.length === same) return;
+    if (same < now.length) box.removeChildren(same);
+    for (let i = same; i < wanted.length; i++) box.addChild(wanted[i]!);
   }
 
   private syncMask(n: Node, m: Mirror): void {
