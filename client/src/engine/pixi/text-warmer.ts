@@ -74,7 +74,7 @@ function labelNodes(root: PrefabNode): PrefabNode[] {
 }
 
 /** Nodes a layout's own animations scale past 1. */
-function grownNodes(root: PrefabNode): Set<PrefabNode> {
+export function grownNodes(root: PrefabNode): Set<PrefabNode> {
   const out = new Set<PrefabNode>();
   const walk = (n: PrefabNode) => {
     for (const c of n.components ?? []) {
