@@ -57,5 +57,5 @@ export class TilePool {
 
 function clean(n: Node): void {
   n.stopAllActions();
-  for (const t of TOUCH) n.off(t);
+  if (n.hasTouchListener) for (const t of TOUCH) n.off(t);
 }

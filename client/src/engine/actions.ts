@@ -393,7 +393,13 @@ export class TweenTo extends IntervalAction {
   }
   protected override begin(): void {
     const n = this.target!;
-    this.from = { x: n.x, y: n.y, sx: n.scaleX, sy: n.scaleY, o: n.opacity, a: n.angle };
+    const f = this.from;
+    f.x = n.x;
+    f.y = n.y;
+    f.sx = n.scaleX;
+    f.sy = n.scaleY;
+    f.o = n.opacity;
+    f.a = n.angle;
   }
   protected apply(t: number): void {
     const n = this.target!;

@@ -35,8 +35,9 @@ export class Emitter {
   off(type: string, fn?: Handler, target?: unknown): void {
     const list = this.handlers.get(type);
     if (!list) return;
-    const kept = list.filter((e) => (fn && e.fn !== fn) || (target !== undefined && e.target !== target));
-    this.keep(type, kept);
+    const stays = (e: Entry) => (fn && e.fn !== fn) || (target !== undefined && e.target !== target);
+    if (list.every(stays)) return;
+    this.keep(type, list.filter(stays));
   }
 
   targetOff(target: unknown): void {

@@ -94,17 +94,23 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   return engine;
 }
 
+/** Widths of recent texts. The browser keeps every text a canvas measured, per font, so the canvas
+ * is replaced whenever the widths are dropped. */
 function installTextMeasurer(): void {
-  const ctx = document.createElement('canvas').getContext('2d');
+  const context = () => document.createElement('canvas').getContext('2d');
+  let ctx = context();
   if (!ctx) return;
   const cache = new Map<string, number>();
   setTextMeasurer((text, font) => {
     const key = `${font.bold ? 'b' : ''}${font.size}|${font.family}|${text}`;
     let w = cache.get(key);
     if (w === undefined) {
-      ctx.font = `${font.bold ? 'bold ' : ''}${font.size}px ${font.family}`;
-      w = ctx.measureText(text).width;
-      if (cache.size > 5000) cache.clear();
+      if (cache.size >= 500) {
+        cache.clear();
+        ctx = context() ?? ctx!;
+      }
+      ctx!.font = `${font.bold ? 'bold ' : ''}${font.size}px ${font.family}`;
+      w = ctx!.measureText(text).width;
       cache.set(key, w);
     }
     return w;

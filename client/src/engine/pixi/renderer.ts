@@ -12,6 +12,7 @@ import {
   type Graphics as PixiGraphics,
   Sprite as PixiSprite,
   Rectangle,
+  RenderTexture,
   type Text,
   Texture,
   type TextureSource,
@@ -37,6 +38,8 @@ import { TextWarmer } from './text-warmer';
 
 /** Label rasterising a frame may do before the remaining labels wait for the next frames. */
 const TEXT_BUDGET_MS = 6;
+/** New label texts between two purges of the text caches (see `purgeTextCaches`). */
+const TEXTS_PER_PURGE = 200;
 
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
@@ -70,6 +73,7 @@ export class PixiRenderer {
   /** Texts rasterised in this frame's sync, held until it is drawn. */
   private textHeld: string[] = [];
   private textDeferred: Node[] = [];
+  private textsSincePurge = 0;
   private warmer: TextWarmer | null = null;
   private resolution = 1;
   /** Whether a frame has been drawn. */
@@ -105,6 +109,27 @@ export class PixiRenderer {
     Node.destroyHook = (n) => this.release(n);
     await started;
     this.resize(width, height);
+    this.warmShaders();
+  }
+
+  /** Draws one of each kind of view off screen, so their shaders are compiled before the first
+   * layout's frame rather than in it. */
+  private warmShaders(): void {
+    const { Graphics: G, NineSliceSprite: S9 } = views();
+    const scene = new Container();
+    const clip = new G().rect(0, 0, 2, 2).fill(0xffffff);
+    scene.addChild(new PixiSprite(Texture.WHITE), new G().rect(0, 0, 2, 2).fill(0xffffff));
+    scene.addChild(
+      new S9({ texture: Texture.WHITE, leftWidth: 1, rightWidth: 1, topHeight: 1, bottomHeight: 1 }),
+    );
+    const masked = new Container();
+    masked.addChild(clip, new PixiSprite(Texture.WHITE));
+    masked.mask = clip;
+    scene.addChild(masked);
+    const target = RenderTexture.create({ width: 4, height: 4 });
+    this.app.renderer.render({ container: scene, target });
+    target.destroy(true);
+    scene.destroy({ children: true });
   }
 
   get canvas(): HTMLCanvasElement {
@@ -264,23 +289,23 @@ export class PixiRenderer {
     v.rotation = (-n.angle * Math.PI) / 180;
   }
 
-  /** Puts the child containers in drawing order after the view and mask. */
+  /** Puts the child containers in drawing order after the view and mask; containers of nodes that
+   * left this parent go. Only the part from the first misplaced child on is put back. */
   private order(m: Mirror, kids: readonly Node[]): void {
     const box = m.box;
-    const wanted = new Set<Container>();
-    let i = 0;
-    if (m.view) box.setChildIndex(m.view, i++);
-    if (m.mask) box.setChildIndex(m.mask, i++);
+    const wanted: Container[] = [];
+    if (m.view) wanted.push(m.view);
+    if (m.mask) wanted.push(m.mask);
     for (const k of kids) {
       const km = k.renderData as Mirror | null;
-      if (!km) continue;
-      wanted.add(km.box);
-      if (km.box.parent === box) box.setChildIndex(km.box, Math.min(i++, box.children.length - 1));
+      if (km && km.box.parent === box) wanted.push(km.box);
     }
-    // Containers of nodes that left this parent.
-    for (const c of [...box.children]) {
-      if (c !== m.view && c !== m.mask && !wanted.has(c)) box.removeChild(c);
-    }
+    const now = box.children;
+    let same = 0;
+    while (same < wanted.length && now[same] === wanted[same]) same++;
+    if (same === wanted.length && now.length === same) return;
+    if (same < now.length) box.removeChildren(same);
+    for (let i = same; i < wanted.length; i++) box.addChild(wanted[i]!);
   }
 
   private syncMask(n: Node, m: Mirror): void {
@@ -491,7 +516,12 @@ export class PixiRenderer {
   /** Makes a text's texture now (PixiJS's text cache answers at once for one it has). */
   private rasterise(t: Text): void {
     const t0 = performance.now();
-    this.app.renderer.canvasText.getManagedTexture(t);
+    const texts = this.app.renderer.canvasText;
+    if (texts.getReferenceCount(t.styleKey) === 0 && ++this.textsSincePurge >= TEXTS_PER_PURGE) {
+      this.textsSincePurge = 0;
+      views().purgeTextCaches(this.app.renderer);
+    }
+    texts.getManagedTexture(t);
     this.textHeld.push(t.styleKey);
     this.textMs += performance.now() - t0;
   }

@@ -6,6 +6,7 @@
  */
 import type { Renderer } from 'pixi.js';
 import { Label } from '../components/label';
+import type { AnimationClip } from '../components/skeleton';
 import { Node } from '../node';
 import { type PrefabAsset, type PrefabNode, parseColor } from '../prefab';
 import { views } from './lazy-views';
@@ -29,22 +30,27 @@ export class TextWarmer {
   async warm(asset: PrefabAsset): Promise<void> {
     const held: string[] = [];
     let sliceStart = performance.now();
+    const grown = grownNodes(asset.root);
     for (const spec of labelNodes(asset.root)) {
       const n = labelNode(spec);
       const l = n.getComponent(Label)!;
       const text = labelText(l);
       if (text.trim()) {
-        const t = new (views().Text)({ text, style: this.styles.label(l, n) });
-        t.resolution = labelResolution(this.devicePixels(), 1, n);
-        this.renderer.canvasText.getManagedTexture(t);
-        held.push(t.styleKey);
-        t.destroy();
+        // A label an animation scales past 1 is drawn at both of its resolutions.
+        for (const scale of grown.has(spec) ? [1, 2] : [n.scaleX]) {
+          n.scaleX = scale;
+          const t = new (views().Text)({ text, style: this.styles.label(l, n) });
+          t.resolution = labelResolution(this.devicePixels(), 1, n);
+          this.renderer.canvasText.getManagedTexture(t);
+          held.push(t.styleKey);
+          t.destroy();
+          if (performance.now() - sliceStart > SLICE_MS) {
+            await nextTask();
+            sliceStart = performance.now();
+          }
+        }
       }
       n.destroy();
-      if (performance.now() - sliceStart > SLICE_MS) {
-        await nextTask();
-        sliceStart = performance.now();
-      }
     }
     if (held.length) {
       setTimeout(() => {
@@ -65,6 +71,33 @@ function labelNodes(root: PrefabNode): PrefabNode[] {
   };
   walk(root, true);
   return [...shown, ...later];
+}
+
+/** Nodes a layout's own animations scale past 1. */
+export function grownNodes(root: PrefabNode): Set<PrefabNode> {
+  const out = new Set<PrefabNode>();
+  const walk = (n: PrefabNode) => {
+    for (const c of n.components ?? []) {
+      if (c.type !== 'Skeleton' || !c.animations || typeof c.animations !== 'object') continue;
+      for (const clip of Object.values(c.animations as Record<string, AnimationClip>)) {
+        for (const tr of clip.tracks ?? []) {
+          if (!['scale', 'scaleX'].includes(tr.prop)) continue;
+          if (!tr.keys.some((k) => typeof k[1] === 'number' && k[1] > 1)) continue;
+          const target = descendant(n, tr.path ?? '');
+          if (target) out.add(target);
+        }
+      }
+    }
+    for (const c of n.children ?? []) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+function descendant(n: PrefabNode, path: string): PrefabNode | null {
+  let at: PrefabNode | undefined = n;
+  for (const name of path.split('/').filter(Boolean)) at = at?.children?.find((c) => c.name === name);
+  return at ?? null;
 }
 
 /** A detached node with the settings a label's layout depends on. */

@@ -3,3 +3,4 @@
  * beside the renderer (see `loadViews`), not with the entry script.
  */
 export { Graphics, NineSliceSprite, Text, TextStyle } from 'pixi.js';
+export { purgeTextCaches } from './text-caches';
