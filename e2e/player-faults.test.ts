@@ -2,7 +2,7 @@
 // a network that goes away (nothing shown as passed that the server has not taken, a retry offered,
 // the level sent again when the network is back), a pause tap while a level starts, and what the
 // production build writes to the console.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launch, openPhone } from './browser.js';
 import {
@@ -26,6 +26,21 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** How many calls to the server the page has under way. */
+function apiCallsUnderWay(page: Page): () => number {
+  let n = 0;
+  const api = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  const ended = (r: Request) => {
+    if (api(r)) n--;
+  };
+  page.on('request', (r) => {
+    if (api(r)) n++;
+  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => n;
+}
 
 const NETWORK_LOST_TEXT = '网络连接失败，请检查网络';
 const NETWORK_RETRY_TEXT = '网络连接失败，点击确定重试';
@@ -94,9 +109,14 @@ it('the stored login holds through reloads right after the login, mid-level, aft
 
 it('a level won with the network down is not shown as passed; it is sent again when the network returns', async () => {
   const { page, errors } = await openPhone(browser, inject('baseUrl'));
+  const inFlight = apiCallsUnderWay(page);
   await logInNew(page);
   await tapProp(page, 'gamestart');
   await playTutorial(page);
+  // The network goes only after the tutorial's end has reached the server: that call is not the one
+  // under test, and cut on its way it would stop the level with the retry window.
+  await engineWait(page, 0.5);
+  await expect.poll(inFlight).toBe(0);
   const texts = await watchTexts(page, [NETWORK_LOST_TEXT, NETWORK_RETRY_TEXT]);
   await page.context().setOffline(true);
   // Play to the empty board; the level's report cannot reach the server. The toast is brief and the

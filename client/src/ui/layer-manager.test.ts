@@ -208,6 +208,25 @@ describe('stacking', () => {
   });
 });
 
+describe('network failure layers', () => {
+  it('the toast and the retry window are fetched when registered, and open after the network has gone', async () => {
+    lm.addLayerInfo([
+      { name: 'UIToast', zOrder: 999, release: 1, path: 'UI/UIToast' },
+      { name: 'UIComWindows', zOrder: 999, release: 1, path: 'UI/UIComWindows' },
+    ]);
+    expect(backend.reads).toEqual(
+      expect.arrayContaining(['Prefab/UI/UIToast.json', 'Prefab/UI/UIComWindows.json']),
+    );
+    await g.step(2);
+    backend.failing = () => true;
+    EventManager.pushEvent('GE_SHOW_UITOAST', { message: '网络连接失败，请检查网络' });
+    EventManager.pushEvent('GE_SHOW_UICOMWINDOWS', { message: '网络连接失败，点击确定重试' });
+    await g.step(3);
+    expect(lm.isLayerShow('UIToast')).toBe(true);
+    expect(lm.isLayerShow('UIComWindows')).toBe(true);
+  });
+});
+
 describe('settle watch', () => {
   it('tells the game a layer has settled at the third step after its show', async () => {
     const seen = listen(LAYER_LOAD_OK);

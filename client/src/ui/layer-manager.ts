@@ -63,6 +63,9 @@ export const LAYER_LOAD_OK = 'GE_REFRESH_LAYERLOADOK';
 /** Said when a screen asked for cannot be opened (none built for it, or its layout failed). */
 export const SCREEN_UNAVAILABLE = '该功能即将开放，敬请期待';
 const TOAST_LAYER = 'UIToast';
+/** The layers that tell the player calls fail (the toast and the retry window): their layouts are
+ * fetched as soon as they are registered, so they open when the network has gone. */
+const NETWORK_FAILURE_LAYERS: ReadonlySet<string> = new Set([TOAST_LAYER, 'UIComWindows']);
 /** Sent after a layer is hidden (payload `{ layerName }`): the layers under it are uncovered. */
 export const LAYER_HIDDEN = 'GE_REFRESH_LAYERHIDDEN';
 /** Steps of the settle watch after a show. */
@@ -111,6 +114,8 @@ export class LayerManager {
       EventManager.registEvent(row.name, showEvent(row.name));
       EventManager.registEvent(row.name, hideEvent(row.name));
     }
+    const ahead = rows.filter((r) => NETWORK_FAILURE_LAYERS.has(r.name)).map((r) => `Prefab/${r.path}`);
+    if (ahead.length) this.director.resources.prefetch(ahead, 'prefab');
   }
 
   /** A show event that opens nothing is not silent: the player is told (the toast itself excepted). */
