@@ -14,6 +14,7 @@ import { Skeleton } from '../engine/components/skeleton';
 import { type Director, DirectorEvent } from '../engine/director';
 import type { Component, Node } from '../engine/node';
 import { instantiate, type PrefabAsset } from '../engine/prefab';
+import { COMWINDOWS_LAYER } from './method';
 
 /** What the layer manager calls on a layer object, each only when the layer has it. */
 export interface LayerObject {
@@ -65,7 +66,7 @@ export const SCREEN_UNAVAILABLE = '该功能即将开放，敬请期待';
 const TOAST_LAYER = 'UIToast';
 /** The layers that tell the player calls fail (the toast and the retry window): their layouts are
  * fetched as soon as they are registered, so they open when the network has gone. */
-const NETWORK_FAILURE_LAYERS: ReadonlySet<string> = new Set([TOAST_LAYER, 'UIComWindows']);
+const NETWORK_FAILURE_LAYERS: ReadonlySet<string> = new Set([TOAST_LAYER, COMWINDOWS_LAYER.name]);
 /** Sent after a layer is hidden (payload `{ layerName }`): the layers under it are uncovered. */
 export const LAYER_HIDDEN = 'GE_REFRESH_LAYERHIDDEN';
 /** Steps of the settle watch after a show. */

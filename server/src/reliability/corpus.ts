@@ -3,7 +3,6 @@
 // analytics batches, the pages and the operator routes. Drawn by fast-check from a seed, so a run can be
 // repeated exactly.
 
-import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import {
   ANALYTICS_PATH,
@@ -20,6 +19,7 @@ import {
   REQUEST_VERSION_POST,
   VERSION_PATH,
 } from '../../../protocol/index.js';
+import { md5Hex as md5 } from '../digest.js';
 import { ENDPOINT_PATHS } from '../paths.js';
 
 export interface FuzzRequest {
@@ -111,7 +111,6 @@ function gameKey() {
 }
 
 /** MD5 as the server computes it: of the UTF-8 bytes, lone surrogates as U+FFFD. */
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const signed = (key: EndpointKey, token: string, values: string[]) =>
   httpjson({ md5, key: DEVELOPMENT_SIGN_KEY, token }, ENDPOINTS[key].fields, ...values);

@@ -1,8 +1,8 @@
 // Which device a device report names, and which device the login screen of an address reported last.
 
-import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { sha256Hex } from '../digest.js';
 
 /** A login screen's device report counts for the logins of its address this long. */
 export const DEVICE_REPORT_MS = 10 * 60_000;
@@ -20,7 +20,7 @@ export function deviceKey(deviceInfoBase64: string): string {
   } catch {
     // Not JSON: a host's own text.
   }
-  return createHash('sha256').update(text).digest('hex').slice(0, 32);
+  return sha256Hex(text).slice(0, 32);
 }
 
 /** The device of the latest report sent from `address` before a login, within the last minutes. */
