@@ -19,7 +19,7 @@ interface Entry {
  * page names them in tags or hands them to the starter that waits for the service worker. */
 function entryOf(dir: string, html = 'index.html'): Entry {
   const page = readFileSync(path.join(dir, html), 'utf8');
-  const starter = /\("\.?\/?([^"]+\.js)", \[([^\]]*)\], "[^"]*", \d+\)/.exec(page);
+  const starter = /\("\.?\/?([^"]+\.js)", \[([^\]]*)\], "[^"]*", \d+(?:, \[[^\]]*\])?\)/.exec(page);
   const entry = starter?.[1] ?? /<script[^>]+src="\.?\/?([^"]+\.js)"/.exec(page)?.[1];
   if (!entry) throw new Error(`no entry script in ${dir}/${html}`);
   const preloads = starter

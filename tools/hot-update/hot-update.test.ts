@@ -60,7 +60,12 @@ describe('bootstrapHtml', () => {
     const out = bootstrapHtml(html);
     expect(out).not.toContain('<script type="module"');
     expect(out).not.toContain('modulepreload" crossorigin href');
-    expect(out).toContain('("./assets/index-abc.js", ["./assets/dep-1.js"], "./sw.js", 4000);');
+    expect(out).toContain('("./assets/index-abc.js", ["./assets/dep-1.js"], "./sw.js", 4000, []);');
+  });
+
+  it('hands the start-up fetches to the bootstrap, below the page', () => {
+    const out = bootstrapHtml(html, ['Scene/SplashScene.json', 'Config/client.json']);
+    expect(out).toContain('4000, ["./Scene/SplashScene.json","./Config/client.json"]);');
   });
 
   it('refuses a page without an entry script', () => {

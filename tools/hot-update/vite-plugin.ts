@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { startWithServiceWorker } from '../../client/src/device/hot-update/bootstrap.js';
 import { buildResVersion, writeManifest } from './manifest.js';
+import { startupFetches } from './startup-fetches.js';
 
 const SW_ENTRY = fileURLToPath(new URL('../../client/src/device/hot-update/sw.ts', import.meta.url));
 const SW_FILE = 'sw.js';
@@ -19,12 +20,13 @@ function serviceWorkerOn(env: NodeJS.ProcessEnv): boolean {
   return !['0', 'off', 'false', 'no'].includes((env.VITE_HOT_UPDATE ?? '').trim().toLowerCase());
 }
 
-/** index.html with its entry script started by the service-worker bootstrap. */
-export function bootstrapHtml(html: string): string {
+/** index.html with its entry script started by the service-worker bootstrap, which also starts the
+ * fetches of `fetches` (paths below the page). */
+export function bootstrapHtml(html: string, fetches: readonly string[] = []): string {
   const entry = ENTRY_SCRIPT.exec(html);
   if (!entry) throw new Error('index.html has no module entry script to start through the service worker');
   const preloads = [...html.matchAll(PRELOAD)].map((m) => m[1]!);
-  const call = `(${startWithServiceWorker.toString()})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)}, ${JSON.stringify(`./${SW_FILE}`)}, ${SW_WAIT_MS});`;
+  const call = `(${startWithServiceWorker.toString()})(${JSON.stringify(entry[1])}, ${JSON.stringify(preloads)}, ${JSON.stringify(`./${SW_FILE}`)}, ${SW_WAIT_MS}, ${JSON.stringify(fetches.map((f) => `./${f}`))});`;
   return html.replace(PRELOAD, '').replace(ENTRY_SCRIPT, `<script>${call}</script>\n  `);
 }
 
@@ -41,7 +43,10 @@ export function hotUpdatePlugin(env: NodeJS.ProcessEnv = process.env): Plugin {
       order: 'post',
       // Only the game's page starts through the worker; other pages of the build (the operator
       // console) load as they are.
-      handler: (html, ctx) => (withWorker && ctx.path === '/index.html' ? bootstrapHtml(html) : html),
+      handler: (html, ctx) =>
+        withWorker && ctx.path === '/index.html'
+          ? bootstrapHtml(html, startupFetches(config.publicDir))
+          : html,
     },
     async closeBundle() {
       const outDir = resolve(config.root, config.build.outDir);

@@ -16,6 +16,7 @@ import { eachRow, levelTableLoaders, type TableRow, toNum, toText } from '../gam
 import { Data } from './data';
 import { type IDNum, splitidnum, splitpercent } from './idnum';
 import { log } from './log';
+import { CONFIG_TABLES } from './startup-files';
 
 /** A configuration loader: `init` creates its empty maps, `load` fills them from the table object. */
 export interface TableLoader {
@@ -409,22 +410,7 @@ export class ParamLoader implements TableLoader {
 
 // ---------------------------------------------------------------- registration
 
-/** The thirteen tables in the order start-up loads them. */
-export const CONFIG_TABLES = [
-  'editor',
-  'layerinfo',
-  'string',
-  'operation',
-  'counter',
-  'task',
-  'mapfloormodel',
-  'mapallModel',
-  'mapInfo',
-  'item',
-  'video',
-  'param',
-  'sound',
-] as const;
+export { CONFIG_TABLES };
 export type ConfigTableName = (typeof CONFIG_TABLES)[number];
 
 /** The loader of each table, by the table's name in the table list. */

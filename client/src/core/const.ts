@@ -1,4 +1,5 @@
 /** The constant record `Const`: fixed values shared by the whole game. */
+
 import {
   REQUEST_ADVERTREND_POST,
   REQUEST_ADVERTREWARD_POST,
@@ -15,6 +16,7 @@ import {
 } from '../../../protocol/constants';
 import { DEVELOPMENT_FRAMING } from '../../../protocol/framing';
 import { numberListSetting, setting } from './settings';
+import { CLIENT_TABLE } from './startup-files';
 
 /** Name of the debug section of the shipped Config/client (override with VITE_CHEAT_KEY). */
 export const DEFAULT_CHEAT_KEY = '3f6a9c2e-7b41-4d8e-a5f0-1c9e2b7d4a63';
@@ -59,7 +61,7 @@ function createConst() {
     prop2: '1002',
     prop3: '1003',
     prop4: '1004',
-    clienturl: 'Config/client',
+    clienturl: CLIENT_TABLE,
     cheatkey: setting('VITE_CHEAT_KEY', DEFAULT_CHEAT_KEY),
     EditorPropItem: { MissionList: 'missionlist', TiXianList: 'missionlist', ItemList: 'itemlist' },
     videoid,

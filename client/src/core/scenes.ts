@@ -2,9 +2,9 @@
  * Components of the login and hall scenes: each opens the first screen of its scene.
  */
 import { CoreComponent } from './context';
+import { LOGIN_FIRST_LAYER } from './startup-files';
 
-/** The layer the login scene opens first. */
-export const LOGIN_FIRST_LAYER = 'UILogin';
+export { LOGIN_FIRST_LAYER };
 
 export class LoginScene extends CoreComponent {
   override onLoad(): void {

@@ -2,7 +2,9 @@
  * The first script of the built page (the build inlines it in index.html in place of the game's
  * entry script): registers the service worker and, on a first start, waits until it has taken the
  * page over before the game's scripts load, so the first start already stores every file it loads.
- * It never waits longer than `waitMs`, and not at all where there is no service worker.
+ * It never waits longer than `waitMs`, and not at all where there is no service worker. The files the
+ * start-up fetches first (`fetches`) are asked for together with the scripts (preload hints: the
+ * game's own fetches of them take these over), through the worker when it serves the page.
  *
  * Written self-contained (no imports, no outside names): the build inlines its source text.
  */
@@ -11,6 +13,7 @@ export function startWithServiceWorker(
   preloads: string[],
   worker: string,
   waitMs: number,
+  fetches: string[] = [],
 ): void {
   let started = false;
   const start = (): void => {
@@ -28,6 +31,14 @@ export function startWithServiceWorker(
     script.crossOrigin = '';
     script.src = entry;
     document.head.appendChild(script);
+    for (const href of fetches) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.appendChild(link);
+    }
   };
   const sw = navigator.serviceWorker;
   if (!sw || typeof caches === 'undefined') {

@@ -5,9 +5,9 @@
  */
 import {
   Application,
-  Assets,
   Container,
   type Filter,
+  ImageSource,
   type NineSliceSprite,
   type Graphics as PixiGraphics,
   Sprite as PixiSprite,
@@ -137,13 +137,20 @@ export class PixiRenderer {
   }
 
   /** Loads an atlas image (resource backend hook) and puts it on the GPU with its mipmaps, so the
-   * first frame that draws from it does not upload it. */
+   * first frame that draws from it does not upload it. Fetched by the page itself, so a fetch the
+   * page started ahead (a preload hint) serves it. */
   async loadAtlasImage(url: string, key: string): Promise<void> {
-    const tex = (await Assets.load(url)) as Texture;
-    tex.source.scaleMode = 'linear';
-    tex.source.autoGenerateMipmaps = true;
-    this.app.renderer.texture.initSource(tex.source);
-    this.sources.set(key, tex.source);
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const source = new ImageSource({
+      resource: await createImageBitmap(await res.blob()),
+      alphaMode: 'premultiply-alpha-on-upload',
+      scaleMode: 'linear',
+      autoGenerateMipmaps: true,
+      label: url,
+    });
+    this.app.renderer.texture.initSource(source);
+    this.sources.set(key, source);
   }
 
   /** Rasterises a loaded layout's labels ahead of its first frame (resource backend hook). */
