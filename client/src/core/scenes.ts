@@ -6,9 +6,14 @@ import { LOGIN_FIRST_LAYER } from './startup-files';
 
 export { LOGIN_FIRST_LAYER };
 
+/** Longest the scene waits, undrawn, for its first layer (already fetched during start-up). */
+export const FIRST_LAYER_WAIT = 0.5;
+
 export class LoginScene extends CoreComponent {
   override onLoad(): void {
     const ctx = this.ctx;
+    // The scene is drawn first with its layer up, not a frame earlier without it.
+    this.director?.holdDrawing(FIRST_LAYER_WAIT);
     ctx.Data.bannershow = true;
     ctx.EventManager.pushEvent(`GE_SHOW_${LOGIN_FIRST_LAYER.toUpperCase()}`);
   }

@@ -130,6 +130,8 @@ export class Director {
   private loadingScene: string | null = null;
   private persistent: Node[] = [];
   private wall: () => number = () => Date.now();
+  /** Engine time until which nothing is drawn (a screen being put together over a few ticks). */
+  private drawHeldUntil = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly resources: ResourceManager,
@@ -156,6 +158,22 @@ export class Director {
   }
 
   // ---- frame loop ------------------------------------------------------------------------------
+  /**
+   * Nothing is drawn for at most `seconds` of engine time, or until `releaseDrawing`: a screen that
+   * comes together over a few ticks is shown whole, without a frame of each half-built state.
+   */
+  holdDrawing(seconds: number): void {
+    this.drawHeldUntil = this.time + seconds;
+  }
+
+  releaseDrawing(): void {
+    this.drawHeldUntil = Number.NEGATIVE_INFINITY;
+  }
+
+  get drawingHeld(): boolean {
+    return this.time < this.drawHeldUntil;
+  }
+
   tick(wallDt: number): void {
     const dt = wallDt * this.timeScale;
     setCurrentDirector(this);

@@ -223,6 +223,8 @@ export class LayerManager {
     if (!entry || !this.loaded(entry)) return;
     const root = entry.layer!;
     root.active = true;
+    // A scene waiting undrawn for its first layer is drawn with it.
+    this.director.releaseDrawing();
     if (typeof entry.cls!.onShow === 'function') {
       entry.cls!.onShow();
       this.watchSettle(layerName, root);

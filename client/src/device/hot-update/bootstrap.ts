@@ -4,7 +4,8 @@
  * page over before the game's scripts load, so the first start already stores every file it loads.
  * It never waits longer than `waitMs`, and not at all where there is no service worker. The files the
  * start-up fetches first (`fetches`) are asked for together with the scripts (preload hints: the
- * game's own fetches of them take these over), through the worker when it serves the page.
+ * game's own fetches of them take these over), through the worker when it serves the page; pages
+ * that run a developer scene (`scene`, `gallery`) skip them.
  *
  * Written self-contained (no imports, no outside names): the build inlines its source text.
  */
@@ -31,7 +32,10 @@ export function startWithServiceWorker(
     script.crossOrigin = '';
     script.src = entry;
     document.head.appendChild(script);
-    for (const href of fetches) {
+    // Only the game starts with them (developer scenes and benchmark references load their own).
+    const query = new URLSearchParams(location.search);
+    const game = (query.get('scene') ?? (query.has('gallery') ? 'gallery' : 'game')) === 'game';
+    for (const href of game ? fetches : []) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'fetch';

@@ -78,6 +78,9 @@ export class PixiRenderer {
   private resolution = 1;
   /** Whether a frame has been drawn. */
   private drawn = false;
+  /** Where the canvas goes with the first drawn frame: until then the page composites no canvas,
+   * and the GPU's start-up work (shaders, uploads) overlaps the loading instead of a blank frame. */
+  private host: HTMLElement | null = null;
   /** Milliseconds spent in the last sync and render submission. */
   lastSyncMs = 0;
   lastRenderMs = 0;
@@ -104,7 +107,7 @@ export class PixiRenderer {
     this.app.stage.interactiveChildren = false;
     this.app.canvas.style.display = 'block';
     this.app.canvas.style.touchAction = 'none';
-    host.appendChild(this.app.canvas);
+    this.host = host;
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
     await started;
@@ -173,14 +176,15 @@ export class PixiRenderer {
 
   /** Brings the pixi tree up to date and draws it. */
   frame(): void {
-    // Nothing changed since the last frame (the canvas keeps showing it), or nothing to show yet
-    // (the page's background is the clear colour).
+    // Nothing changed since the last frame (the canvas keeps showing it), nothing to show yet (the
+    // page's background is the clear colour), or a screen is being put together.
     const root = this.director.root;
-    if (root.dirty === 0 || (root.children.length === 0 && !this.drawn)) {
+    if (root.dirty === 0 || (root.children.length === 0 && !this.drawn) || this.director.drawingHeld) {
       this.lastSyncMs = 0;
       this.lastRenderMs = 0;
       return;
     }
+    if (!this.drawn) this.host?.appendChild(this.app.canvas);
     this.drawn = true;
     const t0 = performance.now();
     this.textMs = 0;
