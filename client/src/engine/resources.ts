@@ -20,8 +20,9 @@ export interface ResourceBackend {
   audioUrl?(path: string): string;
   /** Prepares an atlas image for drawing (the renderer's hook); resolves when it can be drawn. */
   loadAtlasImage?(path: string): Promise<void>;
-  /** Prepares what drawing a loaded layout takes (the renderer's hook: its labels' textures). */
-  prepareLayout?(asset: PrefabAsset): Promise<void>;
+  /** Prepares what drawing a loaded layout takes (the renderer's hook: its labels' textures); a
+   * layout fetched for `later` may be prepared when the game has time. */
+  prepareLayout?(asset: PrefabAsset, later?: boolean): Promise<void>;
 }
 
 export interface SpriteFrame {
@@ -113,13 +114,14 @@ export class ResourceManager {
   /**
    * Starts fetching resources that will be loaded soon, all at once; their loads later take the
    * fetches over and still complete on a tick, in the order they are issued. A failed fetch is its
-   * load's first failure; a load after it fetches again.
+   * load's first failure; a load after it fetches again. Layouts fetched for `later` (not about to be
+   * shown) leave their preparing to when the game has time.
    */
-  prefetch(paths: readonly string[], type: ResourceType): void {
+  prefetch(paths: readonly string[], type: ResourceType, later = false): void {
     for (const path of paths) {
       const key = `${type}:${path}`;
       if (this.cache.has(key) || this.ahead.has(key)) continue;
-      const p = this.fetch(path, type);
+      const p = this.fetch(path, type, later);
       p.catch(() => {});
       this.ahead.set(key, p);
     }
@@ -254,7 +256,7 @@ export class ResourceManager {
     return out;
   }
 
-  private async fetch(path: string, type: ResourceType): Promise<unknown> {
+  private async fetch(path: string, type: ResourceType, later = false): Promise<unknown> {
     switch (type) {
       case 'text':
         return await this.backend.readText(path);
@@ -265,7 +267,7 @@ export class ResourceManager {
         const asset = parsePrefab(JSON.parse(text), path) satisfies PrefabAsset;
         await this.loadAtlasImages(this.layoutImages(asset));
         try {
-          await this.backend.prepareLayout?.(asset);
+          await this.backend.prepareLayout?.(asset, later);
         } catch (e) {
           // Drawing it makes what preparing could not.
           this.onError(`布局预备失败 ${path}: ${e instanceof Error ? e.message : String(e)}`);

@@ -116,7 +116,8 @@ export class LayerManager {
       EventManager.registEvent(row.name, hideEvent(row.name));
     }
     const ahead = rows.filter((r) => NETWORK_FAILURE_LAYERS.has(r.name)).map((r) => `Prefab/${r.path}`);
-    if (ahead.length) this.director.resources.prefetch(ahead, 'prefab');
+    // Fetched now, for a network that may go; nothing shows them yet.
+    if (ahead.length) this.director.resources.prefetch(ahead, 'prefab', true);
   }
 
   /** A show event that opens nothing is not silent: the player is told (the toast itself excepted). */

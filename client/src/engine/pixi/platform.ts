@@ -25,7 +25,7 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   const resources = new ResourceManager(
     fetchBackend(resourceBase, {
       loadAtlasImage: (path) => renderer!.loadAtlasImage(resourceBase + path, path),
-      prepareLayout: (asset) => renderer!.prepareLayout(asset),
+      prepareLayout: (asset, later) => renderer!.prepareLayout(asset, later),
     }),
   );
   resources.onError = (m) => console.warn(m);

@@ -156,14 +156,19 @@ export class PixiRenderer {
     this.sources.set(key, source);
   }
 
-  /** Rasterises a loaded layout's labels ahead of its first frame (resource backend hook). */
-  prepareLayout(asset: PrefabAsset): Promise<void> {
+  /** Rasterises a loaded layout's labels ahead of its first frame (resource backend hook); those of a
+   * layout fetched for later wait until the game has settled (see `prefetch`). */
+  prepareLayout(asset: PrefabAsset, later = false): Promise<void> {
+    return this.textWarmer().warm(asset, later);
+  }
+
+  private textWarmer(): TextWarmer {
     this.warmer ??= new TextWarmer(
       this.app.renderer,
       this.styles,
       () => this.resolution * this.director.scaleFactor,
     );
-    return this.warmer.warm(asset);
+    return this.warmer;
   }
 
   resize(width: number, height: number): void {
@@ -619,9 +624,10 @@ export class PixiRenderer {
     });
   }
 
-  /** Fetches what some screens draw with ahead of their need. */
+  /** Fetches what some screens draw with ahead of their need, and rasterises the labels left for later. */
   prefetch(): void {
     void this.loadGray();
+    void this.textWarmer().settle();
   }
 
   private loadGray(): Promise<void> {

@@ -20,6 +20,10 @@ const SLICE_MS = 6;
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
 
 export class TextWarmer {
+  /** Labels left for later, until the game has settled (null from then on: everything is warmed
+   * as it loads). */
+  private backlog: Array<{ specs: PrefabNode[]; grown: Set<PrefabNode> }> | null = [];
+
   constructor(
     private readonly renderer: Renderer,
     private readonly styles: TextStyles,
@@ -27,11 +31,29 @@ export class TextWarmer {
     private readonly devicePixels: () => number,
   ) {}
 
-  async warm(asset: PrefabAsset): Promise<void> {
+  /**
+   * Warms the labels a layout shows when it opens; its other labels (under inactive nodes), or all of
+   * them for a layout fetched for later (`later`), wait until `settle` while the game is starting.
+   */
+  async warm(asset: PrefabAsset, later = false): Promise<void> {
+    const grown = grownNodes(asset.root);
+    const { shown, hidden } = labelNodes(asset.root);
+    if (!this.backlog) return this.warmLabels([...shown, ...hidden], grown);
+    this.backlog.push({ specs: later ? [...shown, ...hidden] : hidden, grown });
+    if (!later) await this.warmLabels(shown, grown);
+  }
+
+  /** The game has time to spare: the labels left for later are warmed, and from now on every label. */
+  async settle(): Promise<void> {
+    const list = this.backlog ?? [];
+    this.backlog = null;
+    for (const { specs, grown } of list) await this.warmLabels(specs, grown);
+  }
+
+  private async warmLabels(specs: readonly PrefabNode[], grown: ReadonlySet<PrefabNode>): Promise<void> {
     const held: string[] = [];
     let sliceStart = performance.now();
-    const grown = grownNodes(asset.root);
-    for (const spec of labelNodes(asset.root)) {
+    for (const spec of specs) {
       const n = labelNode(spec);
       const l = n.getComponent(Label)!;
       const text = labelText(l);
@@ -60,8 +82,8 @@ export class TextWarmer {
   }
 }
 
-/** Nodes with a label, those shown with the layout first, then those shown later (under inactive nodes). */
-function labelNodes(root: PrefabNode): PrefabNode[] {
+/** Nodes with a label: those shown with the layout, and those under inactive nodes. */
+function labelNodes(root: PrefabNode): { shown: PrefabNode[]; hidden: PrefabNode[] } {
   const shown: PrefabNode[] = [];
   const later: PrefabNode[] = [];
   const walk = (n: PrefabNode, active: boolean) => {
@@ -70,7 +92,7 @@ function labelNodes(root: PrefabNode): PrefabNode[] {
     for (const c of n.children ?? []) walk(c, on);
   };
   walk(root, true);
-  return [...shown, ...later];
+  return { shown, hidden: later };
 }
 
 /** Nodes a layout's own animations scale past 1. */
