@@ -227,20 +227,73 @@ export function packBest(pics: Pic[], scale: number): { placed: Placed[]; width:
   return best;
 }
 
-export function buildAtlas(name: string, pics: Pic[], scale: number, jpegQuality?: number): BuiltAtlas {
+/**
+ * Builds an atlas, rendered once, into one image or several: the frames named in each of `apart`'s
+ * entries are cut out into an atlas of that name, the others stay in `name`'s. Every image is cropped
+ * to its own frames (a screen that draws one background then uploads only that one).
+ */
+export function buildAtlases(
+  name: string,
+  pics: Pic[],
+  scale: number,
+  jpegQuality?: number,
+  apart: Readonly<Record<string, readonly string[]>> = {},
+): Array<{ name: string; built: BuiltAtlas }> {
   const { placed, width, height } = packBest(pics, scale);
-  const svg = composeSvg(placed, width, height);
-  const img = renderSvg(svg);
+  const img = renderSvg(composeSvg(placed, width, height));
   const ext = jpegQuality ? 'jpg' : 'png';
-  const frames: Record<string, Frame> = {};
+  const all: Record<string, Frame> = {};
   for (const p of [...placed].sort((a, b) => a.pic.name.localeCompare(b.pic.name)))
-    frames[p.pic.name] = frameOf(p, scale);
+    all[p.pic.name] = frameOf(p, scale);
+  const cut = new Set(Object.values(apart).flat());
+  const groups: Array<[string, string[]]> = [
+    [name, Object.keys(all).filter((f) => !cut.has(f))],
+    ...Object.entries(apart).map(([n, fs]): [string, string[]] => [n, [...fs]]),
+  ];
+  return groups.map(([atlas, names]) => {
+    const whole = atlas === name && cut.size === 0;
+    const box = whole ? { x: 0, y: 0, w: width, h: height } : boundsOf(names.map((f) => all[f]!));
+    const frames: Record<string, Frame> = {};
+    for (const f of names) {
+      const fr = all[f];
+      if (!fr) throw new Error(`atlas ${atlas}: no frame ${f}`);
+      frames[f] = { ...fr, x: fr.x - box.x, y: fr.y - box.y };
+    }
+    const rgba = whole ? img.rgba : crop(img.rgba, img.width, box);
+    return {
+      name: atlas,
+      built: {
+        json: { image: `${atlas}.${ext}`, scale, frames },
+        png: jpegQuality
+          ? encodeJpeg(box.w, box.h, rgba, Object.values(frames), jpegQuality)
+          : encodePng(box.w, box.h, rgba),
+        width: box.w,
+        height: box.h,
+      },
+    };
+  });
+}
+
+function boundsOf(frames: Frame[]): { x: number; y: number; w: number; h: number } {
+  const x = Math.min(...frames.map((f) => f.x));
+  const y = Math.min(...frames.map((f) => f.y));
   return {
-    json: { image: `${name}.${ext}`, scale, frames },
-    png: jpegQuality
-      ? encodeJpeg(img.width, img.height, img.rgba, Object.values(frames), jpegQuality)
-      : encodePng(img.width, img.height, img.rgba),
-    width,
-    height,
+    x,
+    y,
+    w: Math.max(...frames.map((f) => f.x + f.w)) - x,
+    h: Math.max(...frames.map((f) => f.y + f.h)) - y,
   };
+}
+
+/** The pixels of `box` of an RGBA image `width` pixels wide. */
+function crop(rgba: Buffer, width: number, box: { x: number; y: number; w: number; h: number }): Buffer {
+  const out = Buffer.alloc(box.w * box.h * 4);
+  for (let y = 0; y < box.h; y++)
+    rgba.copy(
+      out,
+      y * box.w * 4,
+      ((box.y + y) * width + box.x) * 4,
+      ((box.y + y) * width + box.x + box.w) * 4,
+    );
+  return out;
 }

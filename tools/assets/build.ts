@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BuiltAtlas, buildAtlas, encodePng, renderSvg } from './atlas';
+import { buildAtlases, encodePng, renderSvg } from './atlas';
 import { backgroundPics } from './backgrounds';
 import { ICONS, icoFromPng, iconSvg } from './icons';
 import { contactSheet } from './sheet';
@@ -26,13 +26,15 @@ interface AtlasSpec {
   pics: () => Pic[];
   /** An opaque atlas stored as a JPEG of this quality (the backgrounds: a third of the PNG's bytes). */
   jpeg?: number;
+  /** Frames cut out into atlases of their own (by atlas name), after rendering them together. */
+  apart?: Record<string, string[]>;
 }
 
 /**
  * The pictures start-up and the login screens draw (the loading screen, the login, its toast and
- * confirm window) have an atlas of their own, so the game fetches only it (and the backgrounds)
- * before the login. The loading background stays with the other one: resvg cannot draw the hall's
- * background alone in an atlas.
+ * confirm window) have an atlas of their own, so the game fetches only it (and the loading
+ * background) before the login. The two backgrounds are drawn together (resvg cannot draw the hall's
+ * background alone in an atlas) and then cut into an image each.
  */
 export const LOGIN_FRAMES: ReadonlySet<string> = new Set([
   ...[1, 6, 7, 10, 18].map((k) => `Texture/tiles/kind_${k}`),
@@ -58,7 +60,7 @@ export const ATLASES: AtlasSpec[] = [
   { name: 'tiles', scale: 2, pics: atLogin(tilePics, false) },
   { name: 'ui', scale: 2, pics: atLogin(uiPics, false) },
   { name: 'reward', scale: 2, pics: rewardPics },
-  { name: 'bg', scale: 1, pics: backgroundPics, jpeg: 88 },
+  { name: 'bg', scale: 1, pics: backgroundPics, jpeg: 88, apart: { hallbg: ['Texture/bg/sprite_bg_1'] } },
 ];
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
@@ -103,18 +105,20 @@ function buildImages(): number {
       if (seen.has(p.name)) throw new Error(`frame ${p.name} appears twice`);
       seen.add(p.name);
     }
-    const built: BuiltAtlas = buildAtlas(spec.name, pics, spec.scale, spec.jpeg);
-    writeFileSync(join(ATLAS_DIR, built.json.image), built.png);
-    writeFileSync(join(ATLAS_DIR, `${spec.name}.json`), `${JSON.stringify(built.json, null, 1)}\n`);
-    total += built.png.length;
-    listed.push({ atlas: spec.name, scale: spec.scale, pics });
-    console.log(
-      `  atlas ${spec.name}: ${pics.length} frames, ${built.width}x${built.height} px, ${kb(built.png.length)} (${Math.round(performance.now() - t0)} ms)`,
-    );
+    for (const { name, built } of buildAtlases(spec.name, pics, spec.scale, spec.jpeg, spec.apart)) {
+      writeFileSync(join(ATLAS_DIR, built.json.image), built.png);
+      writeFileSync(join(ATLAS_DIR, `${name}.json`), `${JSON.stringify(built.json, null, 1)}\n`);
+      total += built.png.length;
+      const framed = pics.filter((p) => p.name in built.json.frames);
+      listed.push({ atlas: name, scale: spec.scale, pics: framed });
+      console.log(
+        `  atlas ${name}: ${framed.length} frames, ${built.width}x${built.height} px, ${kb(built.png.length)} (${Math.round(performance.now() - t0)} ms)`,
+      );
+    }
   }
   writeFileSync(
     join(ATLAS_DIR, 'index.json'),
-    `${JSON.stringify({ atlases: ATLASES.map((a) => `${a.name}.json`) }, null, 1)}\n`,
+    `${JSON.stringify({ atlases: listed.map((a) => `${a.atlas}.json`) }, null, 1)}\n`,
   );
   writeFileSync(join(TEXTURE_DIR, 'README.md'), readme(listed));
   return total;

@@ -104,7 +104,7 @@ export function gameMock(): string {
   const s = 0.5; // design units to mock pixels
   const parts: string[] = [];
   // the backdrop comes from the built atlas
-  const bgJson = JSON.parse(readFileSync(join(ATLAS_DIR, 'bg.json'), 'utf8')) as AtlasJson;
+  const bgJson = JSON.parse(readFileSync(join(ATLAS_DIR, 'hallbg.json'), 'utf8')) as AtlasJson;
   const f = bgJson.frames['Texture/bg/sprite_bg_1']!;
   const bgImage = readFileSync(join(ATLAS_DIR, bgJson.image));
   const size = imageSize(bgImage);

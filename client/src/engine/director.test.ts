@@ -44,6 +44,20 @@ describe('director', () => {
     expect([r.width, r.height, r.policy]).toEqual([dw, 1280, policy]);
   });
 
+  it('holds drawing until released or for at most the time asked', () => {
+    const g = new TestGame({ resourcesRoot: FIXTURES });
+    const d = g.director;
+    expect(d.drawingHeld).toBe(false);
+    d.holdDrawing(0.5);
+    d.tick(0.2);
+    expect(d.drawingHeld).toBe(true);
+    d.releaseDrawing();
+    expect(d.drawingHeld).toBe(false);
+    d.holdDrawing(0.5);
+    for (let i = 0; i < 5; i++) d.tick(0.1);
+    expect(d.drawingHeld).toBe(false);
+  });
+
   it('fits the visible area to the frame by the policy', () => {
     const g = new TestGame({ resourcesRoot: FIXTURES, frameWidth: 1080, frameHeight: 1920 });
     g.director.setDesignResolution(960, 1280, 'fitHeight');

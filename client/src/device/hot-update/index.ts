@@ -6,7 +6,7 @@
  * Build setting `VITE_HOT_UPDATE` (1/0): the version check before loading; on in a build
  * (`vite build`), off in the development server and in unit tests.
  */
-import { parseManifestText } from '../../../../protocol/hot-update';
+import { parseManifestText, type ResourceManifest } from '../../../../protocol/hot-update';
 import { md5Bytes } from '../../../../protocol/md5';
 import { compareVersions } from '../../../../protocol/version';
 import { GCONF, GURL } from '../../core/conf';
@@ -139,7 +139,7 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
     md5Bytes,
     loadManifests(url, done) {
       const asset = director.resources.loadAsync<string>(url, 'text').then(parseManifestText, () => null);
-      const stored = storeOf()?.activeManifest() ?? Promise.resolve(null);
+      const stored = takeStoredManifest() ?? storeOf()?.activeManifest() ?? Promise.resolve(null);
       onTick(Promise.all([asset, stored.catch(() => null)]), ([a, s]) => done(a, s));
     },
     versions: Method,
@@ -165,8 +165,22 @@ export function hotUpdateDeps(director: Director): HotUpdateDeps {
   };
 }
 
+/** The stored manifest, read while the game's code and the loading screen load (the version check
+ * needs it first); taken once. */
+let storedAhead: Promise<ResourceManifest | null> | null = null;
+
+function takeStoredManifest(): Promise<ResourceManifest | null> | null {
+  const p = storedAhead;
+  storedAhead = null;
+  return p;
+}
+
 /** Registers the `HotUpdate` component of the start-up scene, wired to the director's context. */
 export function registerHotUpdate(): void {
+  if (hotUpdateEnabled()) {
+    storedAhead = storeOf()?.activeManifest() ?? null;
+    storedAhead?.catch(() => {});
+  }
   wireHotUpdate(hotUpdateDeps);
   ModuleRegistry.registerComponent('HotUpdate', HotUpdate);
 }
