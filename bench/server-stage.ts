@@ -373,11 +373,13 @@ interface LoadJob {
   connections: number;
 }
 
-/** A load generator process: waits for its job, runs it when told to, answers its figure and its CPU. */
+/** A load generator process: runs its job (BENCH_JOB) when told to, answers its figure and its CPU. */
 async function generate(): Promise<void> {
-  const job = await new Promise<LoadJob>((resolve) => process.once('message', resolve));
+  const job = JSON.parse(process.env.BENCH_JOB!) as LoadJob;
+  // Listening before saying so: the word to start cannot come before anyone hears it.
+  const go = new Promise((resolve) => process.once('message', resolve));
   process.send!({ type: 'ready' });
-  await new Promise((resolve) => process.once('message', resolve));
+  await go;
   const start = process.cpuUsage();
   const f = await load(job.url, job.kind, job.tokens, job.seconds, job.connections);
   const { user, system } = process.cpuUsage(start);
@@ -395,7 +397,12 @@ async function spreadLoad(job: LoadJob, generators: number): Promise<Figure> {
     tokens: job.tokens.filter((_, i) => i % generators === g),
     connections: Math.floor(job.connections / generators) + (g < job.connections % generators ? 1 : 0),
   })).filter((j) => j.connections > 0);
-  const children = jobs.map(() => fork(SELF, ['--generate'], { execArgv: ['--import', 'tsx'] }));
+  const children = jobs.map((j) =>
+    fork(SELF, ['--generate'], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, BENCH_JOB: JSON.stringify(j) },
+    }),
+  );
   const next = (child: ReturnType<typeof fork>, type: string) =>
     new Promise<{ figure?: Figure }>((resolve, reject) => {
       const on = (m: { type: string; figure?: Figure }) => {
@@ -407,13 +414,7 @@ async function spreadLoad(job: LoadJob, generators: number): Promise<Figure> {
       child.once('exit', (code) => reject(new Error(`load generator exited with ${code}`)));
     });
   try {
-    await Promise.all(
-      children.map((child, g) => {
-        const ready = next(child, 'ready');
-        child.send(jobs[g]!);
-        return ready;
-      }),
-    );
+    await Promise.all(children.map((child) => next(child, 'ready')));
     const figures = await Promise.all(
       children.map((child) => {
         const done = next(child, 'figure');
