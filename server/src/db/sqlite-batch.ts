@@ -24,15 +24,11 @@ class Lock {
   private held = false;
   private readonly queue: (() => void)[] = [];
 
-  /** Takes the lock when it is free, without waiting: the busy path's common case costs no promise. */
-  tryAcquire(): boolean {
-    if (this.held) return false;
-    this.held = true;
-    return true;
-  }
-
   async acquire(): Promise<void> {
-    if (this.tryAcquire()) return;
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
     await new Promise<void>((resolve) => this.queue.push(resolve));
   }
 
@@ -171,12 +167,7 @@ export class BatchedSqlite {
    */
   async unit(statements: readonly UnitStatement[], guarded: boolean): Promise<QueryResult<unknown>[] | null> {
     if (this.closed) throw new Error('the database is closed');
-    if (!this.lock.tryAcquire()) await this.lock.acquire();
-    return this.lockedUnit(statements, guarded);
-  }
-
-  /** `unit` with the lock held; releases it. Synchronous: nothing of other requests runs in between. */
-  private lockedUnit(statements: readonly UnitStatement[], guarded: boolean): QueryResult<unknown>[] | null {
+    await this.lock.acquire();
     try {
       try {
         this.begin();
@@ -184,18 +175,18 @@ export class BatchedSqlite {
         // A store that cannot write still answers a unit of reads, outside a group.
         if (this.open || !statements.every((st) => this.prepare(st.sql).row)) throw error;
         const reads: QueryResult<unknown>[] = [];
-        for (let i = 0; i < statements.length; i++) {
-          const result = this.runStatement(statements[i]!.sql, statements[i]!.parameters);
+        for (const [i, { sql, parameters }] of statements.entries()) {
+          const result = this.runStatement(sql, parameters);
           if (i === 0 && guarded && !touchedRows(result)) return null;
           reads.push(result);
         }
         return reads;
       }
       const results: QueryResult<unknown>[] = [];
-      for (let i = 0; i < statements.length; i++) {
+      for (const [i, { sql, parameters }] of statements.entries()) {
         let result: QueryResult<unknown>;
         try {
-          result = this.runStatement(statements[i]!.sql, statements[i]!.parameters);
+          result = this.runStatement(sql, parameters);
         } catch (error) {
           if (i > 0 || !this.raw.inTransaction) this.lost(error);
           throw error;

@@ -185,17 +185,14 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
     ctx: GameContext<unknown>,
     token: string,
   ): Promise<unknown> {
-    // A token seen before is answered from memory without waiting for a turn of the event loop.
-    const session = sessions.get(token) ?? (await sessionOf(token, true))!;
+    const session = (await sessionOf(token, true))!;
     if (!accountLimiter.hit(session.accountId, ctx.now)) throw refuse.tooFrequent();
     const explain = async () => admit(session, await readAccount(deps, session.accountId), true)!;
     const { account, data } = await handler({ ...ctx, session, explain });
     // The grant is made: a play time that cannot be written does not turn its answer into a failure.
-    if (playTimeUpdate(account, ctx.now, ctx.day)) {
-      await keepPlayTime(account, ctx.now, ctx.day).catch((error) =>
-        ctx.request.log.warn({ err: String(error) }, 'play time not written'),
-      );
-    }
+    await keepPlayTime(account, ctx.now, ctx.day).catch((error) =>
+      ctx.request.log.warn({ err: String(error) }, 'play time not written'),
+    );
     return data;
   }
 
