@@ -5,14 +5,18 @@
 //   - PostgreSQL with 1, 2 and 4 processes against one process on SQLite;
 //   - two processes on one SQLite file (they must work, or the second must refuse to start).
 //
-//   npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
-//                                 [--loads bare,stage,prop] [--pool 20] [--profile server.cpuprofile]
+//   [BENCH_PORT=8191] npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
+//                                 [--loads bare,stage,prop] [--pool 20] [--generators 2] [--profile server.cpuprofile]
 //
 // PostgreSQL runs when BENCH_DATABASE_URL (or PG_TEST_DATABASE_URL) names a database; every scenario gets
 // its own schema. Rounds run the scenarios one after the other and the summary takes the median of each
 // figure over the rounds, so that a machine shared with other work disturbs every scenario alike.
-// Server processes are cluster workers of this process sharing one port; the load generator runs here.
+// Server processes are cluster workers of this process sharing one port. The load comes from `--generators`
+// processes of its own, each with its share of the connections and accounts: one process alone runs out of
+// its core before the bare route or several servers do, and would measure itself. Each line says how busy
+// the busiest generator was (`gen`, of one core); near 100% the figure is the generator's, not the server's.
 
+import { fork } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -125,6 +129,8 @@ interface Figure {
   failed: number;
   /** Answers with HTTP 500 (the server failed). */
   errors500: number;
+  /** CPU of the busiest load generator process, % of one core. */
+  gen: number;
 }
 
 interface Servers {
@@ -177,7 +183,8 @@ async function startServers(
   profile: string | undefined,
   logs: string[],
 ): Promise<Servers | { refused: string }> {
-  const port = await freePort();
+  // BENCH_PORT keeps the servers on a port of one's own on a shared machine; a free one otherwise.
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
   const workers: Worker[] = [];
   const stop = async () => {
     await Promise.all(
@@ -354,7 +361,80 @@ async function load(
     p99: result.latency.p99,
     failed: result.errors + result.timeouts + refused,
     errors500,
+    gen: 0,
   } satisfies Figure;
+}
+
+interface LoadJob {
+  url: string;
+  kind: Exclude<Load, 'bare again'>;
+  tokens: string[];
+  seconds: number;
+  connections: number;
+}
+
+/** A load generator process: runs its job (BENCH_JOB) when told to, answers its figure and its CPU. */
+async function generate(): Promise<void> {
+  const job = JSON.parse(process.env.BENCH_JOB!) as LoadJob;
+  // Listening before saying so: the word to start cannot come before anyone hears it.
+  const go = new Promise((resolve) => process.once('message', resolve));
+  process.send!({ type: 'ready' });
+  await go;
+  const start = process.cpuUsage();
+  const f = await load(job.url, job.kind, job.tokens, job.seconds, job.connections);
+  const { user, system } = process.cpuUsage(start);
+  process.send!({ type: 'figure', figure: { ...f, gen: (100 * (user + system)) / (job.seconds * 1e6) } });
+  process.disconnect();
+}
+
+/**
+ * One run spread over `generators` processes started together, each with every n-th account and its share
+ * of the connections. Rates and failures add up; p50 is their mean weighted by rate, p99 the worst one.
+ */
+async function spreadLoad(job: LoadJob, generators: number): Promise<Figure> {
+  const jobs = Array.from({ length: generators }, (_, g) => ({
+    ...job,
+    tokens: job.tokens.filter((_, i) => i % generators === g),
+    connections: Math.floor(job.connections / generators) + (g < job.connections % generators ? 1 : 0),
+  })).filter((j) => j.connections > 0);
+  const children = jobs.map((j) =>
+    fork(SELF, ['--generate'], {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, BENCH_JOB: JSON.stringify(j) },
+    }),
+  );
+  const next = (child: ReturnType<typeof fork>, type: string) =>
+    new Promise<{ figure?: Figure }>((resolve, reject) => {
+      const on = (m: { type: string; figure?: Figure }) => {
+        if (m.type !== type) return;
+        child.off('message', on);
+        resolve(m);
+      };
+      child.on('message', on);
+      child.once('exit', (code) => reject(new Error(`load generator exited with ${code}`)));
+    });
+  try {
+    await Promise.all(children.map((child) => next(child, 'ready')));
+    const figures = await Promise.all(
+      children.map((child) => {
+        const done = next(child, 'figure');
+        child.send({ type: 'go' });
+        return done.then((m) => m.figure!);
+      }),
+    );
+    const rps = figures.reduce((x, f) => x + f.rps, 0);
+    return {
+      rps,
+      cpu: 0,
+      p50: Math.round(figures.reduce((x, f) => x + f.p50 * f.rps, 0) / Math.max(1, rps)),
+      p99: Math.max(...figures.map((f) => f.p99)),
+      failed: figures.reduce((x, f) => x + f.failed, 0),
+      errors500: figures.reduce((x, f) => x + f.errors500, 0),
+      gen: Math.max(...figures.map((f) => f.gen)),
+    };
+  } finally {
+    for (const child of children) if (child.exitCode === null) child.kill();
+  }
 }
 
 interface Scenario {
@@ -382,6 +462,7 @@ async function runScenario(
   connections: number,
   pgUrl: string,
   pool: number,
+  generators: number,
   profile: string | undefined,
 ): Promise<Figures> {
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
@@ -410,7 +491,8 @@ async function runScenario(
       await fetch(`${servers.url}/bench/props`, { method: 'POST' });
       for (const l of s.loads) {
         const before = await servers.cpu();
-        const f = await load(servers.url, l === 'bare again' ? 'bare' : l, tokens, seconds, connections);
+        const kind = l === 'bare again' ? 'bare' : l;
+        const f = await spreadLoad({ url: servers.url, kind, tokens, seconds, connections }, generators);
         f.cpu = ((await servers.cpu()) - before) / Math.max(1, f.rps * seconds);
         out[`${s.name} ${l}`] = f;
       }
@@ -440,7 +522,7 @@ function line(name: string, f: Figure | { refused: string } | undefined): string
     f.p99,
   ).padStart(
     3,
-  )} ms   cpu ${f.cpu.toFixed(0).padStart(4)} us/req   failed ${f.failed}${f.errors500 ? ` (HTTP 500: ${f.errors500})` : ''}`;
+  )} ms   cpu ${f.cpu.toFixed(0).padStart(4)} us/req   gen ${f.gen.toFixed(0).padStart(3)}%   failed ${f.failed}${f.errors500 ? ` (HTTP 500: ${f.errors500})` : ''}`;
 }
 
 async function main(): Promise<void> {
@@ -449,6 +531,7 @@ async function main(): Promise<void> {
   const rounds = arg('rounds', 3);
   // Connections of each PostgreSQL process; the server's default unless given.
   const pool = arg('pool', DEFAULT_POOL_SIZE);
+  const generators = Math.max(1, arg('generators', 2));
   const only = text('only');
   const profileAt = text('profile');
   const profile = profileAt ? path.resolve(profileAt) : undefined;
@@ -473,7 +556,7 @@ async function main(): Promise<void> {
     .filter((s) => s.loads.length > 0);
 
   console.log(
-    `server-stage: ${connections} connections, ${duration} s per run, ${rounds} round(s), ${pgUrl ? `PostgreSQL pool ${pool} per process` : 'no PostgreSQL (set BENCH_DATABASE_URL)'}`,
+    `server-stage: ${connections} connections from ${generators} load generator(s), ${duration} s per run, ${rounds} round(s), ${pgUrl ? `PostgreSQL pool ${pool} per process` : 'no PostgreSQL (set BENCH_DATABASE_URL)'}`,
   );
   const all: Figures[] = [];
   for (let r = 0; r < rounds; r++) {
@@ -482,7 +565,7 @@ async function main(): Promise<void> {
     for (const s of scenarios) {
       Object.assign(
         figures,
-        await runScenario(s, duration, connections, pgUrl, pool, r === 0 ? profile : undefined),
+        await runScenario(s, duration, connections, pgUrl, pool, generators, r === 0 ? profile : undefined),
       );
     }
     for (const [name, f] of Object.entries(figures)) console.log(`  ${line(name, f)}`);
@@ -503,6 +586,7 @@ async function main(): Promise<void> {
       p99: median(fs.map((f) => f.p99)),
       failed: median(fs.map((f) => f.failed)),
       errors500: median(fs.map((f) => f.errors500)),
+      gen: median(fs.map((f) => f.gen)),
     };
   };
   const rps = (f: Figures, name: string): number | undefined => {
@@ -557,4 +641,5 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('--serve')) await serve();
+else if (process.argv.includes('--generate')) await generate();
 else await main();
