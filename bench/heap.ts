@@ -59,6 +59,8 @@ async function playFirstLevel(page: Page): Promise<void> {
 const SNAPSHOT_AT = new Set([1, 2, 10, LAST]);
 
 type Shares = Map<number, { code: number; objects: number }>;
+const shareText = (s: { code: number; objects: number }) =>
+  `code ${s.code.toFixed(2)} MB, objects ${s.objects.toFixed(2)} MB`;
 
 /** Heap (MB) when each level from 1 to LAST has flown in, and its shares at 1, 2, 10 and LAST. */
 async function run(
@@ -77,6 +79,7 @@ async function run(
   await page.waitForTimeout(1500);
   const heap = [await heapMB(cdp)];
   await snap(1);
+  process.stdout.write(`  level 1: ${heap[0]!.toFixed(2)} MB, ${shareText(objects.get(1)!)}\n`);
   await playFirstLevel(page);
   for (let level = 1; level < LAST; ) {
     await page.waitForFunction(() => !!window.__game.find('UILevelSuccess')?.active, null, {
@@ -97,7 +100,7 @@ async function run(
     if (SNAPSHOT_AT.has(level)) await snap(level);
     const share = objects.get(level);
     process.stdout.write(
-      `  level ${level}: ${heap.at(-1)!.toFixed(2)} MB${share ? `, code ${share.code.toFixed(2)} MB, objects ${share.objects.toFixed(2)} MB` : ''}\n`,
+      `  level ${level}: ${heap.at(-1)!.toFixed(2)} MB${share ? `, ${shareText(share)}` : ''}\n`,
     );
     if (level === LAST) break;
     while ((await playLevel(page)) === 'lose') {
