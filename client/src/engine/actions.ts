@@ -54,10 +54,13 @@ export abstract class IntervalAction extends Action {
       this.first = false;
       this.begin();
     }
-    this.elapsed += dt;
-    const t = this.d <= 0 ? 1 : Math.min(1, this.elapsed / this.d);
-    this.apply(this.ease ? this.ease(t) : t);
-    return this.elapsed >= this.d ? this.elapsed - this.d : -1;
+    const elapsed = this.elapsed + dt;
+    this.elapsed = elapsed;
+    const d = this.d;
+    const t = d <= 0 || elapsed >= d ? 1 : elapsed / d;
+    const ease = this.ease;
+    this.apply(ease === null ? t : ease(t));
+    return elapsed >= d ? elapsed - d : -1;
   }
 
   isDone(): boolean {

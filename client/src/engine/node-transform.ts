@@ -80,7 +80,8 @@ export class NodeTransform {
     if (this._x !== nx || this._y !== ny) {
       this._x = nx;
       this._y = ny;
-      this.markDirty(DIRTY_TRANSFORM);
+      // Already flagged this frame (a tween moving and scaling a node): its ancestors know.
+      if (!(this.dirty & DIRTY_TRANSFORM) || !this._worldDirty) this.markDirty(DIRTY_TRANSFORM);
     }
   }
   get position(): Vec2 {
@@ -116,7 +117,7 @@ export class NodeTransform {
     if (this._scaleX !== sx || this._scaleY !== sy) {
       this._scaleX = sx;
       this._scaleY = sy;
-      this.markDirty(DIRTY_TRANSFORM);
+      if (!(this.dirty & DIRTY_TRANSFORM) || !this._worldDirty) this.markDirty(DIRTY_TRANSFORM);
     }
   }
   /** Degrees, counter-clockwise. */
