@@ -14,10 +14,19 @@ export function makeTileNode(template: Node | null, key: string, kind: string): 
   return t;
 }
 
+/** Frame names by kind, made once: the board's pass asks for every tile's after each tap. */
+const kindFrames = new Map<string, string>();
+
 /** Shows the kind's picture (only touches the sprite when it changes). */
 export function setTileKind(tile: Node, kind: string): void {
   const head = tile.getChildByName('Image_head')?.getComponent(Sprite);
-  if (head && head.frame !== KIND_FRAME(kind)) head.frame = KIND_FRAME(kind);
+  if (!head) return;
+  let frame = kindFrames.get(kind);
+  if (frame === undefined) {
+    frame = KIND_FRAME(kind);
+    kindFrames.set(kind, frame);
+  }
+  if (head.frame !== frame) head.frame = frame;
 }
 
 export function setTileShaded(tile: Node, shaded: boolean): void {

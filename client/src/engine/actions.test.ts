@@ -131,3 +131,62 @@ describe('flat stepping of sequences and repeats', () => {
     expect(after).toBe(0);
   });
 });
+
+describe('the action manager', () => {
+  const setup = () => {
+    const g = new TestGame({ resourcesRoot: FIXTURES });
+    const a = new Node('a');
+    const b = new Node('b');
+    g.camera.addChild(a);
+    g.camera.addChild(b);
+    return { g, a, b };
+  };
+
+  it('running an action again restarts it, one step a frame', async () => {
+    const { g, a } = setup();
+    const move = moveTo(1, 100, 0);
+    a.runAction(move);
+    await g.step(1, 0.5);
+    a.runAction(move);
+    await g.step(1, 0.25);
+    expect(a.x).toBeCloseTo(50 + 50 * 0.25, 9);
+    expect(a.numberOfRunningActions).toBe(1);
+  });
+
+  it('actions stopped, restarted and added from a callback keep their frames', async () => {
+    const { g, a, b } = setup();
+    const log: string[] = [];
+    const bMove = moveTo(1, 10, 0);
+    b.runAction(bMove);
+    a.runAction(
+      sequence(
+        delayTime(0.1),
+        callFunc(() => {
+          b.stopAction(bMove);
+          // Added during the pass: first stepped in the next frame.
+          b.runAction(callFunc(() => log.push(`late ${g.director.frame}`)));
+          log.push(`call ${g.director.frame}`);
+        }),
+      ),
+    );
+    await g.step(1, 0.2);
+    expect(b.x).toBeCloseTo(2, 9);
+    await g.step(1, 0.2);
+    expect(b.x).toBeCloseTo(2, 9);
+    expect(log).toEqual(['call 0', 'late 1']);
+    expect([a.numberOfRunningActions, b.numberOfRunningActions]).toEqual([0, 0]);
+  });
+
+  it('paused targets keep their actions where they are', async () => {
+    const { g, a, b } = setup();
+    a.runAction(moveTo(1, 100, 0));
+    b.runAction(moveTo(1, 100, 0));
+    await g.step(1, 0.25);
+    a.active = false;
+    await g.step(1, 0.25);
+    a.active = true;
+    b.stopAllActions();
+    await g.step(1, 0.25);
+    expect([a.x, b.x]).toEqual([50, 50]);
+  });
+});

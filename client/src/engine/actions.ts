@@ -9,6 +9,9 @@ import type { Node } from './node';
 export abstract class Action {
   target: Node | null = null;
   tag = -1;
+  /** @internal The action manager's: place in its running list (-1 when not running) and pause. */
+  _slot = -1;
+  /** @internal */ _paused = false;
   abstract get duration(): number;
   /** Binds to a node and resets progress. */
   startWithTarget(target: Node): void {
@@ -51,10 +54,13 @@ export abstract class IntervalAction extends Action {
       this.first = false;
       this.begin();
     }
-    this.elapsed += dt;
-    const t = this.d <= 0 ? 1 : Math.min(1, this.elapsed / this.d);
-    this.apply(this.ease ? this.ease(t) : t);
-    return this.elapsed >= this.d ? this.elapsed - this.d : -1;
+    const elapsed = this.elapsed + dt;
+    this.elapsed = elapsed;
+    const d = this.d;
+    const t = d <= 0 || elapsed >= d ? 1 : elapsed / d;
+    const ease = this.ease;
+    this.apply(ease === null ? t : ease(t));
+    return elapsed >= d ? elapsed - d : -1;
   }
 
   isDone(): boolean {
@@ -342,7 +348,8 @@ export class Spawn extends Action {
   }
   override startWithTarget(target: Node): void {
     super.startWithTarget(target);
-    this.running = this.list.map(() => true);
+    this.running.length = this.list.length;
+    this.running.fill(true);
     for (const a of this.list) a.startWithTarget(target);
   }
   step(dt: number): number {
@@ -375,9 +382,27 @@ export class Repeat extends Sequence {
   }
 }
 
-/** The node's position, scale, opacity and angle towards targets at once, on one easing. */
+const TWEEN_POSITION = 1;
+const TWEEN_SCALE = 2;
+const TWEEN_OPACITY = 4;
+const TWEEN_ANGLE = 8;
+
+/** The node's position, scale, opacity and angle towards targets at once, on one easing. Targets and
+ * start values are plain fields, so a step touches only the action and its node. */
 export class TweenTo extends IntervalAction {
-  private from = { x: 0, y: 0, sx: 1, sy: 1, o: 255, a: 0 };
+  private readonly parts: number;
+  private readonly tx: number;
+  private readonly ty: number;
+  private readonly tsx: number;
+  private readonly tsy: number;
+  private readonly to_: number;
+  private readonly ta: number;
+  private fx = 0;
+  private fy = 0;
+  private fsx = 1;
+  private fsy = 1;
+  private fo = 255;
+  private fa = 0;
   constructor(
     d: number,
     private readonly to: {
@@ -390,25 +415,36 @@ export class TweenTo extends IntervalAction {
     },
   ) {
     super(d);
+    const position = to.x !== undefined && to.y !== undefined;
+    const scale = to.scaleX !== undefined && to.scaleY !== undefined;
+    this.parts =
+      (position ? TWEEN_POSITION : 0) |
+      (scale ? TWEEN_SCALE : 0) |
+      (to.opacity !== undefined ? TWEEN_OPACITY : 0) |
+      (to.angle !== undefined ? TWEEN_ANGLE : 0);
+    this.tx = to.x ?? 0;
+    this.ty = to.y ?? 0;
+    this.tsx = to.scaleX ?? 1;
+    this.tsy = to.scaleY ?? 1;
+    this.to_ = to.opacity ?? 255;
+    this.ta = to.angle ?? 0;
   }
   protected override begin(): void {
     const n = this.target!;
-    const f = this.from;
-    f.x = n.x;
-    f.y = n.y;
-    f.sx = n.scaleX;
-    f.sy = n.scaleY;
-    f.o = n.opacity;
-    f.a = n.angle;
+    this.fx = n.x;
+    this.fy = n.y;
+    this.fsx = n.scaleX;
+    this.fsy = n.scaleY;
+    this.fo = n.opacity;
+    this.fa = n.angle;
   }
   protected apply(t: number): void {
     const n = this.target!;
-    const { to, from } = this;
-    if (to.x !== undefined && to.y !== undefined) n.setPosition(lerp(from.x, to.x, t), lerp(from.y, to.y, t));
-    if (to.scaleX !== undefined && to.scaleY !== undefined)
-      n.setScale(lerp(from.sx, to.scaleX, t), lerp(from.sy, to.scaleY, t));
-    if (to.opacity !== undefined) n.opacity = lerp(from.o, to.opacity, t);
-    if (to.angle !== undefined) n.angle = lerp(from.a, to.angle, t);
+    const parts = this.parts;
+    if (parts & TWEEN_POSITION) n.setPosition(lerp(this.fx, this.tx, t), lerp(this.fy, this.ty, t));
+    if (parts & TWEEN_SCALE) n.setScale(lerp(this.fsx, this.tsx, t), lerp(this.fsy, this.tsy, t));
+    if (parts & TWEEN_OPACITY) n.opacity = lerp(this.fo, this.to_, t);
+    if (parts & TWEEN_ANGLE) n.angle = lerp(this.fa, this.ta, t);
   }
   clone(): TweenTo {
     return this.copyEase(new TweenTo(this.d, this.to));
@@ -432,52 +468,52 @@ export const repeatForever = (a: Action) => new Repeat(a, Number.POSITIVE_INFINI
 export const show = () => new CallFunc((n) => (n.active = true));
 export const hide = () => new CallFunc((n) => (n.active = false));
 
-interface Running {
-  action: Action;
-  target: Node;
-  paused: boolean;
-  dead: boolean;
-}
-
+/**
+ * Runs actions on their nodes. The running list holds the actions themselves (an action runs on one
+ * node at a time; running it again restarts it); a removed action leaves a hole that is closed, in
+ * order, after the frame's pass.
+ */
 export class ActionManager {
-  private running: Running[] = [];
-  private byTarget = new Map<Node, Running[]>();
-  private dirty = false;
+  private running: Array<Action | null> = [];
+  private byTarget = new Map<Node, Action[]>();
+  private holes = 0;
 
   add(action: Action, target: Node, paused = false): void {
+    if (action._slot >= 0) this.kill(action);
     action.startWithTarget(target);
-    const r = { action, target, paused, dead: false };
-    this.running.push(r);
+    action._paused = paused;
+    action._slot = this.running.length;
+    this.running.push(action);
     const list = this.byTarget.get(target);
-    if (list) list.push(r);
-    else this.byTarget.set(target, [r]);
+    if (list) list.push(action);
+    else this.byTarget.set(target, [action]);
   }
 
-  private kill(r: Running): void {
-    if (r.dead) return;
-    r.dead = true;
-    this.dirty = true;
-    const list = this.byTarget.get(r.target);
+  private kill(a: Action): void {
+    if (a._slot < 0) return;
+    this.running[a._slot] = null;
+    a._slot = -1;
+    this.holes++;
+    const target = a.target!;
+    const list = this.byTarget.get(target);
     if (!list) return;
-    const i = list.indexOf(r);
+    const i = list.indexOf(a);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.byTarget.delete(r.target);
+    if (list.length === 0) this.byTarget.delete(target);
   }
 
   remove(action: Action): void {
-    const r = this.running.find((e) => e.action === action && !e.dead);
-    if (r) {
-      r.action.stop();
-      this.kill(r);
-    }
+    if (action._slot < 0 || this.running[action._slot] !== action) return;
+    action.stop();
+    this.kill(action);
   }
 
   removeAllByTarget(target: Node): void {
     const list = this.byTarget.get(target);
     if (!list) return;
-    for (const r of [...list]) {
-      r.action.stop();
-      this.kill(r);
+    for (const a of [...list]) {
+      a.stop();
+      this.kill(a);
     }
   }
 
@@ -487,26 +523,37 @@ export class ActionManager {
 
   setPaused(target: Node, paused: boolean): void {
     const list = this.byTarget.get(target);
-    if (list) for (const e of list) e.paused = paused;
+    if (list) for (const a of list) a._paused = paused;
   }
 
   update(dt: number): void {
     const list = this.running;
     const n = list.length;
     for (let i = 0; i < n; i++) {
-      const e = list[i]!;
-      if (e.dead || e.paused) continue;
-      if (!e.target.isValid) {
-        this.kill(e);
+      const a = list[i];
+      if (!a || a._paused) continue;
+      if (!a.target!.isValid) {
+        this.kill(a);
         continue;
       }
-      e.action.step(dt);
-      if (e.action.isDone()) this.kill(e);
+      // A finished action hands back the time it left over (see `Action.step`).
+      if (a.step(dt) >= 0 && a._slot === i) this.kill(a);
     }
-    if (this.dirty) {
-      this.running = this.running.filter((e) => !e.dead);
-      this.dirty = false;
+    if (this.holes > 0) this.compact();
+  }
+
+  /** Closes the holes, keeping the order. */
+  private compact(): void {
+    const list = this.running;
+    let k = 0;
+    for (let i = 0; i < list.length; i++) {
+      const a = list[i];
+      if (!a) continue;
+      a._slot = k;
+      list[k++] = a;
     }
+    list.length = k;
+    this.holes = 0;
   }
 }
 

@@ -42,6 +42,10 @@ export const DirectorEvent = {
  * without any of the three are not kept; a removed one leaves a hole that is closed between passes,
  * so enabling and disabling many components at once stays cheap.
  */
+const START = 0;
+const UPDATE = 1;
+const LATE_UPDATE = 2;
+
 export class ComponentRunner {
   private list: Array<Component | null> = [];
   private index = new Map<Component, number>();
@@ -64,31 +68,31 @@ export class ComponentRunner {
     this.compact();
   }
   start(): void {
-    this.pass((c) => {
-      if (!c._started && c.enabledInHierarchy) {
-        c._started = true;
-        c.start?.();
-      }
-    });
+    this.pass(START);
   }
   update(dt: number): void {
-    this.pass((c) => {
-      if (c._started && c.enabledInHierarchy && c.update) c.update(dt);
-    });
+    this.pass(UPDATE, dt);
   }
   lateUpdate(dt: number): void {
-    this.pass((c) => {
-      if (c._started && c.enabledInHierarchy && c.lateUpdate) c.lateUpdate(dt);
-    });
+    this.pass(LATE_UPDATE, dt);
   }
   /** Visits the components, those added meanwhile included. */
-  private pass(fn: (c: Component) => void): void {
+  private pass(kind: number, dt = 0): void {
     this.passes++;
     try {
       const list = this.list;
       for (let i = 0; i < list.length; i++) {
         const c = list[i];
-        if (c) fn(c);
+        if (!c?.enabledInHierarchy) continue;
+        if (kind === START) {
+          if (!c._started) {
+            c._started = true;
+            c.start?.();
+          }
+        } else if (c._started) {
+          if (kind === UPDATE) c.update?.(dt);
+          else c.lateUpdate?.(dt);
+        }
       }
     } finally {
       this.passes--;

@@ -75,12 +75,13 @@ export class NodeTransform {
     }
   }
   setPosition(x: number | Vec2, y?: number): void {
-    if (typeof x === 'object') {
-      this.x = x.x;
-      this.y = x.y;
-    } else {
-      this.x = x;
-      this.y = y ?? this._y;
+    const nx = typeof x === 'object' ? x.x : x;
+    const ny = typeof x === 'object' ? x.y : (y ?? this._y);
+    if (this._x !== nx || this._y !== ny) {
+      this._x = nx;
+      this._y = ny;
+      // Already flagged this frame (a tween moving and scaling a node): its ancestors know.
+      if (!(this.dirty & DIRTY_TRANSFORM) || !this._worldDirty) this.markDirty(DIRTY_TRANSFORM);
     }
   }
   get position(): Vec2 {
@@ -113,8 +114,11 @@ export class NodeTransform {
     this.scaleY = v;
   }
   setScale(sx: number, sy = sx): void {
-    this.scaleX = sx;
-    this.scaleY = sy;
+    if (this._scaleX !== sx || this._scaleY !== sy) {
+      this._scaleX = sx;
+      this._scaleY = sy;
+      if (!(this.dirty & DIRTY_TRANSFORM) || !this._worldDirty) this.markDirty(DIRTY_TRANSFORM);
+    }
   }
   /** Degrees, counter-clockwise. */
   get angle(): number {

@@ -168,6 +168,7 @@ export class ResourceManager {
 
   /** Runs the completions that have arrived. Called by the director at the start of each tick. */
   flush(): void {
+    if (this.ready.length === 0) return;
     const list = this.ready;
     this.ready = [];
     for (const fn of list) fn();

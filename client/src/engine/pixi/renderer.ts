@@ -221,7 +221,6 @@ export class PixiRenderer {
         fillMask: null,
         pool: [],
       };
-      m.box.label = n.name;
       n.renderData = m;
       n.dirty = DIRTY_TRANSFORM | DIRTY_VISUAL | DIRTY_CHILDREN | DIRTY_CONTENT;
     }
@@ -238,6 +237,9 @@ export class PixiRenderer {
   /** Returns whether the node's container was replaced (its parent puts it back in order). */
   private sync(n: Node, parentBox: Container): boolean {
     let m = n.renderData as Mirror | null;
+    // Nothing changed here or below since the last frame. A clean node's container is in place: a node
+    // changes parent only through `addChild`, which flags it.
+    if (m && n.dirty === 0) return false;
     let replaced = false;
     if (!m || n.dirty & (DIRTY_CONTENT | DIRTY_CHILDREN)) {
       const leaf = this.isLeafSprite(n);
@@ -250,7 +252,6 @@ export class PixiRenderer {
     }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
-    // Nothing changed here or below since the last frame.
     if (d === 0) return replaced;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
@@ -272,7 +273,8 @@ export class PixiRenderer {
     }
     // Moving, scaling or turning a node only touches its container.
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
-    if (d & (DIRTY_CHILDREN | DIRTY_TRANSFORM) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
+    // The clip follows the node's rectangle (size and anchor flag content), not its placement.
+    if (d & (DIRTY_CHILDREN | DIRTY_CONTENT) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
     n.dirty = 0;
     if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return replaced;
     const kids = n.sortedChildren;
