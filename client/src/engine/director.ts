@@ -130,6 +130,7 @@ export class Director {
   private loadingScene: string | null = null;
   private persistent: Node[] = [];
   private wall: () => number = () => Date.now();
+  private tickStarted = 0;
 
   constructor(
     readonly resources: ResourceManager,
@@ -156,7 +157,14 @@ export class Director {
   }
 
   // ---- frame loop ------------------------------------------------------------------------------
+  /** Milliseconds the current tick has taken so far: work that may wait for a later frame checks
+   * it against its share of a frame. */
+  get tickMs(): number {
+    return performance.now() - this.tickStarted;
+  }
+
   tick(wallDt: number): void {
+    this.tickStarted = performance.now();
     const dt = wallDt * this.timeScale;
     setCurrentDirector(this);
     this.resources.flush();

@@ -43,6 +43,8 @@ export function setCurrentDirector(d: Director | null): void {
 export class Node extends NodeTree<Node> {
   /** Called for every node as it is destroyed (the renderer frees what it drew with). */
   static destroyHook: ((n: Node) => void) | null = null;
+  /** Makes a node's drawing objects ahead of its first showing (the renderer sets it). */
+  static prepareHook: ((n: Node) => void) | null = null;
   /** Set when the node is a tree root the director runs (a scene). */
   /** @internal */ _director: Director | null = null;
   private _active = true;
@@ -255,6 +257,12 @@ export class Node extends NodeTree<Node> {
     this.children.length = 0;
     this._components = [];
     this.parent = null;
+  }
+
+  /** Makes the drawing objects of this node and its active children now, rather than in the frame
+   * that first shows them. */
+  prepareDrawing(): void {
+    Node.prepareHook?.(this);
   }
 
   destroyAllChildren(): void {

@@ -76,6 +76,8 @@ export class PixiRenderer {
   private textsSincePurge = 0;
   private warmer: TextWarmer | null = null;
   private resolution = 1;
+  /** Containers of nodes prepared before they are shown; their parents' frames take them from here. */
+  private readonly offstage = new Container();
   /** Whether a frame has been drawn. */
   private drawn = false;
   /** Milliseconds spent in the last sync and render submission. */
@@ -107,6 +109,7 @@ export class PixiRenderer {
     host.appendChild(this.app.canvas);
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
+    Node.prepareHook = (n) => this.sync(n, this.offstage);
     await started;
     this.resize(width, height);
     this.warmShaders();
