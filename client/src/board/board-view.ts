@@ -186,10 +186,13 @@ export class BoardView extends Component {
     this.initView();
     this.chapterid = level.id;
     this.hooks.playSound(READY_SOUND);
+    const opts = { random: this.random, ...options };
+    let deal: (() => MatchGame) | null = null;
     let game: MatchGame | null = null;
     let layers: BoardLayers | null = null;
     const make = (): MatchGame => {
-      game ??= MatchGame.fromLevel(level, tables, { random: this.random, ...options });
+      deal ??= MatchGame.inSteps(level, tables, opts);
+      game ??= deal();
       return game;
     };
     const stage = (g: MatchGame) => {
@@ -197,12 +200,13 @@ export class BoardView extends Component {
       this.staged = layers;
       return layers;
     };
-    // The frames of the ready-go share the making: after the start's own frame, the game, then its
-    // layers' tiles a few a frame.
+    // The frames of the ready-go share the making: after the start's own frame, the level's tiles,
+    // the dealt game, then its layers' tiles a few milliseconds a frame.
     let frames = 0;
     const ahead = () => {
       if (++frames === 1) return;
-      if (!game) make();
+      if (!deal) deal = MatchGame.inSteps(level, tables, opts);
+      else if (!game) make();
       else if (!layers) {
         if (!stage(game)) this.unschedule(ahead);
       } else if (layers.step(() => (this.director?.tickMs ?? 0) < AHEAD_MS)) this.unschedule(ahead);
