@@ -109,6 +109,7 @@ export class BoardLayers {
   private makeHolder(posz: number): Node {
     const { board, points, scale } = this.deps;
     const holder = new Node(`holder_${posz}`);
+    holder.drawnAsGroup = true;
     holder.setScale(scale, scale);
     const p = points.length ? points[Math.floor(this.deps.random() * points.length)]! : board;
     holder.setPosition(board.parent!.convertToNodeSpaceAR(p.convertToWorldSpaceAR()));

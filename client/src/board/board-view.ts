@@ -161,6 +161,8 @@ export class BoardView extends Component {
   }
 
   override onLoad(): void {
+    // Taps, flights and landings change the board's tiles often: only its own list is rebuilt then.
+    if (this.Node_zhongxin) this.Node_zhongxin.drawnAsGroup = true;
     if (this.Node_item) {
       this.Node_item.active = false;
       this.tileW = this.Node_item.width;

@@ -59,6 +59,9 @@ export class Node extends NodeTree<Node> {
   });
   /** Free slot for the renderer's own object. */
   renderData: unknown = null;
+  /** Drawn as a group of its own: what changes inside it rebuilds only its own drawing list (for
+   * subtrees of many nodes that change often, such as a board of tiles). Set before it is drawn. */
+  drawnAsGroup = false;
 
   /** The director of the running tree this node belongs to, if any. */
   get director(): Director | null {

@@ -252,6 +252,7 @@ export class PixiRenderer {
       n.dirty = 0;
       return replaced;
     }
+    if (d & DIRTY_CHILDREN && n.drawnAsGroup !== m.box.isRenderGroup) m.box.isRenderGroup = n.drawnAsGroup;
     if (d & DIRTY_TRANSFORM) {
       m.box.position.set(n.x, -n.y);
       m.box.scale.set(n.scaleX, n.scaleY);
