@@ -386,6 +386,31 @@ describe('level start', () => {
     expect(board.nodelist.size).toBe(board.game!.levelTiles().length);
   });
 
+  it('the ready-go makes the coming board off screen; a restart meanwhile gives its tiles back', async () => {
+    const { g, board } = await start('30');
+    const holders = () => board.Node_zhongxin!.parent!.children.filter((c) => c.name.startsWith('holder_'));
+    const staged = () => holders().flatMap((h) => h.children);
+    // Just before the board appears every tile waits in an inactive holder, and none is on the board.
+    await g.advance(1.1);
+    expect(board.game).toBeNull();
+    expect(board.nodelist.size).toBe(0);
+    expect(holders().every((h) => !h.active)).toBe(true);
+    const first = staged();
+    expect(first.length).toBeGreaterThan(0);
+    board.initConfigByView(resolveLevel(tables.mapInfoList, '30')!, tables, { random: mulberry32(3) });
+    expect(holders()).toHaveLength(0);
+    expect(first.every((t) => t.isValid && !t.parent)).toBe(true);
+    for (let i = 0; i < 600 && !board.game; i++) await g.step();
+    const game = board.game!;
+    // One board: its tiles are the old round's nodes again, one holder per layer.
+    expect(board.nodelist.size).toBe(game.levelTiles().length);
+    expect(holders()).toHaveLength(new Set(game.levelTiles().map((c) => c.posz)).size);
+    const reused = new Set(first);
+    expect([...board.nodelist.values()].filter((n) => reused.has(n))).toHaveLength(
+      Math.min(first.length, game.levelTiles().length),
+    );
+  });
+
   it('tiles fly in on the grid and with the shade they keep: nothing changes when the board settles', async () => {
     const { g, board } = await start('30');
     for (let i = 0; i < 600 && !board.game; i++) await g.step();

@@ -10,7 +10,7 @@ import {
   Component,
   cloneNode,
   Label,
-  Node,
+  type Node,
   ParticleSystem,
   registerComponent,
   Skeleton,
@@ -22,6 +22,7 @@ import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
 import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
+import { BoardLayers, FLYING_LAYERS } from './board-layers';
 import { ScreenNudge } from './screen-nudge';
 import { playShuffle, type ShuffleTile } from './shuffle-effect';
 import { setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
@@ -112,6 +113,8 @@ export class BoardView extends Component {
   private tileH = 110;
   random: () => number = Math.random;
   private tilePool: TilePool | null = null;
+  /** The coming board's layers while the ready-go makes them. */
+  private staged: BoardLayers | null = null;
   private trayView: TrayView | null = null;
   private tutorialOverlay: TutorialOverlay | null = null;
   /** the armed bomb's look is on: the pulses of the free tiles, the button's scale before it */
@@ -158,6 +161,8 @@ export class BoardView extends Component {
   }
 
   override onLoad(): void {
+    // Taps, flights and landings change the board's tiles often: only its own list is rebuilt then.
+    if (this.Node_zhongxin) this.Node_zhongxin.drawnAsGroup = true;
     if (this.Node_item) {
       this.Node_item.active = false;
       this.tileW = this.Node_item.width;
@@ -183,12 +188,44 @@ export class BoardView extends Component {
     this.initView();
     this.chapterid = level.id;
     this.hooks.playSound(READY_SOUND);
+    const opts = { random: this.random, ...options };
+    let deal: (() => MatchGame) | null = null;
+    let game: MatchGame | null = null;
+    let layers: BoardLayers | null = null;
+    const make = (): MatchGame => {
+      deal ??= MatchGame.inSteps(level, tables, opts);
+      game ??= deal();
+      return game;
+    };
+    const stage = (g: MatchGame) => {
+      layers = this.layersFor(g);
+      this.staged = layers;
+      return layers;
+    };
+    // The frames of the ready-go share the making: after the start's own frame, the level's tiles,
+    // the dealt game, then its layers' tiles a few milliseconds a frame.
+    let frames = 0;
+    const ahead = () => {
+      if (++frames === 1) return;
+      if (!deal) deal = MatchGame.inSteps(level, tables, opts);
+      else if (!game) make();
+      else if (!layers) {
+        if (!stage(game)) this.unschedule(ahead);
+      } else if (layers.step(() => (this.director?.tickMs ?? 0) < AHEAD_MS)) this.unschedule(ahead);
+    };
+    this.schedule(ahead, 0);
     this.playReady(() => {
-      const game = MatchGame.fromLevel(level, tables, { random: this.random, ...options });
-      this.game = game;
-      this.fitBoard(game);
-      this.runNodeBegin();
-      onBuilt?.(game);
+      this.unschedule(ahead);
+      const g = make();
+      const made = layers ?? stage(g);
+      this.staged = null;
+      this.game = g;
+      if (made) {
+        made.step();
+        for (const [key, t] of made.tiles) this.nodelist.set(key, t);
+        this.runNodeBegin(g, made);
+      }
+      onBuilt?.(g);
     });
   }
 
@@ -225,6 +262,8 @@ export class BoardView extends Component {
     const pool = this.pool;
     for (const n of this.nodelist.values()) pool.give(n);
     this.nodelist.clear();
+    this.staged?.discard();
+    this.staged = null;
     this.tray.clear();
     for (const c of [...(this.Node_zhongxin?.parent?.children ?? [])])
       if (c.name.startsWith('holder_')) c.destroy();
@@ -243,62 +282,39 @@ export class BoardView extends Component {
     if (this.Node_baozhalizi) this.Node_baozhalizi.active = false;
   }
 
-  /** Scales the board so the largest layer fits its area. */
-  private fitBoard(game: MatchGame): void {
+  /** The board's layers for the game, not made yet; null without a board in the layout. */
+  private layersFor(game: MatchGame): BoardLayers | null {
     const z = this.Node_zhongxin;
-    if (!z) return;
+    if (!z?.parent) return null;
+    return new BoardLayers(game, {
+      board: z,
+      scale: this.fitScale(game),
+      points: this.Node_flylist?.children ?? [],
+      pool: this.pool,
+      tileW: this.tileW,
+      tileH: this.tileH,
+      random: this.random,
+      attach: (t) => this.attachTouch(t),
+    });
+  }
+
+  /** The board's scale at which the largest layer fits its area. */
+  private fitScale(game: MatchGame): number {
+    const z = this.Node_zhongxin!;
     let n = 1;
     for (const c of game.levelTiles()) n = Math.max(n, c.maxnum);
     const w = z.width || 680;
     const h = z.height || 760;
     // Small boards grow a little; the largest fits the area.
-    z.setScale(Math.min(1.2, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH)));
+    return Math.min(1.2, w / ((n + 0.25) * this.tileW), h / ((n + 0.35) * this.tileH));
   }
 
-  /** Creates the tile nodes and plays the entry animation. */
-  runNodeBegin(): void {
-    const game = this.game;
-    const z = this.Node_zhongxin;
-    if (!game || !z?.parent) return;
-    const byLayer = new Map<number, Readonly<Cell>[]>();
-    for (const c of game.levelTiles()) {
-      const list = byLayer.get(c.posz) ?? [];
-      list.push(c);
-      byLayer.set(c.posz, list);
-    }
-    const layers = [...byLayer.keys()].sort((a, b) => b - a);
-    const queued = layers.slice(0, 7);
-    const deeper = layers.slice(7);
-    const points = this.Node_flylist?.children ?? [];
-    const pool = this.pool;
-    // The tiles fly in as the board will show them: hidden where covered exactly, shaded where covered.
-    game.markAllDirty();
-    game.shadeRevision();
+  /** Fits the board to the level and plays the entry animation of its made layers. */
+  private runNodeBegin(game: MatchGame, layers: BoardLayers): void {
+    const z = this.Node_zhongxin!;
+    z.setScale(this.fitScale(game));
     // A layer's holder waits inactive off the board until its flight starts, so the renderer takes
     // up its tiles layer by layer rather than all in the first frame.
-    const build = (posz: number) => {
-      const holder = new Node(`holder_${posz}`);
-      holder.setScale(z.scaleX, z.scaleY);
-      const p = points.length ? points[Math.floor(this.random() * points.length)]! : z;
-      const wp = p.convertToWorldSpaceAR();
-      holder.setPosition(z.parent!.convertToNodeSpaceAR(wp));
-      holder.zIndex = z.zIndex;
-      holder.active = false;
-      z.parent!.addChild(holder);
-      for (const c of byLayer.get(posz) ?? []) {
-        const key = cellKey(c);
-        const t = pool.take(key, game.kindAt(key) ?? c.type);
-        t.setPosition(tilePosition(c, this.tileW, this.tileH));
-        t.zIndex = c.posz;
-        const state = game.tileAt(key);
-        t.active = !!state?.shown;
-        setTileShaded(t, !!state?.shaded);
-        this.attachTouch(t);
-        holder.addChild(t);
-        this.nodelist.set(key, t);
-      }
-      return holder;
-    };
     const land = (holder: Node, hide: boolean) => {
       if (!holder.isValid || !z.isValid) return;
       for (const t of [...holder.children]) {
@@ -307,12 +323,12 @@ export class BoardView extends Component {
       }
       holder.destroy();
     };
-    for (const posz of deeper) {
-      const holder = build(posz);
+    for (const posz of layers.deeper) {
+      const holder = layers.holders.get(posz)!;
       this.scheduleOnce(() => land(holder, true), 1.8);
     }
-    [...queued].reverse().forEach((posz, i) => {
-      const holder = build(posz);
+    layers.flying.forEach((posz, i) => {
+      const holder = layers.holders.get(posz)!;
       const target = z.position;
       this.scheduleOnce(
         () => {
@@ -337,7 +353,7 @@ export class BoardView extends Component {
           if (this.Node_Imagezhezhao) this.Node_Imagezhezhao.active = false;
           mark();
         },
-        (0.2 * Math.min(7, layers.length) * 1000 + 400) / 1000,
+        (0.2 * Math.min(FLYING_LAYERS, layers.layers.length) * 1000 + 400) / 1000,
       );
     } else {
       this.scheduleOnce(() => {
@@ -736,6 +752,9 @@ export class BoardView extends Component {
   }
 }
 registerComponent('GAMEMainMap', BoardView);
+
+/** Milliseconds of a ready-go frame's tick the coming board's tiles may take. */
+const AHEAD_MS = 8;
 
 /** Tiles kept ready in the pool while a level is played. */
 const SPARE_TILES = 4;

@@ -154,5 +154,7 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
   }
   // The board is built once the scene runs (its nodes need the running tree for their actions).
   board.scheduleOnce(() => start(level), 0);
+  // The screen's drawing objects are made while it loads, not in its first frame.
+  scene.prepareDrawing();
   return scene;
 }

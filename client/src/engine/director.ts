@@ -136,6 +136,7 @@ export class Director {
   private wall: () => number = () => Date.now();
   /** Engine time until which nothing is drawn (a screen being put together over a few ticks). */
   private drawHeldUntil = Number.NEGATIVE_INFINITY;
+  private tickStarted = 0;
 
   constructor(
     readonly resources: ResourceManager,
@@ -178,7 +179,14 @@ export class Director {
     return this.time < this.drawHeldUntil;
   }
 
+  /** Milliseconds the current tick has taken so far: work that may wait for a later frame checks
+   * it against its share of a frame. */
+  get tickMs(): number {
+    return performance.now() - this.tickStarted;
+  }
+
   tick(wallDt: number): void {
+    this.tickStarted = performance.now();
     const dt = wallDt * this.timeScale;
     setCurrentDirector(this);
     this.resources.flush();

@@ -43,6 +43,8 @@ export function setCurrentDirector(d: Director | null): void {
 export class Node extends NodeTree<Node> {
   /** Called for every node as it is destroyed (the renderer frees what it drew with). */
   static destroyHook: ((n: Node) => void) | null = null;
+  /** Makes a node's drawing objects ahead of its first showing (the renderer sets it). */
+  static prepareHook: ((n: Node) => void) | null = null;
   /** Set when the node is a tree root the director runs (a scene). */
   /** @internal */ _director: Director | null = null;
   private _active = true;
@@ -57,6 +59,9 @@ export class Node extends NodeTree<Node> {
   });
   /** Free slot for the renderer's own object. */
   renderData: unknown = null;
+  /** Drawn as a group of its own: what changes inside it rebuilds only its own drawing list (for
+   * subtrees of many nodes that change often, such as a board of tiles). Set before it is drawn. */
+  drawnAsGroup = false;
 
   /** The director of the running tree this node belongs to, if any. */
   get director(): Director | null {
@@ -255,6 +260,12 @@ export class Node extends NodeTree<Node> {
     this.children.length = 0;
     this._components = [];
     this.parent = null;
+  }
+
+  /** Makes the drawing objects of this node and its active children now, rather than in the frame
+   * that first shows them. */
+  prepareDrawing(): void {
+    Node.prepareHook?.(this);
   }
 
   destroyAllChildren(): void {

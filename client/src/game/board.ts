@@ -111,17 +111,27 @@ export class Board {
 
   /** The board of a level: hand-made (`createType` 3) or freshly generated (2); others are empty. */
   static fromLevel(level: MapInfo, tables: LevelTables, options: BoardOptions = {}): Board {
-    const kinds = splitAllItem(level.allItem);
-    let cells: Cell[] = [];
-    if (kinds.length === 0) {
+    return Board.dealt(level, Board.levelCells(level, tables, options), options);
+  }
+
+  /** The tiles of a level's board before its kinds are dealt (the first half of `fromLevel`). */
+  static levelCells(level: MapInfo, tables: LevelTables, options: BoardOptions = {}): Cell[] {
+    if (splitAllItem(level.allItem).length === 0) {
       (options.log ?? silentLog).error(`关卡没有类型: ${level.id}`);
-    } else if (level.createType === 3) {
-      cells = geByDetailedData(tables.mapallmodellist.get(String(level.type3ModelID)));
-    } else if (level.createType === 2) {
-      const gen = new mapdbInfo(tables.floor, options).init();
-      cells = geByProduceData(gen.generateData(level.floorCount, level.allItemCount));
+      return [];
     }
-    return new Board(cells, kinds, options);
+    if (level.createType === 3)
+      return geByDetailedData(tables.mapallmodellist.get(String(level.type3ModelID)));
+    if (level.createType === 2) {
+      const gen = new mapdbInfo(tables.floor, options).init();
+      return geByProduceData(gen.generateData(level.floorCount, level.allItemCount));
+    }
+    return [];
+  }
+
+  /** The level's board from its tiles, with the level's kinds dealt (the second half of `fromLevel`). */
+  static dealt(level: MapInfo, cells: readonly Cell[], options: BoardOptions = {}): Board {
+    return new Board(cells, splitAllItem(level.allItem), options);
   }
 
   /** position key → record of every tile still on the board, in board order */

@@ -92,7 +92,13 @@ export class MatchGame implements ComboState {
   }
 
   static fromLevel(level: MapInfo, tables: LevelTables, options: MatchOptions = {}): MatchGame {
-    return new MatchGame(Board.fromLevel(level, tables, options), level.id, options);
+    return MatchGame.inSteps(level, tables, options)();
+  }
+
+  /** `fromLevel` in two steps: the level's tiles now, the dealt game when the result is called. */
+  static inSteps(level: MapInfo, tables: LevelTables, options: MatchOptions = {}): () => MatchGame {
+    const cells = Board.levelCells(level, tables, options);
+    return () => new MatchGame(Board.dealt(level, cells, options), level.id, options);
   }
 
   get datalist(): ReadonlyMap<string, Cell> {

@@ -76,6 +76,8 @@ export class PixiRenderer {
   private textsSincePurge = 0;
   private warmer: TextWarmer | null = null;
   private resolution = 1;
+  /** Containers of nodes prepared before they are shown; their parents' frames take them from here. */
+  private readonly offstage = new Container();
   /** Whether a frame has been drawn. */
   private drawn = false;
   /** Where the canvas goes with the first drawn frame: until then the page composites no canvas,
@@ -110,6 +112,7 @@ export class PixiRenderer {
     this.host = host;
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
+    Node.prepareHook = (n) => this.sync(n, this.offstage);
     await started;
     this.resize(width, height);
     this.warmShaders();
@@ -266,6 +269,7 @@ export class PixiRenderer {
       n.dirty = 0;
       return replaced;
     }
+    if (d & DIRTY_CHILDREN && n.drawnAsGroup !== m.box.isRenderGroup) m.box.isRenderGroup = n.drawnAsGroup;
     if (d & DIRTY_TRANSFORM) {
       m.box.position.set(n.x, -n.y);
       m.box.scale.set(n.scaleX, n.scaleY);
