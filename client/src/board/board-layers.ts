@@ -45,6 +45,11 @@ export class BoardLayers {
   private layer = 0;
   private tile = 0;
 
+  /** The board's scale these layers were made for. */
+  get scale(): number {
+    return this.deps.scale;
+  }
+
   constructor(
     private readonly game: MatchGame,
     private readonly deps: BoardLayersDeps,

@@ -312,7 +312,7 @@ export class BoardView extends Component {
   /** Fits the board to the level and plays the entry animation of its made layers. */
   private runNodeBegin(game: MatchGame, layers: BoardLayers): void {
     const z = this.Node_zhongxin!;
-    z.setScale(this.fitScale(game));
+    z.setScale(layers.scale);
     // A layer's holder waits inactive off the board until its flight starts, so the renderer takes
     // up its tiles layer by layer rather than all in the first frame.
     const land = (holder: Node, hide: boolean) => {

@@ -4,8 +4,6 @@
 import { CoreComponent } from './context';
 import { LOGIN_FIRST_LAYER } from './startup-files';
 
-export { LOGIN_FIRST_LAYER };
-
 /** Longest the scene waits, undrawn, for its first layer (already fetched during start-up). */
 export const FIRST_LAYER_WAIT = 0.5;
 

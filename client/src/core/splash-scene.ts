@@ -15,8 +15,8 @@ import { resetData } from './data';
 import { Enum } from './enum';
 import { SCENE_LAYOUTS } from './scene-layouts';
 import { initGLView } from './scene-manager';
-import { LOGIN_FIRST_LAYER } from './scenes';
 import { prefetchTables, StartupSequence, type StartupStatus } from './startup';
+import { LOGIN_FIRST_LAYER } from './startup-files';
 import { StartupGate } from './startup-gate';
 import { bindWork } from './work';
 

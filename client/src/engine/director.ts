@@ -37,15 +37,16 @@ export const DirectorEvent = {
   AFTER_SCENE_LAUNCH: 'afterscenelaunch',
 } as const;
 
+/** The passes of `ComponentRunner`. */
+const START = 0;
+const UPDATE = 1;
+const LATE_UPDATE = 2;
+
 /**
  * Runs start/update/lateUpdate of enabled components, in the order they were enabled. Components
  * without any of the three are not kept; a removed one leaves a hole that is closed between passes,
  * so enabling and disabling many components at once stays cheap.
  */
-const START = 0;
-const UPDATE = 1;
-const LATE_UPDATE = 2;
-
 export class ComponentRunner {
   private list: Array<Component | null> = [];
   private index = new Map<Component, number>();

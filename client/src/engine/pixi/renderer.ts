@@ -255,7 +255,6 @@ export class PixiRenderer {
     }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
-    if (d === 0) return replaced;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
