@@ -183,6 +183,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     global: false,
     keyGenerator: (request) => request.ip,
     errorResponseBuilder: () => refuse.tooFrequent(),
+    // The game reads no quota headers: they go out only with a refusal (with its retry-after), not with
+    // every answer.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
   });
 
   // Every text answer of 1 KB or more goes out compressed to a browser that takes it.

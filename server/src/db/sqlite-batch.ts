@@ -24,11 +24,15 @@ class Lock {
   private held = false;
   private readonly queue: (() => void)[] = [];
 
+  /** Takes the lock when it is free, without waiting for a promise. */
+  tryAcquire(): boolean {
+    if (this.held) return false;
+    this.held = true;
+    return true;
+  }
+
   async acquire(): Promise<void> {
-    if (!this.held) {
-      this.held = true;
-      return;
-    }
+    if (this.tryAcquire()) return;
     await new Promise<void>((resolve) => this.queue.push(resolve));
   }
 
@@ -167,7 +171,7 @@ export class BatchedSqlite {
    */
   async unit(statements: readonly UnitStatement[], guarded: boolean): Promise<QueryResult<unknown>[] | null> {
     if (this.closed) throw new Error('the database is closed');
-    await this.lock.acquire();
+    if (!this.lock.tryAcquire()) await this.lock.acquire();
     try {
       try {
         this.begin();

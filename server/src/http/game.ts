@@ -179,6 +179,12 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
     return keepPlayTime(account, now, day);
   }
 
+  // Made by a function rather than as a named closure: the TypeScript loader names each named closure
+  // when it is made, a cost on every grant.
+  function explainer(session: Session): () => Promise<Account> {
+    return async () => admit(session, await readAccount(deps, session.accountId), true)!;
+  }
+
   /** A grant handler: the session only, the account as the grant leaves it, then the play time. */
   async function grant(
     handler: (ctx: GrantContext<unknown>) => Promise<GrantAnswer>,
@@ -187,8 +193,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
   ): Promise<unknown> {
     const session = (await sessionOf(token, true))!;
     if (!accountLimiter.hit(session.accountId, ctx.now)) throw refuse.tooFrequent();
-    const explain = async () => admit(session, await readAccount(deps, session.accountId), true)!;
-    const { account, data } = await handler({ ...ctx, session, explain });
+    const { account, data } = await handler({ ...ctx, session, explain: explainer(session) });
     // The grant is made: a play time that cannot be written does not turn its answer into a failure.
     await keepPlayTime(account, ctx.now, ctx.day).catch((error) =>
       ctx.request.log.warn({ err: String(error) }, 'play time not written'),
@@ -235,11 +240,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps, paths: Record<Endpo
       {
         bodyLimit: FORM_BODY_LIMIT,
         config: { rateLimit: { max: perMinute, timeWindow: 60_000 } },
-        // Refused before the body is read.
-        onRequest: async (request, reply) => {
-          if (!isFormBody(request.headers['content-type'])) {
-            return reply.code(415).send({ status: Status.badRequest, message: '请求格式错误', data: {} });
-          }
+        // Refused before the body is read. A callback hook: no promise per request.
+        onRequest: (request, reply, done) => {
+          if (isFormBody(request.headers['content-type'])) return done();
+          reply.code(415).send({ status: Status.badRequest, message: '请求格式错误', data: {} });
         },
       },
       async (request: FastifyRequest, reply: FastifyReply) => {
