@@ -131,7 +131,13 @@ export const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 };
-export const median = (xs: number[]) => pct(xs, 50);
+/** The middle value; for an even count the mean of the two middle ones (two rounds give their mean,
+ * not the larger). */
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length === 0 ? Number.NaN : s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
 export const max = (xs: number[]) => (xs.length ? Math.max(...xs) : Number.NaN);
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const fmt = (xs: number[]) =>
