@@ -20,7 +20,7 @@ describe('node tree', () => {
     fc.assert(
       fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 600 }), (zs) => {
         const p = new Node('p');
-        zs.forEach((z, i) => p.addChild(new Node(String(i)), z));
+        for (const [i, z] of zs.entries()) p.addChild(new Node(String(i)), z);
         const want = zs
           .map((z, i) => ({ z, i }))
           .sort((x, y) => x.z - y.z || x.i - y.i)
