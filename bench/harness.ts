@@ -27,8 +27,20 @@ export function builds(): Build[] {
 export const rounds = () => Number(process.env.BENCH_ROUNDS ?? 3);
 export const PORT = Number(process.env.BENCH_PORT ?? 8191);
 
-/** Runs `fn` with the game server serving `build` on PORT (fresh SQLite file), then stops it. */
+const answers = async (port: number) => {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/healthz`)).ok;
+  } catch {
+    return false;
+  }
+};
+
+/** Runs `fn` with the game server serving `build` on PORT (fresh SQLite file), then stops it and
+ * waits until the port is free. A server still answering there (one that outlived its run) would
+ * otherwise serve the next build in its place. */
 export async function withServer<T>(build: Build, fn: (base: string) => Promise<T>): Promise<T> {
+  for (let i = 0; i < 50 && (await answers(PORT)); i++) await new Promise((r) => setTimeout(r, 200));
+  if (await answers(PORT)) throw new Error(`a server already answers on port ${PORT}; set BENCH_PORT`);
   const data = mkdtempSync(path.join(os.tmpdir(), 'bench-data-'));
   const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
     env: {
@@ -44,18 +56,22 @@ export async function withServer<T>(build: Build, fn: (base: string) => Promise<
   });
   try {
     let up = false;
-    for (let i = 0; i < 150 && !up; i++) {
-      try {
-        up = (await fetch(`http://127.0.0.1:${PORT}/healthz`)).ok;
-      } catch {}
+    for (let i = 0; i < 150 && !up && server.exitCode === null; i++) {
+      up = await answers(PORT);
       if (!up) await new Promise((r) => setTimeout(r, 200));
     }
-    if (!up) throw new Error('the server did not start');
+    if (!up || server.exitCode !== null) throw new Error('the server did not start');
     return await fn(`http://127.0.0.1:${PORT}/`);
   } finally {
     try {
       process.kill(-server.pid!, 'SIGTERM');
     } catch {}
+    for (let i = 0; i < 50 && (await answers(PORT)); i++) await new Promise((r) => setTimeout(r, 200));
+    if (await answers(PORT)) {
+      try {
+        process.kill(-server.pid!, 'SIGKILL');
+      } catch {}
+    }
     await new Promise((r) => setTimeout(r, 300));
     rmSync(data, { recursive: true, force: true });
   }
@@ -131,7 +147,13 @@ export const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? Number.NaN;
 };
-export const median = (xs: number[]) => pct(xs, 50);
+/** The middle value; for an even count the mean of the two middle ones (two rounds give their mean,
+ * not the larger). */
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length === 0 ? Number.NaN : s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
 export const max = (xs: number[]) => (xs.length ? Math.max(...xs) : Number.NaN);
 export const ms = (v: number) => `${v.toFixed(1)} ms`;
 export const fmt = (xs: number[]) =>

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Node } from './node';
 
@@ -32,5 +33,47 @@ describe('hit-testing', () => {
     expect(box.width).toBeCloseTo(20);
     expect(box.height).toBeCloseTo(100);
     expect(n.getLocalRect()).toEqual({ x: -50, y: -10, width: 100, height: 20 });
+  });
+
+  it('boxes the four mapped corners of any placed, scaled and turned rectangle', () => {
+    const num = (lo: number, hi: number) => fc.double({ min: lo, max: hi, noNaN: true });
+    fc.assert(
+      fc.property(
+        fc.record({
+          x: num(-500, 500),
+          y: num(-500, 500),
+          sx: num(-3, 3),
+          sy: num(-3, 3),
+          angle: num(-360, 360),
+        }),
+        fc.record({ w: num(0, 300), h: num(0, 300), ax: num(0, 1), ay: num(0, 1), angle: num(-360, 360) }),
+        (p, c) => {
+          const parent = new Node('parent');
+          parent.setPosition(p.x, p.y);
+          parent.setScale(p.sx, p.sy);
+          parent.angle = p.angle;
+          const n = new Node('n');
+          n.setContentSize(c.w, c.h);
+          n.setAnchorPoint(c.ax, c.ay);
+          n.angle = c.angle;
+          parent.addChild(n);
+          const r = n.getLocalRect();
+          const m = n.worldMatrix;
+          const corners = [
+            m.apply({ x: r.x, y: r.y }),
+            m.apply({ x: r.x + r.width, y: r.y }),
+            m.apply({ x: r.x, y: r.y + r.height }),
+            m.apply({ x: r.x + r.width, y: r.y + r.height }),
+          ];
+          const xs = corners.map((q) => q.x);
+          const ys = corners.map((q) => q.y);
+          const box = n.getBoundingBoxToWorld();
+          expect(box.x).toBeCloseTo(Math.min(...xs), 6);
+          expect(box.y).toBeCloseTo(Math.min(...ys), 6);
+          expect(box.width).toBeCloseTo(Math.max(...xs) - Math.min(...xs), 6);
+          expect(box.height).toBeCloseTo(Math.max(...ys) - Math.min(...ys), 6);
+        },
+      ),
+    );
   });
 });

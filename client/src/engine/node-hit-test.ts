@@ -32,18 +32,20 @@ export class NodeHitTest extends NodeTransform {
   /** Axis-aligned bounding box of the node's own rectangle in world space. */
   getBoundingBoxToWorld(): Rect {
     const m = this.worldMatrix;
-    const r = this.getLocalRect();
-    const pts = [
-      m.apply({ x: r.x, y: r.y }),
-      m.apply({ x: r.x + r.width, y: r.y }),
-      m.apply({ x: r.x, y: r.y + r.height }),
-      m.apply({ x: r.x + r.width, y: r.y + r.height }),
-    ];
-    const xs = pts.map((p) => p.x);
-    const ys = pts.map((p) => p.y);
-    const minX = Math.min(...xs);
-    const minY = Math.min(...ys);
-    return { x: minX, y: minY, width: Math.max(...xs) - minX, height: Math.max(...ys) - minY };
+    const w = this.width;
+    const h = this.height;
+    const x0 = -this.anchorX * w;
+    const y0 = -this.anchorY * h;
+    // The corners (x0 | x0 + w, y0 | y0 + h) mapped: each world axis spans its two extremes.
+    const ax = m.a * x0 + m.c * y0 + m.tx;
+    const ay = m.b * x0 + m.d * y0 + m.ty;
+    const wx = m.a * w;
+    const wy = m.b * w;
+    const hx = m.c * h;
+    const hy = m.d * h;
+    const minX = ax + Math.min(0, wx) + Math.min(0, hx);
+    const minY = ay + Math.min(0, wy) + Math.min(0, hy);
+    return { x: minX, y: minY, width: Math.abs(wx) + Math.abs(hx), height: Math.abs(wy) + Math.abs(hy) };
   }
 
   /** Whether a world point lies inside the node's rectangle. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Node } from './node';
 
@@ -13,6 +14,21 @@ describe('node tree', () => {
     expect(p.sortedChildren.map((n) => n.name)).toEqual(['b', 'a', 'c']);
     a.setSiblingIndex(2);
     expect(p.sortedChildren.map((n) => n.name)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('orders any number of children by z-order, ties in sibling order', () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: -3, max: 3 }), { maxLength: 600 }), (zs) => {
+        const p = new Node('p');
+        for (const [i, z] of zs.entries()) p.addChild(new Node(String(i)), z);
+        const want = zs
+          .map((z, i) => ({ z, i }))
+          .sort((x, y) => x.z - y.z || x.i - y.i)
+          .map((e) => String(e.i));
+        expect(p.sortedChildren.map((n) => n.name)).toEqual(want);
+      }),
+      { numRuns: 50 },
+    );
   });
 
   it('moves a node to its new parent, finds it by path and by name', () => {

@@ -10,6 +10,8 @@ import { DIRTY_CHILDREN, DIRTY_TRANSFORM, DIRTY_VISUAL } from './node-transform'
 
 let nodeSeq = 0;
 
+const byZIndex = (a: { _zIndex: number }, b: { _zIndex: number }) => a._zIndex - b._zIndex;
+
 export class NodeTree<N extends NodeTree<N>> extends NodeHitTest {
   name: string;
   readonly id = ++nodeSeq;
@@ -125,12 +127,8 @@ export class NodeTree<N extends NodeTree<N>> extends NodeHitTest {
           break;
         }
       }
-      this._sorted = ordered
-        ? list
-        : list
-            .map((n, i) => ({ n, i }))
-            .sort((a, b) => a.n._zIndex - b.n._zIndex || a.i - b.i)
-            .map((e) => e.n);
+      // The sort is stable: ties keep sibling order.
+      this._sorted = ordered ? list : [...list].sort(byZIndex);
     }
     return this._sorted;
   }

@@ -54,7 +54,15 @@ interface Mirror {
   key: string;
   fillMask: PixiGraphics | null;
   pool: PixiSprite[];
+  /** A leaf sprite's scale at node scale 1 (its rectangle over its picture's size), set with the
+   * picture: a move or scale of the node multiplies these by the node's scale. */
+  unitX: number;
+  unitY: number;
 }
+
+/** What moving, scaling or turning a node flags: its container alone is brought up to date. */
+const MOVED = DIRTY_TRANSFORM | DIRTY_DESCENDANT;
+const DEG = Math.PI / 180;
 
 export class PixiRenderer {
   readonly app = new Application();
@@ -223,6 +231,8 @@ export class PixiRenderer {
         key: '',
         fillMask: null,
         pool: [],
+        unitX: 1,
+        unitY: 1,
       };
       n.renderData = m;
       n.dirty = DIRTY_TRANSFORM | DIRTY_VISUAL | DIRTY_CHILDREN | DIRTY_CONTENT;
@@ -239,10 +249,46 @@ export class PixiRenderer {
 
   /** Returns whether the node's container was replaced (its parent puts it back in order). */
   private sync(n: Node, parentBox: Container): boolean {
+    const m = n.renderData as Mirror | null;
+    if (m !== null) {
+      const d = n.dirty;
+      // Nothing changed here or below since the last frame. A clean node's container is in place: a
+      // node changes parent only through `addChild`, which flags it.
+      if (d === 0) return false;
+      // The frame-by-frame case (tweens, moving tiles): only placements changed here or below.
+      if (
+        (d & ~MOVED) === 0 &&
+        m.box.parent === parentBox &&
+        n.active &&
+        (n.clipChildren ? !!m.mask : !m.mask)
+      ) {
+        this.syncMoved(n, m, d);
+        return false;
+      }
+    }
+    return this.syncNode(n, parentBox);
+  }
+
+  /** A node of which only placements changed, here (its container or leaf sprite) or below. */
+  private syncMoved(n: Node, m: Mirror, d: number): void {
+    n.dirty = 0;
+    const box = m.box;
+    if (d & DIRTY_TRANSFORM) {
+      box.position.set(n.x, -n.y);
+      if (m.leaf) box.scale.set(n.scaleX * m.unitX, n.scaleY * m.unitY);
+      else box.scale.set(n.scaleX, n.scaleY);
+      const angle = n.angle;
+      if (angle !== 0 || box.rotation !== 0) box.rotation = -angle * DEG;
+    }
+    if (m.leaf || !(d & DIRTY_DESCENDANT)) return;
+    const kids = n.sortedChildren;
+    let reorder = false;
+    for (let i = 0; i < kids.length; i++) if (this.sync(kids[i]!, box)) reorder = true;
+    if (reorder) this.order(m, kids);
+  }
+
+  private syncNode(n: Node, parentBox: Container): boolean {
     let m = n.renderData as Mirror | null;
-    // Nothing changed here or below since the last frame. A clean node's container is in place: a node
-    // changes parent only through `addChild`, which flags it.
-    if (m && n.dirty === 0) return false;
     let replaced = false;
     if (!m || n.dirty & (DIRTY_CONTENT | DIRTY_CHILDREN)) {
       const leaf = this.isLeafSprite(n);
@@ -272,7 +318,7 @@ export class PixiRenderer {
     if (d & DIRTY_TRANSFORM) {
       m.box.position.set(n.x, -n.y);
       m.box.scale.set(n.scaleX, n.scaleY);
-      m.box.rotation = (-n.angle * Math.PI) / 180;
+      m.box.rotation = -n.angle * DEG;
     }
     // Moving, scaling or turning a node only touches its container.
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
@@ -304,10 +350,12 @@ export class PixiRenderer {
     }
     if (!v.renderable) return;
     const tex = v.texture;
+    m.unitX = n.width / tex.orig.width;
+    m.unitY = n.height / tex.orig.height;
     v.anchor.set(n.anchorX, 1 - n.anchorY);
     v.position.set(n.x, -n.y);
-    v.scale.set((n.scaleX * n.width) / tex.orig.width, (n.scaleY * n.height) / tex.orig.height);
-    v.rotation = (-n.angle * Math.PI) / 180;
+    v.scale.set(n.scaleX * m.unitX, n.scaleY * m.unitY);
+    v.rotation = -n.angle * DEG;
   }
 
   /** Puts the child containers in drawing order after the view and mask; containers of nodes that
