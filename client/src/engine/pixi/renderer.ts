@@ -41,6 +41,14 @@ const TEXT_BUDGET_MS = 6;
 /** New label texts between two purges of the text caches (see `purgeTextCaches`). */
 const TEXTS_PER_PURGE = 200;
 
+/** What a label node's containers show and where: two equal looks draw the same pixels. */
+function labelLook(m: Mirror): string {
+  const b = m.box;
+  const t = m.view as Text | null;
+  if (!t) return '';
+  return `${b.position.x},${b.position.y},${b.scale.x},${b.scale.y},${b.rotation}|${t.visible}|${t.styleKey}|${t.anchor.x},${t.anchor.y},${t.scale.x},${t.scale.y},${t.position.x},${t.position.y}`;
+}
+
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
 interface Mirror {
@@ -80,6 +88,9 @@ export class PixiRenderer {
   private readonly offstage = new Container();
   /** Whether a frame has been drawn. */
   private drawn = false;
+  /** Whether this frame's sync changed anything the screen shows (a label set to a text and back
+   * within one tick changes nothing, and the canvas keeps showing the last frame). */
+  private changed = false;
   /** Where the canvas goes with the first drawn frame: until then the page composites no canvas,
    * and the GPU's start-up work (shaders, uploads) overlaps the loading instead of a blank frame. */
   private host: HTMLElement | null = null;
@@ -193,18 +204,19 @@ export class PixiRenderer {
       return;
     }
     if (!this.drawn) this.host?.appendChild(this.app.canvas);
-    this.drawn = true;
     const t0 = performance.now();
     this.textMs = 0;
+    this.changed = !this.drawn;
     this.sync(root, this.stage);
     const t1 = performance.now();
-    this.app.render();
+    if (this.changed) this.app.render();
     const texts = this.app.renderer.canvasText;
     for (const key of this.textHeld) texts.decreaseReferenceCount(key);
     this.textHeld.length = 0;
     // Labels whose new text did not fit this frame's budget try again next frame.
     for (const n of this.textDeferred) if (n.isValid) n.markDirty(DIRTY_CONTENT);
     this.textDeferred.length = 0;
+    this.drawn = true;
     this.lastSyncMs = t1 - t0;
     this.lastRenderMs = performance.now() - t1;
   }
@@ -255,6 +267,14 @@ export class PixiRenderer {
     }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
+    // A label whose text or place is all that changed is compared with what it showed before.
+    const labelOnly =
+      !replaced &&
+      m.kind === 'label' &&
+      !n.clipChildren &&
+      !(d & ~(DIRTY_DESCENDANT | DIRTY_CONTENT | DIRTY_TRANSFORM));
+    const shown = labelOnly && !this.changed ? labelLook(m) : null;
+    if (!labelOnly && d & ~DIRTY_DESCENDANT) this.changed = true;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
@@ -278,6 +298,7 @@ export class PixiRenderer {
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
     // The clip follows the node's rectangle (size and anchor flag content), not its placement.
     if (d & (DIRTY_CHILDREN | DIRTY_CONTENT) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
+    if (shown !== null && labelLook(m) !== shown) this.changed = true;
     n.dirty = 0;
     if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return replaced;
     const kids = n.sortedChildren;
@@ -404,6 +425,7 @@ export class PixiRenderer {
     const kind = this.viewKind(n);
     if (kind !== m.kind) {
       this.setView(m, kind, null);
+      this.changed = true;
     }
     const r = n.getLocalRect();
     const top = -(r.y + r.height);
@@ -485,7 +507,10 @@ export class PixiRenderer {
           return;
         }
         const l = n.getComponent(Label)!;
-        if (!m.view) this.setView(m, kind, new (views().Text)({ text: '' }));
+        if (!m.view) {
+          this.setView(m, kind, new (views().Text)({ text: '' }));
+          this.changed = true;
+        }
         const t = m.view as Text;
         const style = this.styles.label(l, n);
         const text = labelText(l);
