@@ -4,7 +4,6 @@
  * container's first child. Only nodes whose dirty flags are set are brought up to date.
  */
 import {
-  Application,
   Container,
   type Filter,
   ImageSource,
@@ -32,6 +31,7 @@ import {
 } from '../node';
 import type { PrefabAsset } from '../prefab';
 import type { SpriteFrame } from '../resources';
+import { GlApp } from './gl-app';
 import { loadViews, views } from './lazy-views';
 import { hex, labelResolution, labelText, TextStyles } from './text-look';
 import { TextWarmer } from './text-warmer';
@@ -65,7 +65,7 @@ interface Mirror {
 }
 
 export class PixiRenderer {
-  readonly app = new Application();
+  readonly app = new GlApp();
   readonly stage = new Container();
   private sources = new Map<string, TextureSource>();
   private textures = new Map<string, Texture>();
@@ -110,7 +110,6 @@ export class PixiRenderer {
       autoDensity: true,
       antialias: true,
       backgroundColor: 0x2b1a3d,
-      autoStart: false,
       preference: 'webgl',
       // Touches reach the engine's own input; PixiJS hit-tests nothing.
       eventMode: 'none',
