@@ -13,6 +13,7 @@ import {
   Rectangle,
   RenderTexture,
   type Text,
+  type TextStyle,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -81,6 +82,8 @@ export class PixiRenderer {
   /** Texts rasterised in this frame's sync, held until it is drawn. */
   private textHeld: string[] = [];
   private textDeferred: Node[] = [];
+  /** A text object never drawn, for asking the text cache about a text's key. */
+  private textProbe: Text | null = null;
   private textsSincePurge = 0;
   private warmer: TextWarmer | null = null;
   private resolution = 1;
@@ -518,8 +521,9 @@ export class PixiRenderer {
         const changed = t.style !== style || t.text !== text || resolution > t.resolution;
         if (changed) {
           // New texts are rasterised here, a few milliseconds' worth a frame; the rest keep what
-          // they show (a new label nothing) until a later frame has time.
-          if (this.textMs > TEXT_BUDGET_MS) {
+          // they show (a new label nothing) until a later frame has time. A text made ahead (see
+          // `prepareLayout`) is taken from the cache at once.
+          if (this.textMs > TEXT_BUDGET_MS && !this.textMade(text, style, resolution)) {
             this.textDeferred.push(n);
             t.visible = t.text !== '';
             this.placeLabel(n, t);
@@ -558,17 +562,28 @@ export class PixiRenderer {
     }
   }
 
-  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has). */
+  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has); only new
+   * texts count against the frame's budget. */
   private rasterise(t: Text): void {
     const t0 = performance.now();
     const texts = this.app.renderer.canvasText;
-    if (texts.getReferenceCount(t.styleKey) === 0 && ++this.textsSincePurge >= TEXTS_PER_PURGE) {
+    const made = texts.getReferenceCount(t.styleKey) > 0;
+    if (!made && ++this.textsSincePurge >= TEXTS_PER_PURGE) {
       this.textsSincePurge = 0;
       views().purgeTextCaches(this.app.renderer);
     }
     texts.getManagedTexture(t);
     this.textHeld.push(t.styleKey);
-    this.textMs += performance.now() - t0;
+    if (!made) this.textMs += performance.now() - t0;
+  }
+
+  /** Whether PixiJS's text cache holds this text in this look at this resolution. */
+  private textMade(text: string, style: TextStyle, resolution: number): boolean {
+    const probe = (this.textProbe ??= new (views().Text)({ text: '' }));
+    probe.style = style;
+    probe.text = text;
+    probe.resolution = resolution;
+    return this.app.renderer.canvasText.getReferenceCount(probe.styleKey) > 0;
   }
 
   private placeLabel(n: Node, t: Text): void {
