@@ -50,8 +50,10 @@ export class MyMain extends CoreComponent {
   }
 }
 
-/** Seconds between two steps of the loading display; the steps in between are drawn together. */
-export const PROGRESS_STEP = 0.4;
+/** Seconds between two steps of the loading display; the steps in between are drawn together (each
+ * drawn frame costs a slow phone a readback of the whole screen, so a quick start-up goes from its
+ * first step straight to the full bar). */
+export const PROGRESS_STEP = 1;
 /** Seconds on the loading screen before the sparkle over the bar starts: a quick start-up spends no
  * frames on it, a slow one shows that the game is still at work. */
 export const SPARKLE_DELAY = 3;

@@ -4,7 +4,6 @@
  * container's first child. Only nodes whose dirty flags are set are brought up to date.
  */
 import {
-  Application,
   Container,
   type Filter,
   ImageSource,
@@ -14,6 +13,7 @@ import {
   Rectangle,
   RenderTexture,
   type Text,
+  type TextStyle,
   Texture,
   type TextureSource,
 } from 'pixi.js';
@@ -32,6 +32,7 @@ import {
 } from '../node';
 import type { PrefabAsset } from '../prefab';
 import type { SpriteFrame } from '../resources';
+import { GlApp } from './gl-app';
 import { loadViews, views } from './lazy-views';
 import { hex, labelResolution, labelText, TextStyles } from './text-look';
 import { TextWarmer } from './text-warmer';
@@ -40,6 +41,14 @@ import { TextWarmer } from './text-warmer';
 const TEXT_BUDGET_MS = 6;
 /** New label texts between two purges of the text caches (see `purgeTextCaches`). */
 const TEXTS_PER_PURGE = 200;
+
+/** What a label node's containers show and where: two equal looks draw the same pixels. */
+function labelLook(m: Mirror): string {
+  const b = m.box;
+  const t = m.view as Text | null;
+  if (!t) return '';
+  return `${b.position.x},${b.position.y},${b.scale.x},${b.scale.y},${b.rotation}|${t.visible}|${t.styleKey}|${t.anchor.x},${t.anchor.y},${t.scale.x},${t.scale.y},${t.position.x},${t.position.y}`;
+}
 
 type ViewKind = 'none' | 'sprite' | 'slice' | 'graphics' | 'label' | 'rich' | 'particles';
 
@@ -65,7 +74,7 @@ const MOVED = DIRTY_TRANSFORM | DIRTY_DESCENDANT;
 const DEG = Math.PI / 180;
 
 export class PixiRenderer {
-  readonly app = new Application();
+  readonly app = new GlApp();
   readonly stage = new Container();
   private sources = new Map<string, TextureSource>();
   private textures = new Map<string, Texture>();
@@ -81,6 +90,8 @@ export class PixiRenderer {
   /** Texts rasterised in this frame's sync, held until it is drawn. */
   private textHeld: string[] = [];
   private textDeferred: Node[] = [];
+  /** A text object never drawn, for asking the text cache about a text's key. */
+  private textProbe: Text | null = null;
   private textsSincePurge = 0;
   private warmer: TextWarmer | null = null;
   private resolution = 1;
@@ -88,6 +99,9 @@ export class PixiRenderer {
   private readonly offstage = new Container();
   /** Whether a frame has been drawn. */
   private drawn = false;
+  /** Whether this frame's sync changed anything the screen shows (a label set to a text and back
+   * within one tick changes nothing, and the canvas keeps showing the last frame). */
+  private changed = false;
   /** Where the canvas goes with the first drawn frame: until then the page composites no canvas,
    * and the GPU's start-up work (shaders, uploads) overlaps the loading instead of a blank frame. */
   private host: HTMLElement | null = null;
@@ -107,7 +121,6 @@ export class PixiRenderer {
       autoDensity: true,
       antialias: true,
       backgroundColor: 0x2b1a3d,
-      autoStart: false,
       preference: 'webgl',
       // Touches reach the engine's own input; PixiJS hit-tests nothing.
       eventMode: 'none',
@@ -201,18 +214,19 @@ export class PixiRenderer {
       return;
     }
     if (!this.drawn) this.host?.appendChild(this.app.canvas);
-    this.drawn = true;
     const t0 = performance.now();
     this.textMs = 0;
+    this.changed = !this.drawn;
     this.sync(root, this.stage);
     const t1 = performance.now();
-    this.app.render();
+    if (this.changed) this.app.render();
     const texts = this.app.renderer.canvasText;
     for (const key of this.textHeld) texts.decreaseReferenceCount(key);
     this.textHeld.length = 0;
     // Labels whose new text did not fit this frame's budget try again next frame.
     for (const n of this.textDeferred) if (n.isValid) n.markDirty(DIRTY_CONTENT);
     this.textDeferred.length = 0;
+    this.drawn = true;
     this.lastSyncMs = t1 - t0;
     this.lastRenderMs = performance.now() - t1;
   }
@@ -301,6 +315,14 @@ export class PixiRenderer {
     }
     if (m.box.parent !== parentBox) parentBox.addChild(m.box);
     const d = n.dirty;
+    // A label whose text or place is all that changed is compared with what it showed before.
+    const labelOnly =
+      !replaced &&
+      m.kind === 'label' &&
+      !n.clipChildren &&
+      !(d & ~(DIRTY_DESCENDANT | DIRTY_CONTENT | DIRTY_TRANSFORM));
+    const shown = labelOnly && !this.changed ? labelLook(m) : null;
+    if (!labelOnly && d & ~DIRTY_DESCENDANT) this.changed = true;
     if (d & DIRTY_VISUAL) {
       m.box.visible = n.active;
       m.box.alpha = n.opacity / 255;
@@ -324,6 +346,7 @@ export class PixiRenderer {
     if (d & (DIRTY_CONTENT | DIRTY_VISUAL)) this.syncView(n, m, d);
     // The clip follows the node's rectangle (size and anchor flag content), not its placement.
     if (d & (DIRTY_CHILDREN | DIRTY_CONTENT) || (n.clipChildren ? !m.mask : !!m.mask)) this.syncMask(n, m);
+    if (shown !== null && labelLook(m) !== shown) this.changed = true;
     n.dirty = 0;
     if (!(d & (DIRTY_DESCENDANT | DIRTY_CHILDREN))) return replaced;
     const kids = n.sortedChildren;
@@ -452,6 +475,7 @@ export class PixiRenderer {
     const kind = this.viewKind(n);
     if (kind !== m.kind) {
       this.setView(m, kind, null);
+      this.changed = true;
     }
     const r = n.getLocalRect();
     const top = -(r.y + r.height);
@@ -533,7 +557,10 @@ export class PixiRenderer {
           return;
         }
         const l = n.getComponent(Label)!;
-        if (!m.view) this.setView(m, kind, new (views().Text)({ text: '' }));
+        if (!m.view) {
+          this.setView(m, kind, new (views().Text)({ text: '' }));
+          this.changed = true;
+        }
         const t = m.view as Text;
         const style = this.styles.label(l, n);
         const text = labelText(l);
@@ -542,8 +569,9 @@ export class PixiRenderer {
         const changed = t.style !== style || t.text !== text || resolution > t.resolution;
         if (changed) {
           // New texts are rasterised here, a few milliseconds' worth a frame; the rest keep what
-          // they show (a new label nothing) until a later frame has time.
-          if (this.textMs > TEXT_BUDGET_MS) {
+          // they show (a new label nothing) until a later frame has time. A text made ahead (see
+          // `prepareLayout`) is taken from the cache at once.
+          if (this.textMs > TEXT_BUDGET_MS && !this.textMade(text, style, resolution)) {
             this.textDeferred.push(n);
             t.visible = t.text !== '';
             this.placeLabel(n, t);
@@ -582,17 +610,28 @@ export class PixiRenderer {
     }
   }
 
-  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has). */
+  /** Makes a text's texture now (PixiJS's text cache answers at once for one it has); only new
+   * texts count against the frame's budget. */
   private rasterise(t: Text): void {
     const t0 = performance.now();
     const texts = this.app.renderer.canvasText;
-    if (texts.getReferenceCount(t.styleKey) === 0 && ++this.textsSincePurge >= TEXTS_PER_PURGE) {
+    const made = texts.getReferenceCount(t.styleKey) > 0;
+    if (!made && ++this.textsSincePurge >= TEXTS_PER_PURGE) {
       this.textsSincePurge = 0;
       views().purgeTextCaches(this.app.renderer);
     }
     texts.getManagedTexture(t);
     this.textHeld.push(t.styleKey);
-    this.textMs += performance.now() - t0;
+    if (!made) this.textMs += performance.now() - t0;
+  }
+
+  /** Whether PixiJS's text cache holds this text in this look at this resolution. */
+  private textMade(text: string, style: TextStyle, resolution: number): boolean {
+    const probe = (this.textProbe ??= new (views().Text)({ text: '' }));
+    probe.style = style;
+    probe.text = text;
+    probe.resolution = resolution;
+    return this.app.renderer.canvasText.getReferenceCount(probe.styleKey) > 0;
   }
 
   private placeLabel(n: Node, t: Text): void {
