@@ -288,6 +288,7 @@ export class PixiRenderer {
     n.dirty = 0;
     const box = m.box;
     if (d & DIRTY_TRANSFORM) {
+      this.changed = true;
       box.position.set(n.x, -n.y);
       if (m.leaf) box.scale.set(n.scaleX * m.unitX, n.scaleY * m.unitY);
       else box.scale.set(n.scaleX, n.scaleY);
