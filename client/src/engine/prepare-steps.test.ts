@@ -7,7 +7,7 @@ import { drawingPieces, PIECE_NODES, prepareDrawingInSteps } from './prepare-ste
 type Shape = Shape[];
 function build(shape: Shape, name = 'n'): Node {
   const n = new Node(name);
-  shape.forEach((s, i) => n.addChild(build(s, `${name}.${i}`)));
+  for (const [i, s] of shape.entries()) n.addChild(build(s, `${name}.${i}`));
   return n;
 }
 const chain = (depth: number, width: number): Shape =>
