@@ -346,6 +346,20 @@ describe('made ahead', () => {
     expect(lm.isLayerShow('UIRecA')).toBe(true);
   });
 
+  it('a show that waited for a root dropped on the way loads the layer itself', async () => {
+    backend.hold = (p) => p === FILE;
+    lm.prepareLayer('UIRecB');
+    await g.step(2);
+    EventManager.pushEvent('GE_SHOW_UIRECB', { n: 1 });
+    await g.step(2);
+    lm.addLayerInfo([{ name: 'UIRecB', zOrder: 2, release: 1, path: PATH }]);
+    backend.hold = () => false;
+    for (const h of [...backend.held]) backend.release(h.path);
+    await between();
+    expect(lm.isLayerShow('UIRecB')).toBe(true);
+    expect(object('UIRecB').payloads).toEqual([{ n: 1 }]);
+  });
+
   it('a root made for another scale, or for an entry registered again, is dropped', async () => {
     lm.prepareLayer('UIRecA');
     lm.prepareLayer('UIRecC');

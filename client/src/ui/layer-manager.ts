@@ -267,6 +267,9 @@ export class LayerManager {
           entry.ahead = null;
           return release();
         }
+        // Drawn as a group of its own, which is drawn once ahead too: the show's frame only puts it
+        // in the scene's drawing list.
+        ahead.root.drawnAsGroup = true;
         ahead.drawing = prepareDrawingInSteps(ahead.root, later, release);
         if (ahead.waiting.length) ahead.drawing.hurry();
       });
@@ -399,10 +402,15 @@ export class LayerManager {
   }
 }
 
-/** Frees a root made ahead that will not be shown. */
+/** Frees a root made ahead that will not be shown; shows that waited for it load as usual. */
 function dropAhead(entry: LayerEntry): void {
-  if (entry.ahead?.root?.isValid) entry.ahead.root.destroy();
+  const ahead = entry.ahead;
+  if (!ahead) return;
   entry.ahead = null;
+  if (ahead.root?.isValid) ahead.root.destroy();
+  const waiting = ahead.waiting;
+  ahead.waiting = [];
+  for (const show of waiting) show();
 }
 
 /** A stored switch as a volume: 0 or 1. */
