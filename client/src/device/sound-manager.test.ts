@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Enum } from '../core/enum';
 import { setLogSink } from '../core/log';
 import { TestGame } from '../engine/testing';
 import { RecordDataStore } from '../net/record-data';
@@ -153,3 +154,29 @@ describe('background', () => {
 function readSwitches(): { isplaybgm: number; isplayeffect: number } {
   return b.ctx.RecordData.getMusic() ?? { isplaybgm: 1, isplayeffect: 1 };
 }
+
+describe('made ahead', () => {
+  const table = () => [...b.ctx.ConfigManager.soundlist.values()];
+  const paths = (music: boolean) =>
+    table()
+      .filter((r) => (r.soundType === Enum.SoundType.effect) !== music)
+      .map((r) => r.url);
+
+  it.each([
+    ['both on', 1, 1],
+    ['music off', 0, 1],
+    ['effects off', 1, 0],
+  ])(
+    'with %s, the clips of the channels that are on are made ahead and nothing plays',
+    async (_, bgm, fx) => {
+      b.ctx.SoundManager.setMusicVolume(bgm);
+      b.ctx.SoundManager.setEffectsVolume(fx);
+      b.ctx.sound.preloadAll();
+      await b.game.step(2);
+      const want = [...(bgm ? paths(true) : []), ...(fx ? paths(false) : [])];
+      expect(want.length).toBeGreaterThan(0);
+      expect([...b.game.audio.preloaded].sort()).toEqual([...new Set(want)].sort());
+      expect(b.game.audio.calls).toEqual([]);
+    },
+  );
+});

@@ -72,6 +72,22 @@ export class SoundManagerImpl {
     return this;
   }
 
+  /** Has the clips of the channels that are on made ahead of their first play (see
+   * `AudioEngine.preload`); nothing plays. */
+  preload(music: readonly string[], effects: readonly string[]): void {
+    const director = this.director;
+    if (!director) return;
+    const paths = [
+      ...(this.onoffmusic.isplaybgm === 1 ? music : []),
+      ...(this.onoffmusic.isplayeffect === 1 ? effects : []),
+    ];
+    for (const path of new Set(paths)) {
+      director.resources.load<AudioClip>(path, 'audio', (err, clip) => {
+        if (!err && clip) director.audio.preload([clip]);
+      });
+    }
+  }
+
   // ---- effects -------------------------------------------------------------------------------
 
   /** Plays an effect when effects are on; with effects off nothing happens at all. */

@@ -25,6 +25,15 @@ const isEffect = (r: SoundRow) => r.soundType === Enum.SoundType.effect;
 export class SoundPlayer {
   constructor(private readonly manager: SoundManagerImpl) {}
 
+  /** Every clip of the sound table is made ahead of its first play, on the channels that are on. */
+  preloadAll(): void {
+    const rows = [...ConfigManager.soundlist.values()];
+    this.manager.preload(
+      rows.filter((r) => !isEffect(r)).map((r) => r.url),
+      rows.filter(isEffect).map((r) => r.url),
+    );
+  }
+
   playSoundByID(id: string): void {
     const r = row(id);
     if (!r) return;

@@ -7,6 +7,8 @@ import type { AudioClip } from './resources';
 export type AudioState = 'playing' | 'paused' | 'stopped';
 
 export interface AudioEngine {
+  /** Makes what playing the clips needs ahead of their first play, when the page has time. */
+  preload(clips: readonly AudioClip[]): void;
   play(clip: AudioClip, loop: boolean, volume: number): number;
   stop(id: number): void;
   pause(id: number): void;
@@ -30,6 +32,12 @@ export class RecordingAudio implements AudioEngine {
   private next = 1;
   readonly sounds = new Map<number, RecordedSound>();
   readonly calls: string[] = [];
+  /** paths of the clips asked to be made ahead */
+  readonly preloaded: string[] = [];
+
+  preload(clips: readonly AudioClip[]): void {
+    for (const c of clips) this.preloaded.push(c.path);
+  }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {
     const id = this.next++;

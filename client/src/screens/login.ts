@@ -44,6 +44,8 @@ export class UILogin extends ScreenLayer {
   override onShow(): void {
     const ctx = this.ctx;
     ctx.Method.playSoundByID(Const.loginlayersound);
+    // The other clips are made once the first touch has made the audio context.
+    ctx.sound.preloadAll();
     if (this.Version_Label) this.Version_Label.string = `${GCONF.SVID} ${GCONF.RVID}`;
     ctx.RequestData.account.requestDeviceBasic();
     ctx.RequestData.player.requestAdvertOpen();

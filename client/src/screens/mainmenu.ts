@@ -102,6 +102,7 @@ export class UIMainMenu extends ScreenLayer {
     Method.playSoundByID(Const.mainlayersound);
     Method.stopSoundByID(Const.gamelayersound);
     Method.stopSoundByID(Const.loginlayersound);
+    ctx.sound.preloadAll();
     const p = ctx.Data.selfplayer;
     const stageid = Number(p?.stageid ?? 0);
     bind.applynode(MAIN_MENU, 'moneynum', Number(p?.money ?? 0));
@@ -117,7 +118,18 @@ export class UIMainMenu extends ScreenLayer {
     bind.applynode(MAIN_MENU, 'boomitemnum', Number(p?.prop4 ?? 0));
     // The countdown runs on the server-adjusted clock while the hall lives.
     if (this.director) tickOnlineCountdown(this.director.scheduler, this, this.setonlineDJS);
+    this.prepareGameLater();
   }
+
+  /** From the hall's next frame on, the game screen is made ahead between frames, so the start
+   * button opens it at once. */
+  private prepareGameLater(): void {
+    this.director?.scheduler.scheduleOnce(this.prepareGame, this);
+  }
+
+  private readonly prepareGame = (): void => {
+    this.ctx.LayerManager.prepareLayer(GAME_SCREEN);
+  };
 
   protected override onBusEvent(eventName: string, payload: unknown): void {
     switch (eventName) {
@@ -152,6 +164,7 @@ export class UIMainMenu extends ScreenLayer {
         // A screen above the hall closed (a level, a reward screen): the hall shows the player as
         // the server last sent it.
         if ((payload as { layerName?: unknown } | null)?.layerName !== MAIN_MENU) this.showPlayer(true);
+        if ((payload as { layerName?: unknown } | null)?.layerName === GAME_SCREEN) this.prepareGameLater();
         break;
       default:
         break;

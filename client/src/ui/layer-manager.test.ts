@@ -284,3 +284,95 @@ describe('background audio', () => {
     expect(g.audio.calls).toEqual(['pauseAll', 'resumeAll']);
   });
 });
+
+describe('made ahead', () => {
+  /** Frames and the tasks between them, until the work made ahead has run. */
+  async function between(rounds = 12): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      await g.step(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  it('the show takes the root made ahead: nothing of the layer ran before it, the order is the same', async () => {
+    lm.prepareLayer('UIRecA');
+    await between();
+    const ahead = entry('UIRecA').ahead?.root;
+    expect(ahead).toBeTruthy();
+    expect(ahead!.parent).toBeNull();
+    expect(order).toEqual([]);
+    const reads = backend.reads.length;
+    EventManager.pushEvent('GE_SHOW_UIRECA', { n: 1 });
+    await g.step(3);
+    expect(backend.reads.length).toBe(reads);
+    expect(entry('UIRecA').layer).toBe(ahead);
+    expect(ahead!.parent).toBe(g.camera);
+    expect(order).toEqual([
+      'UIRecA.myCtor',
+      'UIRecA.initUI',
+      'UIRecA.onMyLoaded active=false anim=open',
+      'UIRecA.onEvent GE_SHOW_UIRECA',
+      'UIRecA.onShow',
+    ]);
+    expect(object('UIRecA').payloads).toEqual([{ n: 1 }]);
+  });
+
+  it('a show while the layout is on its way waits for it: one load, one layer', async () => {
+    backend.hold = (p) => p === FILE;
+    lm.prepareLayer('UIRecB');
+    await g.step(2);
+    EventManager.pushEvent('GE_SHOW_UIRECB', { n: 1 });
+    EventManager.pushEvent('GE_SHOW_UIRECB', { n: 2 });
+    await g.step(2);
+    expect(backend.held.map((h) => h.path)).toEqual([FILE]);
+    backend.release(FILE);
+    await between();
+    expect(lm.isLayerShow('UIRecB')).toBe(true);
+    expect(g.camera.children.filter((c) => c.name === 'UIComWindows')).toHaveLength(1);
+    expect(order.filter((o) => o.endsWith('myCtor'))).toHaveLength(1);
+    expect(object('UIRecB').payloads).toEqual([{ n: 1 }]);
+  });
+
+  it('a failed load made ahead leaves the show to load and report as usual', async () => {
+    backend.failing = (p) => p === FILE;
+    lm.prepareLayer('UIRecA');
+    EventManager.pushEvent('GE_SHOW_UIRECA');
+    await between();
+    expect(entry('UIRecA').cls).toBeNull();
+    expect(log.errors.some((e) => e.startsWith('载入预制资源失败，原因 '))).toBe(true);
+    backend.failing = () => false;
+    EventManager.pushEvent('GE_SHOW_UIRECA');
+    await g.step(3);
+    expect(lm.isLayerShow('UIRecA')).toBe(true);
+  });
+
+  it('a show that waited for a root dropped on the way loads the layer itself', async () => {
+    backend.hold = (p) => p === FILE;
+    lm.prepareLayer('UIRecB');
+    await g.step(2);
+    EventManager.pushEvent('GE_SHOW_UIRECB', { n: 1 });
+    await g.step(2);
+    lm.addLayerInfo([{ name: 'UIRecB', zOrder: 2, release: 1, path: PATH }]);
+    backend.hold = () => false;
+    for (const h of [...backend.held]) backend.release(h.path);
+    await between();
+    expect(lm.isLayerShow('UIRecB')).toBe(true);
+    expect(object('UIRecB').payloads).toEqual([{ n: 1 }]);
+  });
+
+  it('a root made for another scale, or for an entry registered again, is dropped', async () => {
+    lm.prepareLayer('UIRecA');
+    lm.prepareLayer('UIRecC');
+    await between();
+    const forA = entry('UIRecA').ahead!.root!;
+    const forC = entry('UIRecC').ahead!.root!;
+    lm.addLayerInfo([{ name: 'UIRecC', zOrder: 3, release: 1, path: PATH }]);
+    expect(forC.isValid).toBe(false);
+    g.director.scaleFactor *= 2;
+    EventManager.pushEvent('GE_SHOW_UIRECA');
+    await g.step(3);
+    expect(forA.isValid).toBe(false);
+    expect(lm.isLayerShow('UIRecA')).toBe(true);
+    expect(entry('UIRecA').layer).not.toBe(forA);
+  });
+});

@@ -14,6 +14,7 @@ import { Skeleton } from '../engine/components/skeleton';
 import { type Director, DirectorEvent } from '../engine/director';
 import type { Component, Node } from '../engine/node';
 import { instantiate, type PrefabAsset } from '../engine/prefab';
+import { type PreparingDrawing, prepareDrawingInSteps } from '../engine/prepare-steps';
 import { COMWINDOWS_LAYER } from './method';
 
 /** What the layer manager calls on a layer object, each only when the layer has it. */
@@ -40,6 +41,18 @@ export interface LayerEntry {
   cls: LayerObject | null;
   /** true from the instantiation of a loaded layout until the layer is destroyed */
   is_load: boolean;
+  /** the root made ahead of the next first show (see `prepareLayer`), not yet in the scene */
+  ahead?: Ahead | null;
+}
+
+/** A layer's root made ahead, with the scale its labels were drawn for. */
+interface Ahead {
+  /** null while its layout loads */
+  root: Node | null;
+  scale: number;
+  drawing: PreparingDrawing | null;
+  /** shows asked for while the layout loads */
+  waiting: Array<() => void>;
 }
 
 /** The engine's channel volumes, set without touching the player's stored switches. */
@@ -56,6 +69,8 @@ export interface LayerManagerDeps {
   volumes: ChannelVolumes | null;
   /** the player's stored sound switches (`getMusic` of `RecordData`) */
   switches: { getMusic(): unknown };
+  /** runs work in a task of its own between frames (default: a zero timeout) */
+  later?: (work: () => void) => void;
 }
 
 export const SHOW_PREFIX = 'GE_SHOW_';
@@ -87,6 +102,7 @@ export class LayerManager {
   ) {}
 
   init(): this {
+    for (const entry of this.allLayer.values()) dropAhead(entry);
     this.allLayer = new Map();
     this.director.events.targetOff(this);
     this.director.events.on(DirectorEvent.HIDE, this.onBackground, this);
@@ -103,6 +119,8 @@ export class LayerManager {
   /** A fresh entry per row (replacing any entry of that name) and its show and hide listeners. */
   addLayerInfo(rows: readonly LayerRow[]): void {
     for (const row of rows) {
+      const old = this.allLayer.get(row.name);
+      if (old) dropAhead(old);
       this.allLayer.set(row.name, {
         name: row.name,
         zOrder: row.zOrder,
@@ -163,6 +181,7 @@ export class LayerManager {
       this.sayUnavailable(layerName);
       return;
     }
+    if (this.waitForAhead(first, () => this.loadLayer(layerName, eventName, payload))) return;
     this.director.resources.load<PrefabAsset>(`Prefab/${first.path}`, 'prefab', (err, asset) => {
       const entry = this.allLayer.get(layerName);
       if (!entry) return;
@@ -188,7 +207,7 @@ export class LayerManager {
       }
       let root: Node;
       try {
-        root = instantiate(asset);
+        root = this.takeAhead(entry) ?? instantiate(asset);
       } catch (e) {
         log.error(`载入预制资源失败，原因 ${errorText(e)}`);
         return;
@@ -209,6 +228,73 @@ export class LayerManager {
       }
       object.onEvent?.(eventName, payload);
     });
+  }
+
+  // ---- made ahead ---------------------------------------------------------------------------------
+  /**
+   * Makes a layer's root before it is first asked for, while the screen under it waits for the
+   * player: its layout is fetched, then instantiated and its drawing objects made a piece at a time,
+   * each in a task between frames. Nothing of the layer runs until a show event loads it as usual and
+   * takes this root instead of instantiating the layout in that frame. A show that comes while this
+   * is under way waits for it (in longer steps) rather than making the layer in one frame.
+   */
+  prepareLayer(layerName: string): void {
+    const entry = this.allLayer.get(layerName);
+    if (!entry || entry.ahead || this.loaded(entry) || !ModuleRegistry.getLayer(layerName)) return;
+    const later = this.deps.later ?? ((work: () => void) => setTimeout(work, 0));
+    const ahead: Ahead = { root: null, scale: this.director.scaleFactor, drawing: null, waiting: [] };
+    entry.ahead = ahead;
+    const release = () => {
+      const waiting = ahead.waiting;
+      ahead.waiting = [];
+      // Shows asked for meanwhile load now (from the cache, or reporting a failure).
+      for (const show of waiting) show();
+    };
+    this.director.resources.load<PrefabAsset>(`Prefab/${entry.path}`, 'prefab', (err, asset) => {
+      const wanted = this.allLayer.get(layerName) === entry && entry.ahead === ahead && !entry.is_load;
+      if (err || !asset || typeof asset !== 'object' || !('root' in asset) || !wanted) {
+        if (entry.ahead === ahead) entry.ahead = null;
+        release();
+        return;
+      }
+      // Load completions run in a frame: the layout is instantiated in a task of its own.
+      later(() => {
+        if (entry.ahead !== ahead || entry.is_load) return release();
+        try {
+          ahead.root = instantiate(asset);
+        } catch {
+          // The show reports it when it instantiates the layout itself.
+          entry.ahead = null;
+          return release();
+        }
+        // Drawn as a group of its own, which is drawn once ahead too: the show's frame only puts it
+        // in the scene's drawing list.
+        ahead.root.drawnAsGroup = true;
+        ahead.drawing = prepareDrawingInSteps(ahead.root, later, release);
+        if (ahead.waiting.length) ahead.drawing.hurry();
+      });
+    });
+  }
+
+  /** Whether a show must wait for the layer's root being made ahead; it is run again once it is. */
+  private waitForAhead(entry: LayerEntry, show: () => void): boolean {
+    const ahead = entry.ahead;
+    if (!ahead || ahead.drawing?.done) return false;
+    ahead.waiting.push(show);
+    ahead.drawing?.hurry();
+    return true;
+  }
+
+  /** The root made ahead when it is still drawn at the current scale; any other is dropped. */
+  private takeAhead(entry: LayerEntry): Node | null {
+    const ahead = entry.ahead;
+    if (!ahead) return null;
+    entry.ahead = null;
+    const root = ahead.root;
+    if (!root?.isValid) return null;
+    if (ahead.drawing?.done && ahead.scale === this.director.scaleFactor) return root;
+    root.destroy();
+    return null;
   }
 
   // ---- show and hide -----------------------------------------------------------------------------
@@ -314,6 +400,17 @@ export class LayerManager {
     const effect = music ? switchValue(music.isplayeffect) : 1;
     this.setChannels(bgm, effect);
   }
+}
+
+/** Frees a root made ahead that will not be shown; shows that waited for it load as usual. */
+function dropAhead(entry: LayerEntry): void {
+  const ahead = entry.ahead;
+  if (!ahead) return;
+  entry.ahead = null;
+  if (ahead.root?.isValid) ahead.root.destroy();
+  const waiting = ahead.waiting;
+  ahead.waiting = [];
+  for (const show of waiting) show();
 }
 
 /** A stored switch as a volume: 0 or 1. */

@@ -26,6 +26,8 @@ interface Playing {
 
 /** Sounds kept for the automation handle: the latest plays. */
 const KEPT_SOUNDS = 200;
+/** Milliseconds between two Howls made ahead, so each is a short task of its own between frames. */
+const AHEAD_GAP_MS = 30;
 
 export class HowlerAudio implements AudioEngine {
   private lib: HowlerModule | null = null;
@@ -33,7 +35,9 @@ export class HowlerAudio implements AudioEngine {
   private unlocked = false;
   private howls = new Map<string, Howl>();
   private playing = new Map<number, Playing>();
+  /** clips whose Howls are made ahead, once the context is made */
   private preloads: string[] = [];
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   private next = 1;
   /** The latest sounds started, with their current volume and state (read by browser tests). */
   readonly recent: RecordedSound[] = [];
@@ -60,8 +64,7 @@ export class HowlerAudio implements AudioEngine {
     const { Howler } = this.lib!;
     // Reading the master volume makes the context.
     Howler.volume();
-    for (const u of this.preloads) this.howl(u);
-    this.preloads = [];
+    this.makeAhead();
     for (const p of this.playing.values()) {
       if (p.howl || p.state === 'stopped') continue;
       this.begin(p);
@@ -88,10 +91,23 @@ export class HowlerAudio implements AudioEngine {
     p.sid = sid;
   }
 
-  /** Starts loading clips ahead of their first use. */
-  preload(urls: string[]): void {
-    if (this.lib && this.unlocked) for (const u of urls) this.howl(u);
-    else this.preloads.push(...urls);
+  /** Makes the clips' Howls (their loading and decoding) ahead of their first play: one per task
+   * once the audio context is made, not in the frame that first plays them. */
+  preload(clips: readonly AudioClip[]): void {
+    for (const c of clips) if (!this.howls.has(c.url)) this.preloads.push(c.url);
+    if (this.lib && this.unlocked) this.makeAhead();
+  }
+
+  private makeAhead(): void {
+    if (this.aheadTimer !== null) return;
+    const next = (): void => {
+      this.aheadTimer = null;
+      const url = this.preloads.shift();
+      if (url === undefined) return;
+      this.howl(url);
+      this.aheadTimer = setTimeout(next, AHEAD_GAP_MS);
+    };
+    this.aheadTimer = setTimeout(next, 0);
   }
 
   play(clip: AudioClip, loop: boolean, volume: number): number {

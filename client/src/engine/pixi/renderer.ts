@@ -97,6 +97,8 @@ export class PixiRenderer {
   private resolution = 1;
   /** Containers of nodes prepared before they are shown; their parents' frames take them from here. */
   private readonly offstage = new Container();
+  /** where groups made ahead are drawn once */
+  private offstageTarget: RenderTexture | null = null;
   /** Whether a frame has been drawn. */
   private drawn = false;
   /** Whether this frame's sync changed anything the screen shows (a label set to a text and back
@@ -133,7 +135,7 @@ export class PixiRenderer {
     this.host = host;
     this.app.stage.addChild(this.stage);
     Node.destroyHook = (n) => this.release(n);
-    Node.prepareHook = (n) => this.sync(n, this.offstage);
+    Node.prepareHook = (n) => this.prepare(n);
     await started;
     this.resize(width, height);
     this.warmShaders();
@@ -157,6 +159,16 @@ export class PixiRenderer {
     this.app.renderer.render({ container: scene, target });
     target.destroy(true);
     scene.destroy({ children: true });
+  }
+
+  /** Makes a detached node's drawing objects now; a node drawn as a group is also drawn once off
+   * screen, so its drawing list, shapes and label textures are on the GPU before its first frame. */
+  private prepare(n: Node): void {
+    this.sync(n, this.offstage);
+    const m = n.renderData as Mirror | null;
+    if (!n.drawnAsGroup || n.parent || !m?.box.isRenderGroup) return;
+    this.offstageTarget ??= RenderTexture.create({ width: 4, height: 4 });
+    this.app.renderer.render({ container: m.box, target: this.offstageTarget });
   }
 
   get canvas(): HTMLCanvasElement {

@@ -33,12 +33,17 @@ export class TextWarmer {
 
   /**
    * Warms the labels a layout shows when it opens; its other labels (under inactive nodes), or all of
-   * them for a layout fetched for later (`later`), wait until `settle` while the game is starting.
+   * them for a layout fetched for later (`later`), wait until `settle` while the game is starting,
+   * and follow the shown ones once it has settled.
    */
   async warm(asset: PrefabAsset, later = false): Promise<void> {
     const grown = grownNodes(asset.root);
     const { shown, hidden } = labelNodes(asset.root);
-    if (!this.backlog) return this.warmLabels([...shown, ...hidden], grown);
+    if (!this.backlog) {
+      await this.warmLabels(shown, grown);
+      void this.warmLabels(hidden, grown);
+      return;
+    }
     this.backlog.push({ specs: later ? [...shown, ...hidden] : hidden, grown });
     if (!later) await this.warmLabels(shown, grown);
   }
