@@ -39,8 +39,11 @@ export class TextWarmer {
     const grown = grownNodes(asset.root);
     const { shown, hidden } = labelNodes(asset.root);
     if (!this.backlog) return this.warmLabels([...shown, ...hidden], grown);
-    this.backlog.push({ specs: later ? [...shown, ...hidden] : hidden, grown });
-    if (!later) await this.warmLabels(shown, grown);
+    // Hidden labels an animation grows (a countdown, a callout) come up soon and are the dearest to
+    // rasterise: they go with the shown ones.
+    const soon = later ? [] : hidden.filter((n) => grown.has(n));
+    this.backlog.push({ specs: later ? [...shown, ...hidden] : hidden.filter((n) => !grown.has(n)), grown });
+    if (!later) await this.warmLabels([...shown, ...soon], grown);
   }
 
   /** The game has time to spare: the labels left for later are warmed, and from now on every label. */
@@ -63,7 +66,8 @@ export class TextWarmer {
           n.scaleX = scale;
           const t = new (views().Text)({ text, style: this.styles.label(l, n) });
           t.resolution = labelResolution(this.devicePixels(), 1, n);
-          this.renderer.canvasText.getManagedTexture(t);
+          // On the GPU too: the frame that first draws it does not upload it.
+          this.renderer.texture.initSource(this.renderer.canvasText.getManagedTexture(t).source);
           held.push(t.styleKey);
           t.destroy();
           if (performance.now() - sliceStart > SLICE_MS) {
