@@ -10,6 +10,20 @@ import type { MatchGame } from '../game/game';
 import { setTileShaded } from './tile-node';
 import type { TilePool } from './tile-pool';
 
+/** Milliseconds of a ready-go frame the coming board's tiles take at least (until all are made) and
+ * at most. */
+const AHEAD_MS = { least: 4, most: 24 };
+/** Shortest frame the ready-go counts on (seconds). */
+export const MIN_FRAME_S = 1 / 60;
+
+/** A frame's slice for the tiles left: an even share over the frames left (with a margin), from
+ * the milliseconds the tiles made so far took. */
+export function aheadSlice(spent: { ms: number; tiles: number }, left: number, framesLeft: number): number {
+  if (spent.tiles === 0) return AHEAD_MS.least * 2;
+  const share = ((spent.ms / spent.tiles) * left * 1.5) / Math.max(1, Math.floor(framesLeft));
+  return Math.min(AHEAD_MS.most, Math.max(AHEAD_MS.least, share));
+}
+
 /** Layers (from the top) that fly in one after the other; the deeper ones land hidden. */
 export const FLYING_LAYERS = 7;
 
@@ -44,6 +58,7 @@ export class BoardLayers {
   private readonly order: number[];
   private layer = 0;
   private tile = 0;
+  private shadeDone = false;
 
   /** The board's scale these layers were made for. */
   get scale(): number {
@@ -63,9 +78,25 @@ export class BoardLayers {
     this.flying = this.layers.slice(0, FLYING_LAYERS).reverse();
     this.deeper = this.layers.slice(FLYING_LAYERS);
     this.order = [...this.deeper, ...this.flying];
+  }
+
+  /** Tiles not made yet. */
+  get left(): number {
+    return this.game.levelTiles().length - this.tiles.size;
+  }
+
+  get shaded(): boolean {
+    return this.shadeDone;
+  }
+
+  /** Runs the board's pass the tiles are made with (a frame of its own on a large board; `step`
+   * runs it first if it has not run). */
+  shade(): void {
+    if (this.shadeDone) return;
+    this.shadeDone = true;
     // The tiles fly in as the board will show them: hidden where covered exactly, shaded where covered.
-    game.markAllDirty();
-    game.shadeRevision();
+    this.game.markAllDirty();
+    this.game.shadeRevision();
   }
 
   get done(): boolean {
@@ -76,6 +107,7 @@ export class BoardLayers {
   step(more: () => boolean = () => true): boolean {
     const { pool } = this.deps;
     const game = this.game;
+    this.shade();
     while (!this.done && more()) {
       const posz = this.order[this.layer]!;
       const holder = this.holders.get(posz) ?? this.makeHolder(posz);

@@ -22,7 +22,7 @@ import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
 import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
-import { BoardLayers, FLYING_LAYERS } from './board-layers';
+import { aheadSlice, BoardLayers, FLYING_LAYERS, MIN_FRAME_S } from './board-layers';
 import { ScreenNudge } from './screen-nudge';
 import { playShuffle, type ShuffleTile } from './shuffle-effect';
 import { setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
@@ -163,6 +163,10 @@ export class BoardView extends Component {
   override onLoad(): void {
     // Taps, flights and landings change the board's tiles often: only its own list is rebuilt then.
     if (this.Node_zhongxin) this.Node_zhongxin.drawnAsGroup = true;
+    // Each part of the screen draws as a group of its own too: a change inside one (the layers'
+    // holders beside the board, "Ready" turning into "Go!") rebuilds that part's list, and one coming
+    // or going (the countdown, the mask, a flight) only the screen's short list of parts.
+    for (const part of this.node.children) part.drawnAsGroup = true;
     if (this.Node_item) {
       this.Node_item.active = false;
       this.tileW = this.Node_item.width;
@@ -203,15 +207,33 @@ export class BoardView extends Component {
       return layers;
     };
     // The frames of the ready-go share the making: after the start's own frame, the level's tiles,
-    // the dealt game, then its layers' tiles a few milliseconds a frame.
+    // the dealt game, its layers, their shade pass, then the tiles a slice of each frame. The slice
+    // spreads what is left over the frames left before the board is due (a slow device has fewer of
+    // them), from what the tiles made so far took.
     let frames = 0;
+    const dir = this.director;
+    const due = (dir?.time ?? 0) + this.readyGoSeconds();
+    let last = dir?.time ?? 0;
+    const spent = { ms: 0, tiles: 0 };
     const ahead = () => {
+      const now = dir?.time ?? 0;
+      const dt = now - last;
+      last = now;
       if (++frames === 1) return;
       if (!deal) deal = MatchGame.inSteps(level, tables, opts);
       else if (!game) make();
       else if (!layers) {
         if (!stage(game)) this.unschedule(ahead);
-      } else if (layers.step(() => (this.director?.tickMs ?? 0) < AHEAD_MS)) this.unschedule(ahead);
+      } else if (!layers.shaded) layers.shade();
+      else {
+        const t0 = performance.now();
+        const before = layers.left;
+        const slice = aheadSlice(spent, before, (due - now) / Math.max(dt, MIN_FRAME_S));
+        const done = layers.step(() => performance.now() - t0 < slice);
+        spent.ms += performance.now() - t0;
+        spent.tiles += before - layers.left;
+        if (done) this.unschedule(ahead);
+      }
     };
     this.schedule(ahead, 0);
     this.playReady(() => {
@@ -227,6 +249,14 @@ export class BoardView extends Component {
       }
       onBuilt?.(g);
     });
+  }
+
+  /** Seconds from the ready-go's start to the board's build. */
+  private readyGoSeconds(): number {
+    const sk = this.Node_ready?.getComponent(Skeleton);
+    if (!sk) return 0;
+    const clip = (name: string) => sk.findAnimation(name)?.duration ?? 0;
+    return clip(READY_GO.ready) + clip(READY_GO.go) + READY_GO.buildAfterGo;
   }
 
   /** The ready-go sequence, then `build`; without a ready node the board is built at once. */
@@ -752,9 +782,6 @@ export class BoardView extends Component {
   }
 }
 registerComponent('GAMEMainMap', BoardView);
-
-/** Milliseconds of a ready-go frame's tick the coming board's tiles may take. */
-const AHEAD_MS = 8;
 
 /** Tiles kept ready in the pool while a level is played. */
 const SPARE_TILES = 4;

@@ -152,8 +152,15 @@ export async function buildPlayScene(director: Director, firstLevel: string): Pr
     const button = b?.getComponent(Button) ?? b?.addComponent(Button);
     button?.addClickHandler(() => board.applyProp(itemid));
   }
-  // The board is built once the scene runs (its nodes need the running tree for their actions).
-  board.scheduleOnce(() => start(level), 0);
+  // The board is built once the scene runs (its nodes need the running tree for their actions), in
+  // its second frame: the first draws the screen, and the level's start has frames of its own.
+  let ticks = 0;
+  const firstStart = () => {
+    if (++ticks < 2) return;
+    board.unschedule(firstStart);
+    start(level);
+  };
+  board.schedule(firstStart, 0);
   // The screen's drawing objects are made while it loads, not in its first frame.
   scene.prepareDrawing();
   return scene;

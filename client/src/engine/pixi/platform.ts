@@ -19,6 +19,10 @@ export interface BrowserEngine {
 
 /** Quiet time after start-up's loads before the rest is fetched. */
 const SETTLE_MS = 2500;
+/** Frames of more script milliseconds than this (a screen or a level coming up) are busy: start-up's
+ * quiet also waits for this long without one (or for four times its own time). */
+const BUSY_FRAME_MS = 12;
+const CALM_MS = 500;
 
 export async function startBrowserEngine(host: HTMLElement, resourceBase = './'): Promise<BrowserEngine> {
   let renderer: PixiRenderer | null = null;
@@ -62,6 +66,7 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   window.addEventListener('pointerdown', unlock, true);
   window.addEventListener('keydown', unlock, true);
   let quietSince = performance.now();
+  let calmSince = quietSince;
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) director.goBackground();
     else director.goForeground();
@@ -80,12 +85,18 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
     last = now;
     if (!settled) {
       if (resources.pending > 0 || resources.layoutsLoaded === 0) quietSince = now;
-      else if (now - quietSince > SETTLE_MS) settle();
+      else if (
+        now - quietSince > SETTLE_MS &&
+        (now - calmSince > CALM_MS || now - quietSince > 4 * SETTLE_MS)
+      )
+        settle();
     }
     const t0 = performance.now();
     director.tick(dt);
     renderer!.frame();
-    engine.frameWork.push(input.ms + performance.now() - t0);
+    const work = input.ms + performance.now() - t0;
+    engine.frameWork.push(work);
+    if (work > BUSY_FRAME_MS) calmSince = performance.now();
     input.ms = 0;
     if (engine.frameWork.length > 1200) engine.frameWork.splice(0, 600);
     requestAnimationFrame(loop);

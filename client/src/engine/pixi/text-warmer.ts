@@ -39,13 +39,17 @@ export class TextWarmer {
   async warm(asset: PrefabAsset, later = false): Promise<void> {
     const grown = grownNodes(asset.root);
     const { shown, hidden } = labelNodes(asset.root);
+    // Hidden labels an animation grows (a countdown, a callout) come up soon and are the dearest to
+    // rasterise: they go with the shown ones.
+    const soon = hidden.filter((n) => grown.has(n));
+    const rest = hidden.filter((n) => !grown.has(n));
     if (!this.backlog) {
-      await this.warmLabels(shown, grown);
-      void this.warmLabels(hidden, grown);
+      await this.warmLabels([...shown, ...soon], grown);
+      void this.warmLabels(rest, grown);
       return;
     }
-    this.backlog.push({ specs: later ? [...shown, ...hidden] : hidden, grown });
-    if (!later) await this.warmLabels(shown, grown);
+    this.backlog.push({ specs: later ? [...shown, ...hidden] : rest, grown });
+    if (!later) await this.warmLabels([...shown, ...soon], grown);
   }
 
   /** The game has time to spare: the labels left for later are warmed, and from now on every label. */
@@ -68,7 +72,8 @@ export class TextWarmer {
           n.scaleX = scale;
           const t = new (views().Text)({ text, style: this.styles.label(l, n) });
           t.resolution = labelResolution(this.devicePixels(), 1, n);
-          this.renderer.canvasText.getManagedTexture(t);
+          // On the GPU too: the frame that first draws it does not upload it.
+          this.renderer.texture.initSource(this.renderer.canvasText.getManagedTexture(t).source);
           held.push(t.styleKey);
           t.destroy();
           if (performance.now() - sliceStart > SLICE_MS) {
