@@ -160,12 +160,14 @@ export class UIMainMenu extends ScreenLayer {
           this.countMoney();
         }
         break;
-      case LAYER_HIDDEN:
+      case LAYER_HIDDEN: {
         // A screen above the hall closed (a level, a reward screen): the hall shows the player as
         // the server last sent it.
-        if ((payload as { layerName?: unknown } | null)?.layerName !== MAIN_MENU) this.showPlayer(true);
-        if ((payload as { layerName?: unknown } | null)?.layerName === GAME_SCREEN) this.prepareGameLater();
+        const closed = (payload as { layerName?: unknown } | null)?.layerName;
+        if (closed !== MAIN_MENU) this.showPlayer(true);
+        if (closed === GAME_SCREEN) this.prepareGameLater();
         break;
+      }
       default:
         break;
     }

@@ -244,12 +244,8 @@ export class LayerManager {
     const later = this.deps.later ?? ((work: () => void) => setTimeout(work, 0));
     const ahead: Ahead = { root: null, scale: this.director.scaleFactor, drawing: null, waiting: [] };
     entry.ahead = ahead;
-    const release = () => {
-      const waiting = ahead.waiting;
-      ahead.waiting = [];
-      // Shows asked for meanwhile load now (from the cache, or reporting a failure).
-      for (const show of waiting) show();
-    };
+    // Shows asked for meanwhile load now (from the cache, or reporting a failure).
+    const release = () => runWaiting(ahead);
     this.director.resources.load<PrefabAsset>(`Prefab/${entry.path}`, 'prefab', (err, asset) => {
       const wanted = this.allLayer.get(layerName) === entry && entry.ahead === ahead && !entry.is_load;
       if (err || !asset || typeof asset !== 'object' || !('root' in asset) || !wanted) {
@@ -408,6 +404,11 @@ function dropAhead(entry: LayerEntry): void {
   if (!ahead) return;
   entry.ahead = null;
   if (ahead.root?.isValid) ahead.root.destroy();
+  runWaiting(ahead);
+}
+
+/** Runs the shows that waited for a root made ahead. */
+function runWaiting(ahead: Ahead): void {
   const waiting = ahead.waiting;
   ahead.waiting = [];
   for (const show of waiting) show();

@@ -94,7 +94,8 @@ export class HowlerAudio implements AudioEngine {
   /** Makes the clips' Howls (their loading and decoding) ahead of their first play: one per task
    * once the audio context is made, not in the frame that first plays them. */
   preload(clips: readonly AudioClip[]): void {
-    for (const c of clips) if (!this.howls.has(c.url)) this.preloads.push(c.url);
+    for (const c of clips)
+      if (!this.howls.has(c.url) && !this.preloads.includes(c.url)) this.preloads.push(c.url);
     if (this.lib && this.unlocked) this.makeAhead();
   }
 
