@@ -4,6 +4,7 @@
 // with disk_full through triggers, which are then dropped.
 
 import { spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { ANALYTICS_PATH } from '../../../protocol/index.js';
 import { ledgerMismatches } from '../testing.js';
 import { call, health, login, post } from './http-client.js';
@@ -40,6 +41,20 @@ const READS = [
   'REQUEST_TASKLIST',
   'REQUEST_USERTIPS',
 ] as const;
+
+/** Waits until the file's size has not changed for a second (at most 15 s). */
+async function settledSize(file: string): Promise<void> {
+  let size = statSync(file).size;
+  let since = Date.now();
+  for (const start = Date.now(); Date.now() - start < 15_000; ) {
+    await sleep(100);
+    const now = statSync(file).size;
+    if (now !== size) {
+      size = now;
+      since = Date.now();
+    } else if (Date.now() - since >= 1_000) return;
+  }
+}
 
 export function hasPrlimit(): boolean {
   return spawnSync('prlimit', ['--version']).status === 0;
@@ -81,20 +96,32 @@ export async function fullDisk(options: {
     events: Array.from({ length: 50 }, (_, i) => ({ id: String(i), data: 'x'.repeat(2000) })),
   });
   if (sqlite) {
-    // Large batches first, then single events until even a small write finds no room.
+    // Large batches first, then single events, then single one-byte events (a write that touches as few
+    // pages as any can) until even those find no room. The limit is per file, so a write can fail on the log alone while the database file still has room: once the
+    // checkpoint thread catches up, the log starts again from its beginning and writes succeed. So the
+    // disk counts as full only when a small write still fails once the database file stops growing.
+    const file = options.store.env.SQLITE_FILE!;
     const small = JSON.stringify({ channel: 'fill', events: [{ id: '1', data: 'x'.repeat(2000) }] });
-    for (const [body, bytes] of [
-      [batch, 50 * 2000],
-      [small, 2000],
-    ] as const) {
+    const tiny = JSON.stringify({ channel: 'fill', events: [{ id: '1', data: 'x' }] });
+    const fill = async (body: string, bytes: number) => {
       for (let i = 0; i < 100_000; i++) {
         const a = await post(server.base, ANALYTICS_PATH, body, 'application/json');
-        if (a.code !== 200) {
-          fillAnswer = a.code;
-          break;
-        }
+        if (a.code !== 200) return a.code;
         filledBytes += bytes;
       }
+      return 200;
+    };
+    for (let attempt = 0; attempt < 50; attempt++) {
+      fillAnswer = await fill(batch, 50 * 2000);
+      fillAnswer = await fill(small, 2000);
+      fillAnswer = await fill(tiny, 1);
+      await settledSize(file);
+      const again = await post(server.base, ANALYTICS_PATH, tiny, 'application/json');
+      if (again.code !== 200) {
+        fillAnswer = again.code;
+        break;
+      }
+      filledBytes += 1;
     }
   } else {
     await postgresDiskFull(storage!.db, true);
