@@ -7,6 +7,7 @@
 //
 //   [BENCH_PORT=8191] npx tsx bench/server-stage.ts [--duration 10] [--connections 100] [--rounds 3] [--only sqlite|postgres|shared]
 //                                 [--loads bare,stage,prop] [--pool 20] [--generators 2] [--profile server.cpuprofile]
+//                                 [--diagnose]
 //
 // PostgreSQL runs when BENCH_DATABASE_URL (or PG_TEST_DATABASE_URL) names a database; every scenario gets
 // its own schema. Rounds run the scenarios one after the other and the summary takes the median of each
@@ -15,6 +16,7 @@
 // processes of its own, each with its share of the connections and accounts: one process alone runs out of
 // its core before the bare route or several servers do, and would measure itself. Each line says how busy
 // the busiest generator was (`gen`, of one core); near 100% the figure is the generator's, not the server's.
+// With --diagnose, each run also says where its time went (see server-diagnose.ts).
 
 import { fork } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
@@ -29,6 +31,7 @@ import pg from 'pg';
 import { DEVELOPMENT_SIGN_KEY, httpjson } from '../protocol/index.js';
 import { DEFAULT_POOL_SIZE } from '../server/src/db/storage.js';
 import { ENDPOINT_PATHS } from '../server/src/paths.js';
+import { databaseCpu, sampleWaits, watchServer } from './server-diagnose.js';
 
 interface Result {
   requests: { average: number };
@@ -88,6 +91,7 @@ async function serve(): Promise<void> {
     await app.deps.settled();
     return { ok: true };
   });
+  const watch = process.env.BENCH_DIAGNOSE ? watchServer(app) : null;
   await app.ready();
 
   // With --profile FILE: a CPU profile of the first worker under load (open it in Chrome's DevTools).
@@ -102,6 +106,8 @@ async function serve(): Promise<void> {
   await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
   send({ type: 'ready' });
   process.on('message', async (m: { type: string }) => {
+    if (m.type === 'watch') watch?.reset();
+    if (m.type === 'report') send({ type: 'report', text: watch?.report() ?? '' });
     if (m.type === 'rss') send({ type: 'rss', rss: process.memoryUsage().rss });
     if (m.type === 'cpu') {
       const { user, system } = process.cpuUsage();
@@ -456,6 +462,34 @@ async function pgSchema(url: string, schema: string, drop: boolean): Promise<voi
 
 type Figures = Record<string, Figure | { refused: string }>;
 
+/** Starts watching a run; the function it resolves with describes the run once it is over. */
+async function watchRun(
+  servers: Servers,
+  database: { pgUrl: string; schema: string } | null,
+): Promise<(answers: number) => Promise<string>> {
+  for (const w of servers.workers) w.send({ type: 'watch' });
+  const cpu = database ? databaseCpu() : 0;
+  const waits = database ? sampleWaits(database.pgUrl, database.schema) : null;
+  return async (answers) => {
+    const lines = await Promise.all(
+      servers.workers.map(async (w, i) => {
+        const report = nextMessage<{ text: string }>(w, ['report']);
+        w.send({ type: 'report' });
+        return `    process ${i + 1}: ${(await report).text}`;
+      }),
+    );
+    if (database) {
+      const used = (databaseCpu() - cpu) / Math.max(1, answers);
+      lines.push(`    PostgreSQL: cpu ${used.toFixed(0)} us/req; its sessions: ${await waits!.stop()}`);
+    }
+    return lines.join('\n');
+  };
+}
+
+/** What --diagnose found, printed after each round. */
+const diagnoses: string[] = [];
+const diagnose = process.argv.includes('--diagnose');
+
 async function runScenario(
   s: Scenario,
   seconds: number,
@@ -472,6 +506,7 @@ async function runScenario(
     await pgSchema(pgUrl, schema, false);
     const url = new URL(pgUrl);
     url.searchParams.set('options', `-c search_path=${schema}`);
+    url.searchParams.set('application_name', schema);
     env.DATABASE_URL = url.toString();
     env.DATABASE_POOL_SIZE = String(pool);
   } else {
@@ -492,8 +527,12 @@ async function runScenario(
       for (const l of s.loads) {
         const before = await servers.cpu();
         const kind = l === 'bare again' ? 'bare' : l;
+        const diagnosis = diagnose
+          ? await watchRun(servers, s.database === 'postgres' ? { pgUrl, schema } : null)
+          : null;
         const f = await spreadLoad({ url: servers.url, kind, tokens, seconds, connections }, generators);
         f.cpu = ((await servers.cpu()) - before) / Math.max(1, f.rps * seconds);
+        if (diagnosis) diagnoses.push(`${s.name} ${l}:\n${await diagnosis(f.rps * seconds)}`);
         out[`${s.name} ${l}`] = f;
       }
       const rss = await servers.rss();
@@ -538,6 +577,7 @@ async function main(): Promise<void> {
   const pgUrl = process.env.BENCH_DATABASE_URL || process.env.PG_TEST_DATABASE_URL || '';
   cluster.setupPrimary({ exec: SELF, args: ['--serve'], execArgv: ['--import', 'tsx'], silent: true });
 
+  if (diagnose) process.env.BENCH_DIAGNOSE = '1';
   const every: Scenario[] = [
     // The bare route before and after the writes: the reference is their mean.
     { name: 'sqlite x1', processes: 1, database: 'sqlite', loads: ['bare', 'stage', 'prop', 'bare again'] },
@@ -569,6 +609,7 @@ async function main(): Promise<void> {
       );
     }
     for (const [name, f] of Object.entries(figures)) console.log(`  ${line(name, f)}`);
+    for (const d of diagnoses.splice(0)) console.log(`  ${d}`);
     all.push(figures);
   }
 
