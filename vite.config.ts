@@ -17,9 +17,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
-    // The page's own first scripts are hinted in the page. A dynamic import fetches its chunk's imports
-    // as it finds them: a hint per chunk costs the main thread more than the round trips it saves.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       // The game, and the operator console (/admin/), which shares no code with it.
       input: {
