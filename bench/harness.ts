@@ -117,14 +117,19 @@ export async function eachRound(
 }
 
 /** In the page: the free tiles of the game's board (shown, unshaded) with their rectangles and kind
- * pictures, once the board takes taps. */
+ * pictures, once the board takes taps. Like the bare page's query (the free tiles by the game's
+ * rule, then the rectangles of those alone), a tile is looked up once, by its shade (whose `active`
+ * is false also when the tile is hidden); only a free one is looked up again for its rectangle and
+ * its picture. */
 export const ENGINE_FREE_TILES = `(() => {
   const g = window.__game; const b = g?.find('Node_zhongxin');
   if (!b || g.find('Node_Imagezhezhao')?.active) return [];
   const out = [];
   for (const n of b.children) {
-    const t = g.find(b.path + '/' + n); const s = g.find(b.path + '/' + n + '/Image_zhezhao');
-    if (t?.active && !s?.active) out.push({ rect: t.rect, kind: g.find(b.path + '/' + n + '/Image_head')?.frame ?? '' });
+    const p = b.path + '/' + n;
+    if (g.find(p + '/Image_zhezhao')?.active !== false) continue;
+    const t = g.find(p);
+    if (t?.active) out.push({ rect: t.rect, kind: g.find(p + '/Image_head')?.frame ?? '' });
   }
   return out;
 })()`;

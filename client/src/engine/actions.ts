@@ -28,6 +28,10 @@ export abstract class Action {
 export abstract class IntervalAction extends Action {
   protected elapsed = 0;
   protected first = true;
+  /** The eased progress of the last step, 0..1, which `apply` reads: held in a field rather than
+   * passed, so a step hands no number from call to call (each would be a boxed double while V8
+   * runs the step in its middle tier). */
+  protected p = 0;
   private ease: EaseFn | null = null;
 
   constructor(protected readonly d: number) {
@@ -59,7 +63,8 @@ export abstract class IntervalAction extends Action {
     const d = this.d;
     const t = d <= 0 || elapsed >= d ? 1 : elapsed / d;
     const ease = this.ease;
-    this.apply(ease === null ? t : ease(t));
+    this.p = ease === null ? t : ease(t);
+    this.apply();
     return elapsed >= d ? elapsed - d : -1;
   }
 
@@ -69,7 +74,8 @@ export abstract class IntervalAction extends Action {
 
   /** Reads start values from the target when the action first runs. */
   protected begin(): void {}
-  protected abstract apply(t: number): void;
+  /** Sets the target at progress `p`. */
+  protected abstract apply(): void;
 
   protected copyEase<T extends IntervalAction>(a: T): T {
     a.ease = this.ease;
@@ -93,7 +99,8 @@ export class MoveTo extends IntervalAction {
     this.sx = this.target!.x;
     this.sy = this.target!.y;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.setPosition(lerp(this.sx, this.x, t), lerp(this.sy, this.y, t));
   }
   clone(): MoveTo {
@@ -115,7 +122,8 @@ export class MoveBy extends IntervalAction {
     this.sx = this.target!.x;
     this.sy = this.target!.y;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
   clone(): MoveBy {
@@ -137,7 +145,8 @@ export class ScaleTo extends IntervalAction {
     this.sx = this.target!.scaleX;
     this.sy = this.target!.scaleY;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.setScale(lerp(this.sx, this.tx, t), lerp(this.sy, this.ty, t));
   }
   clone(): ScaleTo {
@@ -156,7 +165,8 @@ export class FadeTo extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.opacity;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.opacity = lerp(this.s, this.to, t);
   }
   clone(): FadeTo {
@@ -175,7 +185,8 @@ export class RotateTo extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.angle;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.angle = lerp(this.s, this.to, t);
   }
   clone(): RotateTo {
@@ -194,7 +205,8 @@ export class RotateBy extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.angle;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     this.target!.angle = this.s + this.by * t;
   }
   clone(): RotateBy {
@@ -216,7 +228,8 @@ export class PropsTo extends IntervalAction {
     const o = (this.obj ?? this.target) as Record<string, any>;
     for (const k of Object.keys(this.props)) this.from[k] = Number(o[k]);
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     const o = (this.obj ?? this.target) as Record<string, any>;
     for (const k in this.props) o[k] = lerp(this.from[k]!, this.props[k]!, t);
   }
@@ -438,7 +451,8 @@ export class TweenTo extends IntervalAction {
     this.fo = n.opacity;
     this.fa = n.angle;
   }
-  protected apply(t: number): void {
+  protected apply(): void {
+    const t = this.p;
     const n = this.target!;
     const parts = this.parts;
     if (parts & TWEEN_POSITION) n.setPosition(lerp(this.fx, this.tx, t), lerp(this.fy, this.ty, t));
