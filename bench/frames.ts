@@ -70,6 +70,9 @@ async function boardTaps(page: Page, base: string, bare: boolean): Promise<numbe
       polling: 200,
     },
   );
+  // In the game a player has touched the login long before a board, so the sound is unlocked by then;
+  // a key press does it here (on either side, outside the frames measured) without touching the board.
+  await page.keyboard.press('Shift');
   await warmUp(page, bare);
   const n0 = await frameCount(page, bare);
   for (let i = 0; i < TAPS; i++) {
