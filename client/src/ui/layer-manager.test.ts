@@ -317,6 +317,38 @@ describe('made ahead', () => {
     expect(object('UIRecA').payloads).toEqual([{ n: 1 }]);
   });
 
+  it('a root made ahead is loaded in one frame and shown in the next; events meanwhile follow the show', async () => {
+    lm.prepareLayer('UIRecA');
+    await between();
+    EventManager.pushEvent('GE_SHOW_UIRECA', { n: 1 });
+    for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
+    expect(order).toEqual(['UIRecA.myCtor', 'UIRecA.initUI', 'UIRecA.onMyLoaded active=false anim=open']);
+    expect(lm.isLayerShow('UIRecA')).toBe(false);
+    lm.onEvent('UIRecA', 'GE_REFRESH_A', 1);
+    lm.onEvent('UIRecA', 'GE_SHOW_UIRECA', { n: 2 });
+    await g.step(1);
+    expect(order.slice(3)).toEqual([
+      'UIRecA.onEvent GE_SHOW_UIRECA',
+      'UIRecA.onShow',
+      'UIRecA.onEvent GE_REFRESH_A',
+      'UIRecA.onEvent GE_SHOW_UIRECA',
+    ]);
+    expect(object('UIRecA').payloads).toEqual([{ n: 1 }, { n: 2 }]);
+    lm.onEvent('UIRecA', 'GE_REFRESH_B', 2);
+    expect(order.at(-1)).toBe('UIRecA.onEvent GE_REFRESH_B');
+  });
+
+  it('a layer made ahead and hidden before its show event is passed on is not shown', async () => {
+    lm.prepareLayer('UIRecA');
+    await between();
+    EventManager.pushEvent('GE_SHOW_UIRECA');
+    for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
+    lm.hideLayer('UIRecA');
+    await g.step(2);
+    expect(order.filter((o) => o.includes('onEvent') || o.includes('onShow'))).toEqual([]);
+    expect(entry('UIRecA').layer).toBeNull();
+  });
+
   it('a show while the layout is on its way waits for it: one load, one layer', async () => {
     backend.hold = (p) => p === FILE;
     lm.prepareLayer('UIRecB');
