@@ -338,16 +338,22 @@ describe('made ahead', () => {
     expect(order.at(-1)).toBe('UIRecA.onEvent GE_REFRESH_B');
   });
 
-  it('a layer made ahead and hidden before its show event is passed on is not shown', async () => {
-    lm.prepareLayer('UIRecA');
-    await between();
-    EventManager.pushEvent('GE_SHOW_UIRECA');
-    for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
-    lm.hideLayer('UIRecA');
-    await g.step(2);
-    expect(order.filter((o) => o.includes('onEvent') || o.includes('onShow'))).toEqual([]);
-    expect(entry('UIRecA').layer).toBeNull();
-  });
+  it.each([
+    ['released when hidden', 'UIRecA', 'GE_SHOW_UIRECA'],
+    ['kept when hidden', 'UIRecKeep', 'GE_SHOW_UIRECKEEP'],
+  ])(
+    'a layer made ahead (%s) and hidden before its show event is passed on is not shown',
+    async (_, name, show) => {
+      lm.prepareLayer(name);
+      await between();
+      EventManager.pushEvent(show);
+      for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
+      lm.hideLayer(name);
+      await g.step(2);
+      expect(order.filter((o) => o.includes('onEvent') || o.includes('onShow'))).toEqual([]);
+      expect(lm.isLayerShow(name)).toBe(false);
+    },
+  );
 
   it('a show while the layout is on its way waits for it: one load, one layer', async () => {
     backend.hold = (p) => p === FILE;

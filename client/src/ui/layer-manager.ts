@@ -248,10 +248,11 @@ export class LayerManager {
 
   /** Hands a layer loaded in an earlier frame its show event, then the events held since. */
   private passOnHeld(entry: LayerEntry, object: LayerObject, eventName: string, payload: unknown): void {
-    const held = entry.held ?? [];
+    const held = entry.held;
     entry.held = null;
     const live = () => this.allLayer.get(entry.name) === entry && this.loaded(entry) && entry.cls === object;
-    if (!live()) return;
+    // A hide or a dropped scene in between cleared the held list: the show is void.
+    if (!held || !live()) return;
     object.onEvent?.(eventName, payload);
     for (const [e, p] of held) if (live()) object.onEvent?.(e, p);
   }
