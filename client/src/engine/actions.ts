@@ -28,10 +28,6 @@ export abstract class Action {
 export abstract class IntervalAction extends Action {
   protected elapsed = 0;
   protected first = true;
-  /** The eased progress of the last step, 0..1, which `apply` reads: held in a field rather than
-   * passed, so a step hands no number from call to call (each would be a boxed double while V8
-   * runs the step in its middle tier). */
-  protected p = 0;
   private ease: EaseFn | null = null;
 
   constructor(protected readonly d: number) {
@@ -63,8 +59,7 @@ export abstract class IntervalAction extends Action {
     const d = this.d;
     const t = d <= 0 || elapsed >= d ? 1 : elapsed / d;
     const ease = this.ease;
-    this.p = ease === null ? t : ease(t);
-    this.apply();
+    this.apply(ease === null ? t : ease(t));
     return elapsed >= d ? elapsed - d : -1;
   }
 
@@ -74,8 +69,7 @@ export abstract class IntervalAction extends Action {
 
   /** Reads start values from the target when the action first runs. */
   protected begin(): void {}
-  /** Sets the target at progress `p`. */
-  protected abstract apply(): void;
+  protected abstract apply(t: number): void;
 
   protected copyEase<T extends IntervalAction>(a: T): T {
     a.ease = this.ease;
@@ -99,8 +93,7 @@ export class MoveTo extends IntervalAction {
     this.sx = this.target!.x;
     this.sy = this.target!.y;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.setPosition(lerp(this.sx, this.x, t), lerp(this.sy, this.y, t));
   }
   clone(): MoveTo {
@@ -122,8 +115,7 @@ export class MoveBy extends IntervalAction {
     this.sx = this.target!.x;
     this.sy = this.target!.y;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
   clone(): MoveBy {
@@ -145,8 +137,7 @@ export class ScaleTo extends IntervalAction {
     this.sx = this.target!.scaleX;
     this.sy = this.target!.scaleY;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.setScale(lerp(this.sx, this.tx, t), lerp(this.sy, this.ty, t));
   }
   clone(): ScaleTo {
@@ -165,8 +156,7 @@ export class FadeTo extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.opacity;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.opacity = lerp(this.s, this.to, t);
   }
   clone(): FadeTo {
@@ -185,8 +175,7 @@ export class RotateTo extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.angle;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.angle = lerp(this.s, this.to, t);
   }
   clone(): RotateTo {
@@ -205,8 +194,7 @@ export class RotateBy extends IntervalAction {
   protected override begin(): void {
     this.s = this.target!.angle;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     this.target!.angle = this.s + this.by * t;
   }
   clone(): RotateBy {
@@ -228,8 +216,7 @@ export class PropsTo extends IntervalAction {
     const o = (this.obj ?? this.target) as Record<string, any>;
     for (const k of Object.keys(this.props)) this.from[k] = Number(o[k]);
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     const o = (this.obj ?? this.target) as Record<string, any>;
     for (const k in this.props) o[k] = lerp(this.from[k]!, this.props[k]!, t);
   }
@@ -451,8 +438,7 @@ export class TweenTo extends IntervalAction {
     this.fo = n.opacity;
     this.fa = n.angle;
   }
-  protected apply(): void {
-    const t = this.p;
+  protected apply(t: number): void {
     const n = this.target!;
     const parts = this.parts;
     if (parts & TWEEN_POSITION) n.setPosition(lerp(this.fx, this.tx, t), lerp(this.fy, this.ty, t));
