@@ -169,12 +169,6 @@ export class ResourceManager {
     return [...this.frames.keys()];
   }
 
-  /** Runs `fn` with the completions of the next tick (called during a tick's completions, the tick
-   * after it). */
-  runNextTick(fn: () => void): void {
-    this.ready.push(fn);
-  }
-
   /** Runs the completions that have arrived. Called by the director at the start of each tick. */
   flush(): void {
     if (this.ready.length === 0) return;

@@ -317,44 +317,6 @@ describe('made ahead', () => {
     expect(object('UIRecA').payloads).toEqual([{ n: 1 }]);
   });
 
-  it('a root made ahead is loaded in one frame and shown in the next; events meanwhile follow the show', async () => {
-    lm.prepareLayer('UIRecA');
-    await between();
-    EventManager.pushEvent('GE_SHOW_UIRECA', { n: 1 });
-    for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
-    expect(order).toEqual(['UIRecA.myCtor', 'UIRecA.initUI', 'UIRecA.onMyLoaded active=false anim=open']);
-    expect(lm.isLayerShow('UIRecA')).toBe(false);
-    lm.onEvent('UIRecA', 'GE_REFRESH_A', 1);
-    lm.onEvent('UIRecA', 'GE_SHOW_UIRECA', { n: 2 });
-    await g.step(1);
-    expect(order.slice(3)).toEqual([
-      'UIRecA.onEvent GE_SHOW_UIRECA',
-      'UIRecA.onShow',
-      'UIRecA.onEvent GE_REFRESH_A',
-      'UIRecA.onEvent GE_SHOW_UIRECA',
-    ]);
-    expect(object('UIRecA').payloads).toEqual([{ n: 1 }, { n: 2 }]);
-    lm.onEvent('UIRecA', 'GE_REFRESH_B', 2);
-    expect(order.at(-1)).toBe('UIRecA.onEvent GE_REFRESH_B');
-  });
-
-  it.each([
-    ['released when hidden', 'UIRecA', 'GE_SHOW_UIRECA'],
-    ['kept when hidden', 'UIRecKeep', 'GE_SHOW_UIRECKEEP'],
-  ])(
-    'a layer made ahead (%s) and hidden before its show event is passed on is not shown',
-    async (_, name, show) => {
-      lm.prepareLayer(name);
-      await between();
-      EventManager.pushEvent(show);
-      for (let i = 0; i < 6 && !order.some((o) => o.includes('onMyLoaded')); i++) await g.step(1);
-      lm.hideLayer(name);
-      await g.step(2);
-      expect(order.filter((o) => o.includes('onEvent') || o.includes('onShow'))).toEqual([]);
-      expect(lm.isLayerShow(name)).toBe(false);
-    },
-  );
-
   it('a show while the layout is on its way waits for it: one load, one layer', async () => {
     backend.hold = (p) => p === FILE;
     lm.prepareLayer('UIRecB');

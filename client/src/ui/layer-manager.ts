@@ -43,8 +43,6 @@ export interface LayerEntry {
   is_load: boolean;
   /** the root made ahead of the next first show (see `prepareLayer`), not yet in the scene */
   ahead?: Ahead | null;
-  /** events for the layer held until its show event is passed on (see `loadLayer`) */
-  held?: Array<[string, unknown]> | null;
 }
 
 /** A layer's root made ahead, with the scale its labels were drawn for. */
@@ -155,7 +153,6 @@ export class LayerManager {
     if (entry.cls && entry.layer?.isValid) return true;
     if (entry.layer && !entry.layer.isValid) {
       // The node went with its scene: the layer counts as never loaded.
-      entry.held = null;
       entry.layer = null;
       entry.cls = null;
       entry.is_load = false;
@@ -169,10 +166,6 @@ export class LayerManager {
     if (!entry) return;
     if (!this.loaded(entry)) {
       if (eventName.startsWith('GE_SHOW')) this.loadLayer(layerName, eventName, payload);
-      return;
-    }
-    if (entry.held) {
-      entry.held.push([eventName, payload]);
       return;
     }
     entry.cls!.onEvent?.(eventName, payload);
@@ -213,9 +206,8 @@ export class LayerManager {
         return;
       }
       let root: Node;
-      const ahead = this.takeAhead(entry);
       try {
-        root = ahead ?? instantiate(asset);
+        root = this.takeAhead(entry) ?? instantiate(asset);
       } catch (e) {
         log.error(`载入预制资源失败，原因 ${errorText(e)}`);
         return;
@@ -234,27 +226,8 @@ export class LayerManager {
         if (anim?.defaultAnimation) anim.setAnimation(0, anim.defaultAnimation, anim.loop);
         object.onMyLoaded(root);
       }
-      if (!ahead) {
-        object.onEvent?.(eventName, payload);
-        return;
-      }
-      // A screen made ahead is loaded in this frame and shown in the next, so the two halves of the
-      // work fall in different frames. Events for it meanwhile follow its show event, as they would
-      // have had it been shown at once.
-      entry.held = [];
-      this.director.resources.runNextTick(() => this.passOnHeld(entry, object, eventName, payload));
+      object.onEvent?.(eventName, payload);
     });
-  }
-
-  /** Hands a layer loaded in an earlier frame its show event, then the events held since. */
-  private passOnHeld(entry: LayerEntry, object: LayerObject, eventName: string, payload: unknown): void {
-    const held = entry.held;
-    entry.held = null;
-    const live = () => this.allLayer.get(entry.name) === entry && this.loaded(entry) && entry.cls === object;
-    // A hide or a dropped scene in between cleared the held list: the show is void.
-    if (!held || !live()) return;
-    object.onEvent?.(eventName, payload);
-    for (const [e, p] of held) if (live()) object.onEvent?.(e, p);
   }
 
   // ---- made ahead ---------------------------------------------------------------------------------
@@ -347,7 +320,6 @@ export class LayerManager {
     const object = entry.cls!;
     const root = entry.layer!;
     object.onHide?.();
-    entry.held = null;
     if (entry.release === 1) {
       object.onUnload?.();
       entry.layer = null;
