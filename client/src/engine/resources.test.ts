@@ -61,20 +61,6 @@ describe('resources and layouts', () => {
     expect(reads).toHaveLength(2);
   });
 
-  it('hands each atlas picture to the renderer once, with its atlas pixels per design unit', async () => {
-    const asked: Array<[string, number]> = [];
-    const res = new ResourceManager(
-      fsBackend(FIXTURES, {
-        loadAtlasImage: async (path, scale) => {
-          asked.push([path, scale]);
-        },
-      }),
-    );
-    await res.prefetchAtlasImages();
-    await res.prefetchAtlasImages();
-    expect(asked).toEqual([['Texture/atlas/ui.png', 2]]);
-  });
-
   it('reports a missing file to the callback', async () => {
     const g = new TestGame({ resourcesRoot: FIXTURES });
     let err: Error | null = null;

@@ -18,9 +18,8 @@ export interface ResourceBackend {
   fetchUrl?(url: string): Promise<string>;
   /** Address the audio backend plays a clip from. */
   audioUrl?(path: string): string;
-  /** Prepares an atlas image for drawing (the renderer's hook); resolves when it can be drawn.
-   * `scale`: the atlas's pixels per design unit. */
-  loadAtlasImage?(path: string, scale: number): Promise<void>;
+  /** Prepares an atlas image for drawing (the renderer's hook); resolves when it can be drawn. */
+  loadAtlasImage?(path: string): Promise<void>;
   /** Prepares what drawing a loaded layout takes (the renderer's hook: its labels' textures); a
    * layout fetched for `later` may be prepared when the game has time. */
   prepareLayout?(asset: PrefabAsset, later?: boolean): Promise<void>;
@@ -73,8 +72,6 @@ export class ResourceManager {
   private images = new Map<string, Promise<void>>();
   /** Every atlas picture path. */
   private allImages: string[] = [];
-  /** Atlas pixels per design unit, per atlas picture. */
-  private imageScales = new Map<string, number>();
   /** Fetches started ahead of their load, by key; a load takes its fetch over once. */
   private ahead = new Map<string, Promise<unknown>>();
   /** Layouts loaded so far. */
@@ -195,7 +192,6 @@ export class ResourceManager {
             const image = dir + atlas.image;
             const scale = atlas.scale ?? 1;
             this.allImages.push(image);
-            this.imageScales.set(image, scale);
             for (const [name, f] of Object.entries(atlas.frames)) {
               this.frames.set(name, {
                 name,
@@ -226,7 +222,7 @@ export class ResourceManager {
       let p = this.images.get(image);
       if (!p) {
         p = Promise.resolve()
-          .then(() => hook.call(this.backend, image, this.imageScales.get(image) ?? 1))
+          .then(() => hook.call(this.backend, image))
           .catch((e: unknown) => {
             this.images.delete(image);
             this.onError(`图集加载失败 ${image}: ${e instanceof Error ? e.message : String(e)}`);

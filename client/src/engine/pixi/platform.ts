@@ -28,7 +28,7 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   let renderer: PixiRenderer | null = null;
   const resources = new ResourceManager(
     fetchBackend(resourceBase, {
-      loadAtlasImage: (path, scale) => renderer!.loadAtlasImage(resourceBase + path, path, scale),
+      loadAtlasImage: (path) => renderer!.loadAtlasImage(resourceBase + path, path),
       prepareLayout: (asset, later) => renderer!.prepareLayout(asset, later),
     }),
   );

@@ -175,18 +175,17 @@ export class PixiRenderer {
     return this.app.canvas;
   }
 
-  /** Loads an atlas image (resource backend hook) and puts it on the GPU, so the first frame that
-   * draws from it does not upload it. Fetched by the page itself, so a fetch the page started ahead (a
-   * preload hint) serves it. Only a picture packed above design size (`scale` atlas pixels per design
-   * unit) gets mipmaps: one packed at design size is drawn near 1:1 and never needs them. */
-  async loadAtlasImage(url: string, key: string, scale = 2): Promise<void> {
+  /** Loads an atlas image (resource backend hook) and puts it on the GPU with its mipmaps, so the
+   * first frame that draws from it does not upload it. Fetched by the page itself, so a fetch the
+   * page started ahead (a preload hint) serves it. */
+  async loadAtlasImage(url: string, key: string): Promise<void> {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const source = new ImageSource({
       resource: await createImageBitmap(await res.blob()),
       alphaMode: 'premultiply-alpha-on-upload',
       scaleMode: 'linear',
-      autoGenerateMipmaps: scale > 1,
+      autoGenerateMipmaps: true,
       label: url,
     });
     this.app.renderer.texture.initSource(source);
