@@ -7,12 +7,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { monitorEventLoopDelay, PerformanceObserver, performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { quantile, sleep } from '../server/src/reliability/stats.js';
 
 const GC_KINDS: Record<number, string> = { 1: 'scavenge', 2: 'minor mark', 4: 'mark-compact', 8: 'weak' };
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]! : 0;
-}
 
 const ms = (x: number) => x.toFixed(1);
 
@@ -59,11 +56,10 @@ export function watchServer(app: FastifyInstance): { reset(): void; report(): st
       const gc = [...kinds]
         .map(([kind, k]) => `${GC_KINDS[kind] ?? kind} ${k.n}× ${ms(k.total)} ms (max ${ms(k.max)})`)
         .join(', ');
-      const s = [...served].sort((a, b) => a - b);
       return [
         `event loop delay p50 ${ms(delay.percentile(50) / 1e6)} p99 ${ms(delay.percentile(99) / 1e6)} max ${ms(delay.max / 1e6)} ms`,
         `GC ${ms((100 * pauses.reduce((x, p) => x + p.ms, 0)) / wall)}% of the run: ${gc || 'none'}`,
-        `arrival to answer p50 ${ms(percentile(s, 0.5))} p90 ${ms(percentile(s, 0.9))} p99 ${ms(percentile(s, 0.99))} max ${ms(percentile(s, 1))} ms`,
+        `arrival to answer p50 ${ms(quantile(served, 0.5))} p90 ${ms(quantile(served, 0.9))} p99 ${ms(quantile(served, 0.99))} max ${ms(quantile(served, 1))} ms`,
       ].join('; ');
     },
   };
@@ -106,7 +102,7 @@ export function sampleWaits(url: string, name: string): { stop(): Promise<string
           [name],
         );
         for (const { wait } of rows) counts.set(wait, (counts.get(wait) ?? 0) + 1);
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await sleep(20);
       }
     } finally {
       await client.end();

@@ -97,12 +97,18 @@ export async function fullDisk(options: {
   });
   if (sqlite) {
     // Large batches first, then single events, then single one-byte events (a write that touches as few
-    // pages as any can) until even those find no room. The limit is per file, so a write can fail on the log alone while the database file still has room: once the
-    // checkpoint thread catches up, the log starts again from its beginning and writes succeed. So the
-    // disk counts as full only when a small write still fails once the database file stops growing.
+    // pages as any can) until even those find no room. The limit is per file, so a write can fail on the
+    // log alone while the database file still has room: once the checkpoint thread catches up, the log
+    // starts again from its beginning and writes succeed. So the disk counts as full only when a one-byte
+    // write still fails once the database file stops growing.
     const file = options.store.env.SQLITE_FILE!;
     const small = JSON.stringify({ channel: 'fill', events: [{ id: '1', data: 'x'.repeat(2000) }] });
     const tiny = JSON.stringify({ channel: 'fill', events: [{ id: '1', data: 'x' }] });
+    const sizes = [
+      [batch, 50 * 2000],
+      [small, 2000],
+      [tiny, 1],
+    ] as const;
     const fill = async (body: string, bytes: number) => {
       for (let i = 0; i < 100_000; i++) {
         const a = await post(server.base, ANALYTICS_PATH, body, 'application/json');
@@ -112,9 +118,7 @@ export async function fullDisk(options: {
       return 200;
     };
     for (let attempt = 0; attempt < 50; attempt++) {
-      fillAnswer = await fill(batch, 50 * 2000);
-      fillAnswer = await fill(small, 2000);
-      fillAnswer = await fill(tiny, 1);
+      for (const [body, bytes] of sizes) fillAnswer = await fill(body, bytes);
       await settledSize(file);
       const again = await post(server.base, ANALYTICS_PATH, tiny, 'application/json');
       if (again.code !== 200) {
