@@ -86,6 +86,11 @@ export class ResourceManager {
     return this.outstanding;
   }
 
+  /** Loads whose data has not arrived yet (a completion waiting for the next tick is not counted). */
+  get waiting(): number {
+    return this.outstanding - this.ready.length;
+  }
+
   load<T = unknown>(path: string, type: ResourceType, cb: LoadCallback<T>): void {
     this.outstanding++;
     const key = `${type}:${path}`;

@@ -65,6 +65,19 @@ export class TestGame {
     }
   }
 
+  /**
+   * Steps frames until `done()` or `maxFrames`, holding the clock while a load is still reading
+   * from the disk: a test sees the same frames and the same clock however slow the disk is.
+   */
+  async stepUntil(done: () => boolean, maxFrames = 600, dt = FRAME): Promise<boolean> {
+    const deadline = Date.now() + 20_000;
+    for (let i = 0; i < maxFrames && !done(); i++) {
+      while (this.resources.waiting > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 1));
+      await this.step(1, dt);
+    }
+    return done();
+  }
+
   /** Advances the clock by `seconds` in frames of `dt`. */
   async advance(seconds: number, dt = FRAME): Promise<void> {
     const n = Math.round(seconds / dt);

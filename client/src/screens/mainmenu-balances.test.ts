@@ -17,7 +17,7 @@ it('the hall shows the latest coupons and props once the game screen over it clo
   await loginByHand(b);
   const before = bound(b, 'moneynum');
   await b.tap(button);
-  for (let i = 0; i < 120 && !b.shown(screen); i++) await b.game.step();
+  await b.game.stepUntil(() => b.shown(screen), 120);
   // A level-end video bonus: the answer updates the player without a passed level.
   (Data.selfplayer as Player).init({ money: 13808, prop3: 7 });
   await b.game.step(2);

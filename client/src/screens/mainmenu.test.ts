@@ -11,6 +11,7 @@ import type { Player } from '../net/player';
 import { answer } from '../net/testing';
 import { Editor } from '../ui/editor';
 import { nodeState } from '../ui/node-state';
+import { getDSJActTime } from '../ui/time-text';
 import { cashText, NOT_YET_TOAST, redPointStates, type UIMainMenu } from './mainmenu';
 import {
   closeBench,
@@ -19,7 +20,9 @@ import {
   type MenuBenchOptions,
   menuBench,
   PLAYER,
+  waitForLayer,
 } from './menu-testing';
+import { onlineRemaining } from './online-countdown';
 
 afterEach(closeBench);
 
@@ -141,14 +144,21 @@ describe('online reward', () => {
   it("the game screen's bar counts down too, and a claim restarts both", async () => {
     const b = await hall(at(70));
     await b.tap('gamestart');
-    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    await b.game.stepUntil(() => b.shown('GAMEMainMap'), 120);
     const bar = () => {
       const screen = b.game.find('GAMEMainMap')!;
       return screen.findDeep('labeldjs')!.getComponent(Label)!.string;
     };
-    expect(bar()).toBe('01:10');
+    // The screen loads over a number of frames that follows the disk, so the clock may have crossed
+    // a second by now: the bar shows what is left at this moment.
+    const left = onlineRemaining(b.ctx);
+    expect(left === 70 || left === 69).toBe(true);
+    expect(bar()).toBe(getDSJActTime(left, ':'));
+    // Redrawn once a second from the screen's show, so at most a second behind the clock.
     await b.game.advance(5);
-    expect(bar()).toBe('01:05');
+    const now = onlineRemaining(b.ctx);
+    expect(now).toBe(left - 5);
+    expect([getDSJActTime(now, ':'), getDSJActTime(now + 1, ':')]).toContain(bar());
     // A claim elsewhere sets the next target time: both countdowns follow it within a second.
     b.ctx.Data.targetTime = b.ctx.clock.formattime() + 600;
     await b.game.advance(1);
@@ -203,7 +213,7 @@ describe('entry buttons', () => {
   it('the start button opens the game screen over the hall', async () => {
     const b = await hall();
     await b.tap('gamestart');
-    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    await b.game.stepUntil(() => b.shown('GAMEMainMap'), 120);
     expect(b.shown('GAMEMainMap')).toBe(true);
     expect(b.shown('UIMainMenu')).toBe(true);
   });
@@ -279,7 +289,7 @@ describe('player labels, written by the screens that show them', () => {
   it('a passed level shows the coupons and the unlock hint at once in the hall and on the game screen', async () => {
     const b = await hall({ REQUEST_USERSTAGE: answer(0, { ...PLAYER, stageid: 7, money: 1100 }) });
     await b.tap('gamestart');
-    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    await b.game.stepUntil(() => b.shown('GAMEMainMap'), 120);
     b.ctx.RequestData.stage.requestUserStage(7);
     await b.settle();
     for (const layer of ['UIMainMenu', 'GAMEMainMap']) {
@@ -292,7 +302,7 @@ describe('player labels, written by the screens that show them', () => {
   it('counts of 99 and more show as "99+" on both screens; an update without a pass leaves the hall coupons', async () => {
     const b = await hall();
     await b.tap('gamestart');
-    for (let i = 0; i < 120 && !b.shown('GAMEMainMap'); i++) await b.game.step();
+    await waitForLayer(b, 'GAMEMainMap');
     (Data.selfplayer as Player).init({ prop1: 120, prop2: 99, prop3: 98, prop4: 0, money: 20 });
     await b.game.step(2);
     for (const layer of ['UIMainMenu', 'GAMEMainMap']) {

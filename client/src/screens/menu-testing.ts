@@ -62,7 +62,7 @@ export interface MenuBench {
   /** endpoint keys in the order they were posted */
   posted(): string[];
   bodies(key: EndpointKey): string[];
-  /** runs frames until nothing is in flight */
+  /** runs frames until no request and no load is in flight */
   settle(frames?: number): Promise<void>;
   label(name: string): string | null;
   shown(layer: string): boolean;
@@ -125,7 +125,7 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
   });
 
   const settle = async (frames = 240) => {
-    for (let i = 0; i < frames && ctx.transport.pending > 0; i++) await game.step();
+    await game.stepUntil(() => ctx.transport.pending === 0 && game.resources.pending === 0, frames);
     await game.step(3);
   };
   const bench: MenuBench = {
@@ -149,7 +149,7 @@ export async function menuBench(opts: MenuBenchOptions = {}): Promise<MenuBench>
     },
   };
   ctx.SceneManager.loadScene(Enum.SceneType.LOGIN_SCENE);
-  for (let i = 0; i < 200 && !bench.shown('UILogin'); i++) await game.step();
+  await game.stepUntil(() => bench.shown('UILogin'), 200);
   await settle();
   return bench;
 }
@@ -168,6 +168,6 @@ export async function loginByHand(b: MenuBench): Promise<void> {
 }
 
 export async function waitForLayer(b: MenuBench, layer: string, frames = 300): Promise<void> {
-  for (let i = 0; i < frames && !b.shown(layer); i++) await b.game.step();
+  await b.game.stepUntil(() => b.shown(layer), frames);
   await b.settle();
 }
