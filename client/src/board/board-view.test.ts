@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import '../ui/editor';
 import { Component, type Node, registerComponent, Skeleton } from '../engine/index';
 import { TestGame } from '../engine/testing';
@@ -9,6 +9,7 @@ import { resolveLevel } from '../game/tables';
 import { playToEnd } from './autoplay-driver';
 import { BoardView } from './board-view';
 import { type LoadedLevelTables, loadLevelTables } from './level-tables';
+import { tileKindOf } from './tile-node';
 
 let tables: LoadedLevelTables;
 
@@ -409,6 +410,39 @@ describe('level start', () => {
     expect([...board.nodelist.values()].filter((n) => reused.has(n))).toHaveLength(
       Math.min(first.length, game.levelTiles().length),
     );
+  });
+
+  it('a device too slow to make the board during the ready-go makes the rest a slice a frame, then builds it', async () => {
+    const fast = await start('30');
+    for (let i = 0; i < 600 && !fast.board.game; i++) await fast.g.step();
+    const want = [...fast.board.nodelist].map(([k, n]) => [k, tileKindOf(n)]);
+
+    // Every clock reading costs 9 ms: a slice makes one or two tiles.
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 9));
+    try {
+      const { g, board } = await start('30');
+      const made = () =>
+        board
+          .Node_zhongxin!.parent!.children.filter((c) => c.name.startsWith('holder_'))
+          .reduce((n, h) => n + h.children.length, 0);
+      let frames = 0;
+      while (board.Node_ready!.active && frames++ < 600) await g.step();
+      const atGo = made();
+      expect(board.game).toBeNull();
+      expect(atGo).toBeLessThan(want.length);
+      // From here on each frame makes at most a slice's worth, and nothing is built until all are made.
+      let before = atGo;
+      while (!board.game && frames++ < 2000) {
+        await g.step();
+        const after = board.game ? before : made();
+        expect(after - before).toBeLessThanOrEqual(3);
+        before = after;
+      }
+      expect([...board.nodelist].map(([k, n]) => [k, tileKindOf(n)])).toEqual(want);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('tiles fly in on the grid and with the shade they keep: nothing changes when the board settles', async () => {

@@ -215,29 +215,32 @@ export class BoardView extends Component {
     const due = (dir?.time ?? 0) + this.readyGoSeconds();
     let last = dir?.time ?? 0;
     const spent = { ms: 0, tiles: 0 };
+    /** One stage of the making, or a slice of the tiles; true once everything is made. */
+    const work = (slice: number): boolean => {
+      if (!deal) deal = MatchGame.inSteps(level, tables, opts);
+      else if (!game) make();
+      else if (!layers) return !stage(game);
+      else if (!layers.shaded) layers.shade();
+      else {
+        const t0 = performance.now();
+        const before = layers.left;
+        const done = layers.step(() => performance.now() - t0 < slice);
+        spent.ms += performance.now() - t0;
+        spent.tiles += before - layers.left;
+        return done;
+      }
+      return false;
+    };
     const ahead = () => {
       const now = dir?.time ?? 0;
       const dt = now - last;
       last = now;
       if (++frames === 1) return;
-      if (!deal) deal = MatchGame.inSteps(level, tables, opts);
-      else if (!game) make();
-      else if (!layers) {
-        if (!stage(game)) this.unschedule(ahead);
-      } else if (!layers.shaded) layers.shade();
-      else {
-        const t0 = performance.now();
-        const before = layers.left;
-        const slice = aheadSlice(spent, before, (due - now) / Math.max(dt, MIN_FRAME_S));
-        const done = layers.step(() => performance.now() - t0 < slice);
-        spent.ms += performance.now() - t0;
-        spent.tiles += before - layers.left;
-        if (done) this.unschedule(ahead);
-      }
+      const slice = layers ? aheadSlice(spent, layers.left, (due - now) / Math.max(dt, MIN_FRAME_S)) : 0;
+      if (work(slice)) this.unschedule(ahead);
     };
     this.schedule(ahead, 0);
-    this.playReady(() => {
-      this.unschedule(ahead);
+    const build = () => {
       const g = make();
       const made = layers ?? stage(g);
       this.staged = null;
@@ -248,7 +251,29 @@ export class BoardView extends Component {
         this.runNodeBegin(g, made);
       }
       onBuilt?.(g);
+    };
+    this.playReady(() => {
+      this.unschedule(ahead);
+      if (!dir || this.fitsBuildFrame(layers, spent)) {
+        build();
+        return;
+      }
+      // A slow device has not made the board by the end of the ready-go: the rest is made a slice a
+      // frame, and the board comes in the frame after, rather than all of it in one long frame.
+      const catchUp = () => {
+        if (!work(CATCH_UP_MS)) return;
+        this.unschedule(catchUp);
+        this.scheduleOnce(build, 0);
+      };
+      this.schedule(catchUp, 0);
     });
+  }
+
+  /** True when what is left of the board's making fits the frame that builds it. */
+  private fitsBuildFrame(layers: BoardLayers | null, spent: { ms: number; tiles: number }): boolean {
+    if (!layers?.shaded) return false;
+    if (layers.done) return true;
+    return spent.tiles > 0 && (spent.ms / spent.tiles) * layers.left <= CATCH_UP_MS;
   }
 
   /** Seconds from the ready-go's start to the board's build. */
@@ -785,6 +810,9 @@ registerComponent('GAMEMainMap', BoardView);
 
 /** Tiles kept ready in the pool while a level is played. */
 const SPARE_TILES = 4;
+/** Milliseconds of a frame the board's making takes after the ready-go, on a device too slow to
+ * have made it during the ready-go. */
+const CATCH_UP_MS = 16;
 
 const COMBO_TEXT: Record<string, string> = {
   Animation1: 'Good!',

@@ -47,13 +47,21 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   // howler itself loads once start-up has drawn its first frames.
   // What start-up does not show (the other atlas pictures, howler, the grey filter) is fetched once
   // it has settled: its first layout is up and nothing has loaded for a while, or at the first touch.
+  // Each starts in a task of its own between frames, not all in the frame that noticed the calm.
   let settled = false;
   const settle = () => {
     if (settled) return;
     settled = true;
-    void audio.load();
-    void resources.prefetchAtlasImages();
-    renderer!.prefetch();
+    const jobs = [
+      () => void audio.load(),
+      () => void resources.prefetchAtlasImages(),
+      () => renderer!.prefetch(),
+    ];
+    const next = () => {
+      jobs.shift()?.();
+      if (jobs.length) setTimeout(next, 0);
+    };
+    setTimeout(next, 0);
   };
   const unlock = () => {
     const t0 = performance.now();
