@@ -9,8 +9,7 @@
 import { writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
-import { builds, launchBrowser, phonePage, withServer } from './harness';
+import { builds, hallToTutorial, launchBrowser, phonePage, playPageStarted, withServer } from './harness';
 
 const LEVEL = process.env.BENCH_LEVEL ?? '4776';
 const RATE = Number(process.env.BENCH_RATE ?? 6);
@@ -30,13 +29,6 @@ interface Profile {
   timeDeltas: number[];
   samples: number[];
 }
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 // Each animation frame's span in page time, and a function that spins for MARK_MS: its samples tie
 // the profile's clock to the page's.
 const PAGE_SCRIPT = `
@@ -53,40 +45,6 @@ const PAGE_SCRIPT = `
     return t;
   };
 `;
-
-const tap = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-
-async function hallToLevel(page: Page, base: string, start: () => Promise<void>): Promise<void> {
-  await page.goto(base);
-  const prop = async (id: string) => {
-    await page.waitForFunction(`!!window.__game?.findByProp('${id}')?.active`, null, { timeout: 90000 });
-    return (await page.evaluate(`window.__game.findByProp('${id}').rect`)) as Rect;
-  };
-  await tap(page, await prop('ButtonPrivacy'));
-  await tap(page, await prop('ButtonLogin'));
-  await page.waitForFunction("window.__game.scene() === 'HallScene'", null, { timeout: 90000 });
-  const button = await prop('gamestart');
-  await page.waitForTimeout(1500);
-  await start();
-  await tap(page, button);
-  await page.waitForFunction("!!window.__game.find('shade1')?.active", null, {
-    timeout: 90000,
-    polling: 100,
-  });
-}
-
-async function playStart(page: Page, base: string, start: () => Promise<void>): Promise<void> {
-  await start();
-  await page.goto(`${base}?scene=play&level=${LEVEL}`);
-  await page.waitForFunction('(window.__levelStarts?.length ?? 0) > 0', null, {
-    timeout: 90000,
-    polling: 100,
-  });
-  await page.waitForFunction("window.__game.find('Node_Imagezhezhao')?.active === false", null, {
-    timeout: 60000,
-    polling: 100,
-  });
-}
 
 /** Milliseconds by function for the samples inside [from, to] (page time), self and inclusive. */
 function frameFunctions(p: Profile, times: number[], from: number, to: number) {
@@ -133,8 +91,11 @@ async function main() {
       const start = async () => {
         await cdp.send('Profiler.start');
       };
-      if (MODE === 'hall') await hallToLevel(page, base, start);
-      else await playStart(page, base, start);
+      if (MODE === 'hall') await hallToTutorial(page, base, start);
+      else {
+        await start();
+        await playPageStarted(page, base, LEVEL);
+      }
       await page.waitForTimeout(600);
       const mark = (await page.evaluate('window.__profMark()')) as number;
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
+import { type Rect, tapRect } from '../e2e/game';
 import { findChromium } from '../tools/chromium.mjs';
 
 export interface Build {
@@ -133,6 +134,50 @@ export const ENGINE_FREE_TILES = `(() => {
   }
   return out;
 })()`;
+
+/** The rectangle of the node marked `id`, once it shows. */
+export async function propRect(page: Page, id: string): Promise<Rect> {
+  await page.waitForFunction(`!!window.__game?.findByProp('${id}')?.active`, null, { timeout: 90000 });
+  return (await page.evaluate(`window.__game.findByProp('${id}').rect`)) as Rect;
+}
+
+/** The game as a new player: privacy ticked and logged in, in the hall; the start button's rectangle. */
+async function newPlayerInHall(page: Page, base: string): Promise<Rect> {
+  await page.goto(base);
+  await tapRect(page, await propRect(page, 'ButtonPrivacy'));
+  await tapRect(page, await propRect(page, 'ButtonLogin'));
+  await page.waitForFunction("window.__game.scene() === 'HallScene'", null, { timeout: 90000 });
+  return propRect(page, 'gamestart');
+}
+
+/** A new player's tap on the hall's start button (after `beforeTap`), until level 1's tutorial shows. */
+export async function hallToTutorial(
+  page: Page,
+  base: string,
+  beforeTap: () => Promise<void>,
+): Promise<void> {
+  const button = await newPlayerInHall(page, base);
+  await page.waitForTimeout(1500);
+  await beforeTap();
+  await tapRect(page, button);
+  await page.waitForFunction("!!window.__game.find('shade1')?.active", null, {
+    timeout: 90000,
+    polling: 100,
+  });
+}
+
+/** In the page: the board's shade is off (its tiles have flown in and take taps). */
+export const BOARD_MASK_OFF = "window.__game.find('Node_Imagezhezhao')?.active === false";
+
+/** The bare board page with `level` started, once its board takes taps. */
+export async function playPageStarted(page: Page, base: string, level: string): Promise<void> {
+  await page.goto(`${base}?scene=play&level=${level}`);
+  await page.waitForFunction('(window.__levelStarts?.length ?? 0) > 0', null, {
+    timeout: 90000,
+    polling: 100,
+  });
+  await page.waitForFunction(BOARD_MASK_OFF, null, { timeout: 60000, polling: 100 });
+}
 
 /** Runs `fn` on a fresh phone page (see `phonePage`) and closes it after. */
 export async function withPage<T>(

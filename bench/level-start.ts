@@ -5,14 +5,18 @@
 // is script time per frame in the page, touch handling included. Budgets at 6×: no frame over 50 ms,
 // the fly-in's p95 within 1.5× of the bare page's.
 import type { Page } from 'playwright-core';
+import { type Rect, tapRect } from '../e2e/game';
 import {
+  BOARD_MASK_OFF,
   builds,
   ENGINE_FREE_TILES,
   eachRound,
   Figures,
   fmt,
+  hallToTutorial,
   max,
   pct,
+  playPageStarted,
   rounds,
   verdict,
   withPage,
@@ -23,24 +27,9 @@ const RATES = (process.env.BENCH_RATES ?? '1,6').split(',').map(Number);
 /** Frames after the board takes taps that still belong to the start (the first pass over every tile). */
 const TAIL_MS = 600;
 
-const maskOff = "window.__game.find('Node_Imagezhezhao')?.active === false";
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-const tap = (page: Page, r: Rect) => page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-
 /** The play page: the level's first start, then a retry after losing it on purpose. */
 async function engineBoard(page: Page, base: string): Promise<{ start: number[]; restart: number[] }> {
-  await page.goto(`${base}?scene=play&level=${LEVEL}`);
-  await page.waitForFunction('(window.__levelStarts?.length ?? 0) > 0', null, {
-    timeout: 90000,
-    polling: 100,
-  });
-  await page.waitForFunction(maskOff, null, { timeout: 60000, polling: 100 });
+  await playPageStarted(page, base, LEVEL);
   await page.waitForTimeout(TAIL_MS);
   const start = (await page.evaluate('window.__game.frameWork(window.__levelStarts[0])')) as number[];
   // Lose: kinds the tray holds least of first, until the banner offers the retry.
@@ -54,16 +43,16 @@ async function engineBoard(page: Page, base: string): Promise<{ start: number[];
     }
     free.sort((a, b) => (seen.get(a.kind) ?? 0) - (seen.get(b.kind) ?? 0));
     seen.set(free[0]!.kind, (seen.get(free[0]!.kind) ?? 0) + 1);
-    await tap(page, free[0]!.rect);
+    await tapRect(page, free[0]!.rect);
     await page.waitForTimeout(700);
   }
   await page.waitForFunction("!!window.__game.find('BannerButton')?.active", null, { timeout: 30000 });
   await page.waitForTimeout(800);
   const button = (await page.evaluate("window.__game.find('BannerButton').rect")) as Rect;
   const n0 = (await page.evaluate('window.__game.frame()')) as number;
-  await tap(page, button);
+  await tapRect(page, button);
   await page.waitForFunction('window.__levelStarts.length > 1', null, { timeout: 30000, polling: 50 });
-  await page.waitForFunction(maskOff, null, { timeout: 60000, polling: 100 });
+  await page.waitForFunction(BOARD_MASK_OFF, null, { timeout: 60000, polling: 100 });
   await page.waitForTimeout(TAIL_MS);
   const restart = (await page.evaluate(`window.__game.frameWork(${n0})`)) as number[];
   return { start, restart };
@@ -86,21 +75,9 @@ async function bareBoard(page: Page, base: string): Promise<{ start: number[]; r
 
 /** The real game: log in as a new player, then the hall's start button until the tutorial shows. */
 async function hallToLevel(page: Page, base: string): Promise<number[]> {
-  await page.goto(base);
-  const prop = async (id: string) => {
-    await page.waitForFunction(`!!window.__game?.findByProp('${id}')?.active`, null, { timeout: 90000 });
-    return (await page.evaluate(`window.__game.findByProp('${id}').rect`)) as Rect;
-  };
-  await tap(page, await prop('ButtonPrivacy'));
-  await tap(page, await prop('ButtonLogin'));
-  await page.waitForFunction("window.__game.scene() === 'HallScene'", null, { timeout: 90000 });
-  const button = await prop('gamestart');
-  await page.waitForTimeout(1500);
-  const n0 = (await page.evaluate('window.__game.frame()')) as number;
-  await tap(page, button);
-  await page.waitForFunction("!!window.__game.find('shade1')?.active", null, {
-    timeout: 90000,
-    polling: 100,
+  let n0 = 0;
+  await hallToTutorial(page, base, async () => {
+    n0 = (await page.evaluate('window.__game.frame()')) as number;
   });
   await page.waitForTimeout(TAIL_MS);
   return (await page.evaluate(`window.__game.frameWork(${n0})`)) as number[];

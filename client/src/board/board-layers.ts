@@ -16,11 +16,22 @@ const AHEAD_MS = { least: 4, most: 24 };
 /** Shortest frame the ready-go counts on (seconds). */
 export const MIN_FRAME_S = 1 / 60;
 
+/** Milliseconds the tiles made so far took, and how many they were. */
+export interface AheadSpent {
+  ms: number;
+  tiles: number;
+}
+
+/** Milliseconds `left` tiles take at the pace of those made so far (none made yet: unknown). */
+export function leftMs(spent: AheadSpent, left: number): number {
+  return spent.tiles === 0 ? Number.POSITIVE_INFINITY : (spent.ms / spent.tiles) * left;
+}
+
 /** A frame's slice for the tiles left: an even share over the frames left (with a margin), from
  * the milliseconds the tiles made so far took. */
-export function aheadSlice(spent: { ms: number; tiles: number }, left: number, framesLeft: number): number {
+export function aheadSlice(spent: AheadSpent, left: number, framesLeft: number): number {
   if (spent.tiles === 0) return AHEAD_MS.least * 2;
-  const share = ((spent.ms / spent.tiles) * left * 1.5) / Math.max(1, Math.floor(framesLeft));
+  const share = (leftMs(spent, left) * 1.5) / Math.max(1, Math.floor(framesLeft));
   return Math.min(AHEAD_MS.most, Math.max(AHEAD_MS.least, share));
 }
 

@@ -22,7 +22,7 @@ import { tilePosition } from '../game/cover';
 import { type GameEffect, TIMING } from '../game/effects';
 import { MatchGame, type MatchOptions } from '../game/game';
 import type { LevelTables, MapInfo } from '../game/tables';
-import { aheadSlice, BoardLayers, FLYING_LAYERS, MIN_FRAME_S } from './board-layers';
+import { type AheadSpent, aheadSlice, BoardLayers, FLYING_LAYERS, leftMs, MIN_FRAME_S } from './board-layers';
 import { ScreenNudge } from './screen-nudge';
 import { playShuffle, type ShuffleTile } from './shuffle-effect';
 import { setTileKind, setTileShaded, tileKindOf, worldScale } from './tile-node';
@@ -214,7 +214,7 @@ export class BoardView extends Component {
     const dir = this.director;
     const due = (dir?.time ?? 0) + this.readyGoSeconds();
     let last = dir?.time ?? 0;
-    const spent = { ms: 0, tiles: 0 };
+    const spent: AheadSpent = { ms: 0, tiles: 0 };
     /** One stage of the making, or a slice of the tiles; true once everything is made. */
     const work = (slice: number): boolean => {
       if (!deal) deal = MatchGame.inSteps(level, tables, opts);
@@ -270,10 +270,9 @@ export class BoardView extends Component {
   }
 
   /** True when what is left of the board's making fits the frame that builds it. */
-  private fitsBuildFrame(layers: BoardLayers | null, spent: { ms: number; tiles: number }): boolean {
+  private fitsBuildFrame(layers: BoardLayers | null, spent: AheadSpent): boolean {
     if (!layers?.shaded) return false;
-    if (layers.done) return true;
-    return spent.tiles > 0 && (spent.ms / spent.tiles) * layers.left <= CATCH_UP_MS;
+    return layers.done || leftMs(spent, layers.left) <= CATCH_UP_MS;
   }
 
   /** Seconds from the ready-go's start to the board's build. */

@@ -52,16 +52,9 @@ export async function startBrowserEngine(host: HTMLElement, resourceBase = './')
   const settle = () => {
     if (settled) return;
     settled = true;
-    const jobs = [
-      () => void audio.load(),
-      () => void resources.prefetchAtlasImages(),
-      () => renderer!.prefetch(),
-    ];
-    const next = () => {
-      jobs.shift()?.();
-      if (jobs.length) setTimeout(next, 0);
-    };
-    setTimeout(next, 0);
+    // Timers run one per task, in order.
+    for (const job of [() => audio.load(), () => resources.prefetchAtlasImages(), () => renderer!.prefetch()])
+      setTimeout(job, 0);
   };
   const unlock = () => {
     const t0 = performance.now();
