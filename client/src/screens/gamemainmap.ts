@@ -19,7 +19,7 @@ import { ClickLock } from '../ui/control-script';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
 import { reportEvent } from './menu-common';
 import { showOnlineCountdown, tickOnlineCountdown } from './online-countdown';
-import { showPlayerLabels } from './player-labels';
+import { playerLabelValues } from './player-labels';
 import { ScreenControl } from './screen-layer';
 
 export const LAYER = 'GAMEMainMap';
@@ -63,6 +63,34 @@ export function levelOptions(
     createList: quota?.length ? quota : undefined,
     combo: combo.delNumList.every((n) => n !== '') ? combo : undefined,
   };
+}
+
+/**
+ * The top bar's texts the screen writes as it shows, by PropID: the dividend's amount and the
+ * unlock hint.
+ */
+function topBarTexts(ctx: Pick<GameContext, 'Data' | 'MissionData'>): Record<string, string> {
+  const money = ctx.Data.fenhong?.money;
+  return {
+    fenhonglabel: `${money === undefined || money === null || money === '' ? 0 : money}元`,
+    tixiantips: ctx.MissionData.continueFightGameCount(),
+  };
+}
+
+/** The player record's values the screen shows, by PropID: the coupons, the next level, the props. */
+function playerValues(ctx: Pick<GameContext, 'Data' | 'ConfigManager'>): Record<string, string | number> {
+  const p = ctx.Data.selfplayer;
+  return { moneynum: String(p?.money ?? 0), ...playerLabelValues(p, ctx.ConfigManager.mapInfoList) };
+}
+
+/** Every text the screen writes into its labels as it shows, by PropID (what the hall has it drawn
+ * ahead with). */
+export function shownTexts(
+  ctx: Pick<GameContext, 'Data' | 'MissionData' | 'ConfigManager'>,
+): Record<string, string> {
+  const texts = topBarTexts(ctx);
+  for (const [propId, value] of Object.entries(playerValues(ctx))) texts[propId] = String(value);
+  return texts;
 }
 
 export class GAMEMainMapLayer implements LayerObject {
@@ -162,13 +190,8 @@ export class GAMEMainMapLayer implements LayerObject {
   onShow(): void {
     const ctx = this.ctx;
     this.shown = true;
-    const money = ctx.Data.fenhong?.money;
-    ctx.Property.applynode(
-      LAYER,
-      'fenhonglabel',
-      `${money === undefined || money === null || money === '' ? 0 : money}元`,
-    );
-    ctx.Property.applynode(LAYER, 'tixiantips', ctx.MissionData.continueFightGameCount());
+    for (const [propId, text] of Object.entries(topBarTexts(ctx)))
+      ctx.Property.applynode(LAYER, propId, text);
     this.startLevel();
     ctx.Method.playSoundByID(Const.gamelayersound);
     ctx.Method.stopSoundByID(Const.mainlayersound);
@@ -226,9 +249,8 @@ export class GAMEMainMapLayer implements LayerObject {
   /** The player-record labels of the top bar and the prop buttons. */
   private writePlayer(): void {
     const ctx = this.ctx;
-    const p = ctx.Data.selfplayer;
-    ctx.Property.applynode(LAYER, 'moneynum', String(p?.money ?? 0));
-    showPlayerLabels(ctx.Property, LAYER, p, ctx.ConfigManager.mapInfoList);
+    for (const [propId, value] of Object.entries(playerValues(ctx)))
+      ctx.Property.applynode(LAYER, propId, value);
   }
 
   /** A video badge shows on a prop button exactly when its count is 0. */

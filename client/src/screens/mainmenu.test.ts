@@ -12,6 +12,7 @@ import { answer } from '../net/testing';
 import { Editor } from '../ui/editor';
 import { nodeState } from '../ui/node-state';
 import { getDSJActTime } from '../ui/time-text';
+import { shownTexts } from './gamemainmap';
 import { cashText, NOT_YET_TOAST, redPointStates, type UIMainMenu } from './mainmenu';
 import {
   closeBench,
@@ -176,6 +177,43 @@ describe('online reward', () => {
     await b.tap('buttonTimeGift');
     const toast = b.events.slice(from).find((e) => e.name === 'GE_SHOW_UITOAST');
     expect((toast?.payload as { message: string } | undefined)?.message).toBe('今日在线奖励已领完');
+  });
+});
+
+describe('the game screen made ahead', () => {
+  /** The texts of the root's labels bound under the given PropIDs. */
+  const labelsOf = (root: Node, ids: string[]) => {
+    const out: Record<string, string> = {};
+    root.walk((n) => {
+      const id = n.getComponent(Editor)?.PropID;
+      const label = n.getComponent(Label);
+      if (id && label && ids.includes(id)) out[id] = label.string;
+    });
+    return out;
+  };
+
+  it('is drawn with the texts its show writes, a dividend that came meanwhile too: the show changes none', async () => {
+    let shares = 0;
+    const b = await hall({
+      REQUEST_DAILYSHARE: () => answer(0, { money: ++shares === 1 ? 12.5 : 3.21, people: 30 }),
+    });
+    const entry = b.ctx.LayerManager.allLayer.get('GAMEMainMap')!;
+    for (let i = 0; i < 300 && !entry.ahead?.drawing?.done; i++) {
+      await b.game.step(1);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const root = entry.ahead!.root!;
+    b.ctx.RequestData.tasks.requestFenHongHot();
+    await b.settle();
+    const expected = shownTexts(b.ctx);
+    const ids = Object.keys(expected);
+    expect(expected.fenhonglabel).toBe('3.21元');
+    const ahead = labelsOf(root, ids);
+    expect(ahead).toEqual(expected);
+    await b.tap('gamestart');
+    await b.game.stepUntil(() => b.shown('GAMEMainMap'), 120);
+    expect(entry.layer).toBe(root);
+    expect(labelsOf(root, ids)).toEqual(ahead);
   });
 });
 

@@ -12,6 +12,7 @@ import type { Node } from '../engine/node';
 import { NetEvent, netPayload } from '../net/events';
 import { LAYER_HIDDEN } from '../ui/layer-manager';
 import { nodeState } from '../ui/node-state';
+import { shownTexts } from './gamemainmap';
 import { reportTime } from './menu-common';
 import {
   ONLINE_ALL_TAKEN,
@@ -128,7 +129,7 @@ export class UIMainMenu extends ScreenLayer {
   }
 
   private readonly prepareGame = (): void => {
-    this.ctx.LayerManager.prepareLayer(GAME_SCREEN);
+    this.ctx.LayerManager.prepareLayer(GAME_SCREEN, shownTexts(this.ctx));
   };
 
   protected override onBusEvent(eventName: string, payload: unknown): void {
@@ -141,6 +142,7 @@ export class UIMainMenu extends ScreenLayer {
         const money = netPayload(NetEvent.REFRESH_FENHONGSHARE, payload)?.money;
         const shown = money === undefined || money === null || money === '' ? 0 : money;
         this.ctx.Property.applynode(MAIN_MENU, 'fenhonglabel', `${shown}元`);
+        this.prepareGame();
         break;
       }
       case 'GE_SUBTIXIANMISSION':
@@ -155,6 +157,8 @@ export class UIMainMenu extends ScreenLayer {
         break;
       case 'GE_REFRESH_PLAYERUPDATE':
         this.showPlayer(netPayload(NetEvent.REFRESH_PLAYERUPDATE, payload)?.canrefresh === true);
+        // The game screen made ahead shows the record as it is now.
+        this.prepareGame();
         if (this.missionPaid) {
           this.missionPaid = false;
           this.countMoney();

@@ -8,6 +8,21 @@ export function propCountText(n: number): number | string {
   return n >= 99 ? '99+' : n;
 }
 
+/** The next level's name and the four prop counts, by the PropIDs of their labels. */
+export function playerLabelValues(
+  player: PlayerRecord | null,
+  levels: ReadonlyMap<string, MapInfo>,
+): Record<string, string | number> {
+  const p = player;
+  return {
+    chaptername: levels.get(String((p?.stageid ?? 0) + 1))?.name ?? '',
+    tipsitemnum: propCountText(Number(p?.prop3 ?? 0)),
+    refreshitemnum: propCountText(Number(p?.prop2 ?? 0)),
+    backitemnum: propCountText(Number(p?.prop1 ?? 0)),
+    boomitemnum: propCountText(Number(p?.prop4 ?? 0)),
+  };
+}
+
 /** The next level's name and the four prop counts, on the layer's bound labels. */
 export function showPlayerLabels(
   bind: PropertyManager,
@@ -15,10 +30,7 @@ export function showPlayerLabels(
   player: PlayerRecord | null,
   levels: ReadonlyMap<string, MapInfo>,
 ): void {
-  const p = player;
-  bind.applynode(layer, 'chaptername', levels.get(String((p?.stageid ?? 0) + 1))?.name ?? '');
-  bind.applynode(layer, 'tipsitemnum', propCountText(Number(p?.prop3 ?? 0)));
-  bind.applynode(layer, 'refreshitemnum', propCountText(Number(p?.prop2 ?? 0)));
-  bind.applynode(layer, 'backitemnum', propCountText(Number(p?.prop1 ?? 0)));
-  bind.applynode(layer, 'boomitemnum', propCountText(Number(p?.prop4 ?? 0)));
+  for (const [propId, value] of Object.entries(playerLabelValues(player, levels))) {
+    bind.applynode(layer, propId, value);
+  }
 }

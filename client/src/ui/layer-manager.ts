@@ -10,11 +10,13 @@ import { ConfigManager } from '../core/config-manager';
 import { EventManager } from '../core/event-manager';
 import { errorText, log } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
+import { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
 import { type Director, DirectorEvent } from '../engine/director';
 import type { Component, Node } from '../engine/node';
 import { instantiate, type PrefabAsset } from '../engine/prefab';
 import { type PreparingDrawing, prepareDrawingInSteps } from '../engine/prepare-steps';
+import { Editor } from './editor';
 import { COMWINDOWS_LAYER } from './method';
 
 /** What the layer manager calls on a layer object, each only when the layer has it. */
@@ -53,6 +55,8 @@ interface Ahead {
   drawing: PreparingDrawing | null;
   /** shows asked for while the layout loads */
   waiting: Array<() => void>;
+  /** the texts its labels are drawn with, by PropID (see `prepareLayer`) */
+  texts: Record<string, string>;
 }
 
 /** The engine's channel volumes, set without touching the player's stored switches. */
@@ -237,12 +241,33 @@ export class LayerManager {
    * each in a task between frames. Nothing of the layer runs until a show event loads it as usual and
    * takes this root instead of instantiating the layout in that frame. A show that comes while this
    * is under way waits for it (in longer steps) rather than making the layer in one frame.
+   * `texts` are what the layer's show is expected to write into its labels, by PropID: those labels
+   * are drawn ahead with them, so that the show's frame draws no new text (the show still writes
+   * them). Asked again while the root is made ahead, only the texts change: those that did are
+   * drawn again in a task of their own.
    */
-  prepareLayer(layerName: string): void {
+  prepareLayer(layerName: string, texts: Readonly<Record<string, string>> = {}): void {
     const entry = this.allLayer.get(layerName);
-    if (!entry || entry.ahead || this.loaded(entry) || !ModuleRegistry.getLayer(layerName)) return;
+    if (!entry || this.loaded(entry) || !ModuleRegistry.getLayer(layerName)) return;
     const later = this.deps.later ?? ((work: () => void) => setTimeout(work, 0));
-    const ahead: Ahead = { root: null, scale: this.director.scaleFactor, drawing: null, waiting: [] };
+    if (entry.ahead) {
+      const ahead = entry.ahead;
+      Object.assign(ahead.texts, texts);
+      const changed = ahead.root ? writeLabels(ahead.root, texts) : [];
+      if (changed.length) {
+        later(() => {
+          for (const n of changed) if (n.isValid) n.prepareDrawing();
+        });
+      }
+      return;
+    }
+    const ahead: Ahead = {
+      root: null,
+      scale: this.director.scaleFactor,
+      drawing: null,
+      waiting: [],
+      texts: { ...texts },
+    };
     entry.ahead = ahead;
     // Shows asked for meanwhile load now (from the cache, or reporting a failure).
     const release = () => runWaiting(ahead);
@@ -258,6 +283,7 @@ export class LayerManager {
         if (entry.ahead !== ahead || entry.is_load) return release();
         try {
           ahead.root = instantiate(asset);
+          writeLabels(ahead.root, ahead.texts);
         } catch {
           // The show reports it when it instantiates the layout itself.
           entry.ahead = null;
@@ -417,4 +443,18 @@ function runWaiting(ahead: Ahead): void {
 /** A stored switch as a volume: 0 or 1. */
 function switchValue(v: unknown): number {
   return Number(v) === 0 ? 0 : 1;
+}
+
+/** Sets the labels bound under the given PropIDs to their texts; the nodes whose text changed. */
+function writeLabels(root: Node, texts: Readonly<Record<string, string>>): Node[] {
+  const changed: Node[] = [];
+  root.walk((n) => {
+    const id = n.getComponent(Editor)?.PropID;
+    if (id === undefined || !Object.hasOwn(texts, id)) return;
+    const label = n.getComponent(Label);
+    if (!label || label.string === texts[id]) return;
+    label.string = texts[id]!;
+    changed.push(n);
+  });
+  return changed;
 }
