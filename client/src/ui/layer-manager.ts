@@ -217,6 +217,9 @@ export class LayerManager {
         return;
       }
       entry.is_load = true;
+      // Each layer draws as a group of its own: one coming or going rebuilds the scene's short list
+      // of layers, not the drawing list of every layer under it.
+      root.drawnAsGroup = true;
       root.active = false;
       entry.layer = root;
       camera.addChild(root, entry.zOrder);
