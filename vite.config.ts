@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileHintsPlugin } from './tools/build/compile-hints.js';
 import { hotUpdatePlugin } from './tools/hot-update/vite-plugin.js';
 
 // The client lives in client/; everything the game loads by path sits in client/resources and is
@@ -8,7 +9,8 @@ export default defineConfig({
   root: 'client',
   publicDir: 'resources',
   base: './',
-  plugins: [hotUpdatePlugin()],
+  // The game's start-up chunks, and the game screens it imports as it starts, compile ahead.
+  plugins: [compileHintsPlugin(['index', 'game-entry']), hotUpdatePlugin()],
   define: {
     __GAME_SIGN_KEY__: JSON.stringify(process.env.GAME_SIGN_KEY ?? ''),
   },
