@@ -4,9 +4,11 @@ import { setLogSink } from '../core/log';
 import { ModuleRegistry } from '../core/registry';
 import { SceneManager } from '../core/scene-manager';
 import { type ControlledBackend, controlledBackend } from '../core/testing';
+import { Label } from '../engine/components/label';
 import { Skeleton } from '../engine/components/skeleton';
-import type { Node } from '../engine/node';
+import { Node } from '../engine/node';
 import type { TestGame } from '../engine/testing';
+import { Editor } from './editor';
 import { LAYER_LOAD_OK, LayerManager } from './layer-manager';
 import { contextOfGame, type LogRecorder, recordLog, screensGame } from './testing';
 
@@ -315,6 +317,37 @@ describe('made ahead', () => {
       'UIRecA.onShow',
     ]);
     expect(object('UIRecA').payloads).toEqual([{ n: 1 }]);
+  });
+
+  it('texts asked for again once the root is drawn: the root is drawn again, never once it is shown', async () => {
+    const prepared: Node[] = [];
+    Node.prepareHook = (n) => prepared.push(n);
+    try {
+      lm.prepareLayer('UIRecA', { title: 'first' });
+      await between();
+      const root = entry('UIRecA').ahead!.root!;
+      expect(entry('UIRecA').ahead!.drawing!.done).toBe(true);
+      // The layout binds no label under "title": one is bound here, as a screen's layout would.
+      const title = root.findDeep('Label_title')!;
+      title.addComponent(Editor).PropID = 'title';
+      const label = title.getComponent(Label)!;
+      prepared.length = 0;
+      lm.prepareLayer('UIRecA', { title: 'second' });
+      await between();
+      expect(label.string).toBe('second');
+      expect(prepared).toEqual([root]);
+      // The same text again draws nothing; a shown layer is not made ahead any more.
+      lm.prepareLayer('UIRecA', { title: 'second' });
+      EventManager.pushEvent('GE_SHOW_UIRECA');
+      await g.step(3);
+      expect(entry('UIRecA').layer).toBe(root);
+      lm.prepareLayer('UIRecA', { title: 'third' });
+      await between();
+      expect(prepared).toEqual([root]);
+      expect(label.string).toBe('second');
+    } finally {
+      Node.prepareHook = null;
+    }
   });
 
   it('a show while the layout is on its way waits for it: one load, one layer', async () => {

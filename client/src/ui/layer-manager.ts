@@ -246,7 +246,7 @@ export class LayerManager {
    * is under way waits for it (in longer steps) rather than making the layer in one frame.
    * `texts` are what the layer's show is expected to write into its labels, by PropID: those labels
    * are drawn ahead with them, so that the show's frame draws no new text (the show still writes
-   * them). Asked again while the root is made ahead, only the texts change: those that did are
+   * them). Asked again while the root is made ahead, only the texts change, and what changed is
    * drawn again in a task of their own.
    */
   prepareLayer(layerName: string, texts: Readonly<Record<string, string>> = {}): void {
@@ -256,12 +256,13 @@ export class LayerManager {
     if (entry.ahead) {
       const ahead = entry.ahead;
       Object.assign(ahead.texts, texts);
-      const changed = ahead.root ? writeLabels(ahead.root, texts) : [];
-      if (changed.length) {
-        later(() => {
-          for (const n of changed) if (n.isValid) n.prepareDrawing();
-        });
-      }
+      const root = ahead.root;
+      // Drawing still under way reaches the changed labels with the pieces above them; drawn
+      // already, the root is drawn again (only what changed), while it is still not in the scene.
+      if (!root || writeLabels(root, texts).length === 0 || !ahead.drawing?.done) return;
+      later(() => {
+        if (entry.ahead === ahead && root.isValid && !root.parent) root.prepareDrawing();
+      });
       return;
     }
     const ahead: Ahead = {
