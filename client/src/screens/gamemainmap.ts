@@ -17,7 +17,7 @@ import { resolveLevel } from '../game/tables';
 import { NetEvent, netPayload } from '../net/events';
 import { ClickLock } from '../ui/control-script';
 import { hideEvent, type LayerObject, showEvent } from '../ui/layer-manager';
-import { reportEvent } from './menu-common';
+import { dividendText, reportEvent } from './menu-common';
 import { showOnlineCountdown, tickOnlineCountdown } from './online-countdown';
 import { playerLabelValues } from './player-labels';
 import { ScreenControl } from './screen-layer';
@@ -70,9 +70,8 @@ export function levelOptions(
  * unlock hint.
  */
 function topBarTexts(ctx: Pick<GameContext, 'Data' | 'MissionData'>): Record<string, string> {
-  const money = ctx.Data.fenhong?.money;
   return {
-    fenhonglabel: `${money === undefined || money === null || money === '' ? 0 : money}元`,
+    fenhonglabel: dividendText(ctx.Data.fenhong?.money),
     tixiantips: ctx.MissionData.continueFightGameCount(),
   };
 }

@@ -13,7 +13,7 @@ import { NetEvent, netPayload } from '../net/events';
 import { LAYER_HIDDEN } from '../ui/layer-manager';
 import { nodeState } from '../ui/node-state';
 import { shownTexts } from './gamemainmap';
-import { reportTime } from './menu-common';
+import { dividendText, reportTime } from './menu-common';
 import {
   ONLINE_ALL_TAKEN,
   onlineAllTaken,
@@ -140,8 +140,7 @@ export class UIMainMenu extends ScreenLayer {
         break;
       case 'GE_REFRESH_FENHONGSHARE': {
         const money = netPayload(NetEvent.REFRESH_FENHONGSHARE, payload)?.money;
-        const shown = money === undefined || money === null || money === '' ? 0 : money;
-        this.ctx.Property.applynode(MAIN_MENU, 'fenhonglabel', `${shown}元`);
+        this.ctx.Property.applynode(MAIN_MENU, 'fenhonglabel', dividendText(money));
         this.prepareGame();
         break;
       }

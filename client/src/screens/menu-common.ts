@@ -30,3 +30,8 @@ export function isBrowserBuild(ctx: GameContext): boolean {
 export function openApiPage(ctx: GameContext, key: string): boolean {
   return ctx.browser.openURL(ctx.Data.InitConfig?.API?.[key]);
 }
+
+/** The day's dividend as its buttons show it: "0元" while there is none. */
+export function dividendText(money: unknown): string {
+  return `${money === undefined || money === null || money === '' ? 0 : money}元`;
+}

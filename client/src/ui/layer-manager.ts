@@ -255,6 +255,8 @@ export class LayerManager {
     const later = this.deps.later ?? ((work: () => void) => setTimeout(work, 0));
     if (entry.ahead) {
       const ahead = entry.ahead;
+      // The hall asks on every player update; the labels are looked at only when a text changed.
+      if (Object.entries(texts).every(([id, text]) => ahead.texts[id] === text)) return;
       Object.assign(ahead.texts, texts);
       const root = ahead.root;
       // Drawing still under way reaches the changed labels with the pieces above them; drawn
